@@ -1,0 +1,4 @@
+// Native modules without a JavaScript side in Jest.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -1,0 +1,3 @@
+import type { RuntimePlatform } from './index';
+
+export declare function currentPlatform(): RuntimePlatform;

@@ -1,0 +1,5 @@
+import type { RuntimePlatform } from './index';
+
+export function currentPlatform(): RuntimePlatform {
+  return { kind: 'web' };
+}

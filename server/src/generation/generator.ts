@@ -1,0 +1,41 @@
+/** The person class a job or a creation is made for, as the app sends it. */
+export type PersonClass = 'man' | 'woman' | 'other';
+
+export interface PackRequest {
+  /** Absolute paths of the job's accepted photos (JPEG or PNG), in upload order. */
+  readonly photos: readonly string[];
+  readonly personClass: PersonClass;
+  readonly totalStyles: number;
+  readonly imagesPerStyle: number;
+  /** An empty folder that receives one sub-folder per style, each holding that style's JPEGs. */
+  readonly outputDir: string;
+  readonly signal?: AbortSignal;
+}
+
+export interface PackCategory {
+  /** The style's folder name inside `outputDir`. */
+  readonly name: string;
+  /** Absolute paths of the style's images, in order. */
+  readonly images: readonly string[];
+}
+
+export interface PackResult {
+  readonly categories: readonly PackCategory[];
+}
+
+export interface CreationRequest {
+  /** The person: a deck's kept photos, or a celebrity's portrait. */
+  readonly photos: readonly string[];
+  readonly personClass: PersonClass;
+  /** The prompt with its person marker ("<<@me>>" or "<<@celebrity>>") still in it. */
+  readonly prompt: string;
+  readonly signal?: AbortSignal;
+}
+
+/** Makes the images: a whole pack for a job, or one creation from a prompt. */
+export interface Generator {
+  readonly name: string;
+  makePack(request: PackRequest): Promise<PackResult>;
+  /** Answers one JPEG image. */
+  renderCreation(request: CreationRequest): Promise<Buffer>;
+}
