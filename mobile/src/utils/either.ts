@@ -74,7 +74,7 @@ export const Either = {
   left<L, R = never>(value: L): Either<L, R> {
     return new Left<L, R>(value);
   },
-  right<R, L = never>(value: R): Either<L, R> {
+  right<L = never, R = never>(value: R): Either<L, R> {
     return new Right<L, R>(value);
   },
 } as const;

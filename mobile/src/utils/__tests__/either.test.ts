@@ -5,7 +5,7 @@ type Failure = 'downloading' | 'failed';
 describe('Either', () => {
   it('exposes the present side and undefined for the other', () => {
     const left = Either.left<Failure, number>('failed');
-    const right = Either.right<number, Failure>(3);
+    const right = Either.right<Failure, number>(3);
     expect([left.left, left.right]).toEqual(['failed', undefined]);
     expect([right.left, right.right]).toEqual([undefined, 3]);
   });
@@ -16,7 +16,7 @@ describe('Either', () => {
     expect(text(Either.left('downloading'))).toBe('left downloading');
     expect(text(Either.right(2))).toBe('right 2');
     expect(
-      Either.right<number, Failure>(2).fold(
+      Either.right<Failure, number>(2).fold(
         () => 0,
         (n) => n * 10,
       ),
@@ -28,7 +28,7 @@ describe('Either', () => {
     expect(Either.left<Failure, string>('failed').mapLeft(mapping).equals(Either.left(6))).toBe(
       true,
     );
-    const right = Either.right<string, Failure>('v').mapLeft(mapping);
+    const right = Either.right<Failure, string>('v').mapLeft(mapping);
     expect(right.equals(Either.right('v'))).toBe(true);
     expect(mapping).toHaveBeenCalledTimes(1);
   });
