@@ -1,0 +1,70 @@
+import type { ProgressObserver } from './progressObserver';
+
+/** The state of one request key of the request tracker. */
+export type RequestStatus = RequestNotFound | RequestRegistered | RequestUnregistered;
+
+/** Nothing is known under the key: the first state of every entry. */
+export class RequestNotFound {
+  readonly kind = 'notFound';
+
+  constructor() {
+    Object.freeze(this);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof RequestNotFound;
+  }
+
+  toString(): string {
+    return 'RequestStatus.notFound()';
+  }
+}
+
+/** A request is running under the key; its observer carries the transfer's progress. */
+export class RequestRegistered {
+  readonly kind = 'registered';
+
+  constructor(readonly observer: ProgressObserver) {
+    Object.freeze(this);
+  }
+
+  /** Observers have no value of their own: the same observer makes equal states. */
+  equals(other: unknown): boolean {
+    return other instanceof RequestRegistered && other.observer === this.observer;
+  }
+
+  toString(): string {
+    return 'RequestStatus.registered(observer)';
+  }
+}
+
+/** The last request under the key has ended; `withError` tells whether it failed. */
+export class RequestUnregistered {
+  readonly kind = 'unregistered';
+
+  constructor(readonly withError: boolean) {
+    Object.freeze(this);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof RequestUnregistered && other.withError === this.withError;
+  }
+
+  toString(): string {
+    return `RequestStatus.unregistered(withError: ${this.withError})`;
+  }
+}
+
+const NOT_FOUND = new RequestNotFound();
+
+export const RequestStatus = {
+  notFound(): RequestStatus {
+    return NOT_FOUND;
+  },
+  registered(observer: ProgressObserver): RequestStatus {
+    return new RequestRegistered(observer);
+  },
+  unregistered(withError = false): RequestStatus {
+    return new RequestUnregistered(withError);
+  },
+} as const;
