@@ -1,0 +1,41 @@
+import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
+import { Logger, type LogRecord } from '@/utils/logging';
+import { PreferenceManager } from '../preferenceManager';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('PreferenceManager', () => {
+  it('shows what to expect until the flag is stored, across instances and runs', async () => {
+    const preferences = new MemoryPreferences();
+    const manager = new PreferenceManager(preferences);
+    expect(manager.showWhatToExpect).toBe(true);
+    manager.showWhatToExpect = false;
+    expect(new PreferenceManager(preferences).showWhatToExpect).toBe(false);
+    await flush();
+    expect(new PreferenceManager(preferences.reopen()).showWhatToExpect).toBe(false);
+  });
+
+  it('answers yes to the rating prompt once per installation', async () => {
+    const preferences = new MemoryPreferences();
+    const manager = new PreferenceManager(preferences);
+    expect(manager.showRatingDialog).toBe(true);
+    expect(manager.showRatingDialog).toBe(false);
+    expect(new PreferenceManager(preferences).showRatingDialog).toBe(false);
+    await flush();
+    expect(new PreferenceManager(preferences.reopen()).showRatingDialog).toBe(false);
+  });
+
+  it('keeps a flag changed in memory when persisting it fails, without a rejection', async () => {
+    const records: LogRecord[] = [];
+    const detach = Logger.named('PreferenceManager').onRecord((r) => records.push(r));
+    const preferences = new MemoryPreferences();
+    preferences.failNextWrite();
+    const manager = new PreferenceManager(preferences);
+    manager.showWhatToExpect = false;
+    await flush();
+    expect(manager.showWhatToExpect).toBe(false);
+    expect(preferences.persisted()).toEqual({});
+    expect(records.map((r) => r.message)).toEqual(['Could not persist "show_what_to_expect"']);
+    detach();
+  });
+});
