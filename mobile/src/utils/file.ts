@@ -1,0 +1,114 @@
+import type { FileSystem } from '@/platform/files';
+
+import { Exception } from './errors';
+
+/** The separator of every path the app builds, on every platform. */
+export const PATH_SEPARATOR = '/';
+
+const DECKS = 'decks';
+const DECK_ARCHIVES = 'zip';
+const SOURCE_ARCHIVES = 'source';
+const PHOTO_CACHE = 'cache_av';
+const CREATIONS = 'creations';
+const CREATION_CACHE = 'cache';
+
+/**
+ * Joins path segments with the separator. One trailing separator is removed from each segment
+ * (a leading one stays), and every "%20" becomes a space, so the path of a URI joins back into a
+ * file path.
+ */
+export function pathBuilder(segments: readonly string[]): string {
+  return segments
+    .map((segment) => (segment.endsWith(PATH_SEPARATOR) ? segment.slice(0, -1) : segment))
+    .join(PATH_SEPARATOR)
+    .replaceAll('%20', ' ');
+}
+
+/** The path of `folder` followed by `segments`; nothing is created. */
+export function join(folder: string, segments: readonly string[]): string {
+  return pathBuilder([folder, ...segments]);
+}
+
+export const DirectoryExt = { join } as const;
+
+/** A file path given as a path or as a "file://" URI. */
+export function filePathOf(pathOrUri: string): string {
+  if (!pathOrUri.startsWith('file://')) return pathOrUri;
+  return decodeURIComponent(new URL(pathOrUri).pathname);
+}
+
+/** What names a deck's folder: the text of its id. */
+export interface DeckIdentity {
+  readonly id: { readonly value: string };
+}
+
+/**
+ * The app's folder tree inside the documents folder. Every operation creates its folder, with
+ * missing parents, before answering its path.
+ */
+export class AppFolders {
+  constructor(private readonly fileSystem: FileSystem) {}
+
+  /** The extracted pack of one deck: {documents}/decks/{deck id}. */
+  async getAvatarDeckDirectory(deck: DeckIdentity): Promise<string> {
+    return this.folder([DECKS, deckFolderName(deck.id.value)]);
+  }
+
+  /** The downloaded pack archives: {documents}/decks/zip. */
+  getAvatarDeckZipDirectory(): Promise<string> {
+    return this.folder([DECKS, DECK_ARCHIVES]);
+  }
+
+  /** The upload archives and their working folders: {documents}/source. */
+  getAvatarSourceImageZipDirectory(): Promise<string> {
+    return this.folder([SOURCE_ARCHIVES]);
+  }
+
+  /** The compressed copies of picked photos: {documents}/cache_av. */
+  getCacheDirectory(): Promise<string> {
+    return this.folder([PHOTO_CACHE]);
+  }
+
+  /** The images returned by the creation service: {documents}/creations/cache. */
+  getCreationCacheDirectory(): Promise<string> {
+    return this.folder([CREATIONS, CREATION_CACHE]);
+  }
+
+  /**
+   * The start-up clean-up: deletes the photo cache and the creation cache with their contents,
+   * and every sub-folder of the source folder, keeping the upload archives beside them. Answers
+   * whether it got through; a failure stops it at once and is not reported otherwise.
+   */
+  async clearCacheFiles(): Promise<boolean> {
+    try {
+      const cache = await this.getCacheDirectory();
+      const creationCache = await this.getCreationCacheDirectory();
+      const source = await this.getAvatarSourceImageZipDirectory();
+      await this.fileSystem.delete(cache);
+      await this.fileSystem.delete(creationCache);
+      for (const entry of await this.fileSystem.list(source)) {
+        if (entry.isDirectory) await this.fileSystem.delete(join(source, [entry.name]));
+      }
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async folder(segments: readonly string[]): Promise<string> {
+    const path = join(await this.fileSystem.documentsDirectory(), segments);
+    await this.fileSystem.makeDirectory(path, { intermediates: true });
+    return path;
+  }
+}
+
+/**
+ * The deck id comes from the avatar service, so it must name one folder inside "decks" and no
+ * other place: not a path, not a relative step, not the archives folder.
+ */
+function deckFolderName(id: string): string {
+  const isPlainName =
+    id !== '' && id !== '.' && id !== '..' && id !== DECK_ARCHIVES && !/[/\\\0]/.test(id);
+  if (!isPlainName) throw new Exception(`The deck id "${id}" cannot name a deck folder`);
+  return id;
+}
