@@ -57,6 +57,7 @@ export class RequestUnregistered {
 
 const NOT_FOUND = new RequestNotFound();
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the union's companion (its constructors)
 export const RequestStatus = {
   notFound(): RequestStatus {
     return NOT_FOUND;

@@ -1,0 +1,19 @@
+import { Exception } from '@/utils/errors';
+
+/** An answer whose status the HTTP client does not accept (anything outside 200 to 299). */
+export class HttpError extends Exception {
+  override name = 'HttpError';
+
+  constructor(
+    readonly url: string,
+    readonly status: number,
+    /** The decoded body of the answer, when it had one. */
+    readonly data?: unknown,
+  ) {
+    super(`${url} answered with status ${status}`);
+  }
+
+  override toString(): string {
+    return `HttpError: ${this.message}`;
+  }
+}
