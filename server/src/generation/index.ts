@@ -1,7 +1,8 @@
 import { createFaceDetector } from './faces/createFaceDetector';
 import type { Generator } from './generator';
+import { stderrLogger, type GenerationLogger } from './generationLogger';
 import { createSdWebUiGenerator } from './sdwebui/sdWebUiGenerator';
-import { createStylizer } from './stylizer/stylizer';
+import { Stylizer } from './stylizer/stylizer';
 
 export type GeneratorKind = 'stylizer' | 'sdwebui';
 
@@ -10,16 +11,20 @@ export interface GeneratorSettings {
   /** Base address of a Stable Diffusion web UI; required for `sdwebui`. */
   readonly sdwebuiUrl?: string;
   readonly dataDir: string;
+  /** Where a generator reports photos it could not find a face in; fastify's logger fits. */
+  readonly logger?: GenerationLogger;
 }
 
 export type { Generator } from './generator';
+export type { GenerationLogger } from './generationLogger';
 
-/** Builds the configured generator; both kinds share one face detector for their crops. */
+/** Builds the configured generator; both kinds share the process's one face detector for their crops. */
 export async function createGenerator(settings: GeneratorSettings): Promise<Generator> {
   const faces = await createFaceDetector();
+  const logger = settings.logger ?? stderrLogger;
   switch (settings.kind) {
     case 'stylizer':
-      return createStylizer({ faces });
+      return new Stylizer({ faces, logger });
     case 'sdwebui': {
       if (!settings.sdwebuiUrl) {
         throw new Error('FACELOOM_SDWEBUI_URL must be set when FACELOOM_GENERATOR is sdwebui');

@@ -88,8 +88,11 @@ export class HumanFaceDetector implements FaceDetector {
     // The package's default entry needs tfjs-node; this bundle runs on the wasm backend.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { Human } = require(humanFile) as { Human: HumanConstructor };
-    const human = new Human(humanConfig(wasmFolder));
-    await human.load();
+    const human = await withoutProcessHandlers(async () => {
+      const instance = new Human(humanConfig(wasmFolder));
+      await instance.load();
+      return instance;
+    });
     return new HumanFaceDetector(human);
   }
 
@@ -115,6 +118,30 @@ export class HumanFaceDetector implements FaceDetector {
         .sort((a, b) => b.width * b.height - a.width * a.height);
     } finally {
       input.dispose();
+    }
+  }
+}
+
+const PROCESS_EVENTS = ['uncaughtException', 'unhandledRejection'] as const;
+
+/**
+ * The wasm backend's Emscripten runtime adds process handlers that rethrow every uncaught
+ * error, which would take over the service's own error handling: remove what it added.
+ */
+async function withoutProcessHandlers<T>(load: () => Promise<T>): Promise<T> {
+  type Listener = (...args: never[]) => unknown;
+  const listeners = (event: (typeof PROCESS_EVENTS)[number]): Listener[] =>
+    // Both events share one listener list shape; the overloads just cannot take the union.
+    process.listeners(event as 'uncaughtException');
+  const before = new Map(PROCESS_EVENTS.map((event) => [event, new Set(listeners(event))]));
+  try {
+    return await load();
+  } finally {
+    for (const event of PROCESS_EVENTS) {
+      for (const listener of listeners(event)) {
+        if (!before.get(event)?.has(listener))
+          process.removeListener(event, listener as NodeJS.UncaughtExceptionListener);
+      }
     }
   }
 }

@@ -1,0 +1,38 @@
+import type { Palette } from './palette';
+import type { Framing } from './portraitSource';
+import type { Random } from './random';
+import type { Raster } from './raster';
+
+export interface StyleInput {
+  /** A square RGB portrait of `size` pixels. */
+  readonly portrait: Raster;
+  readonly palette: Palette;
+  /** Seeded for this one image: the style draws its own parameters from it. */
+  readonly random: Random;
+}
+
+/** One look: a multi-stage pipeline from a face-centred portrait to a finished JPEG. */
+export interface Style {
+  /** Human-readable and safe as a folder name: it titles the category in the app. */
+  readonly name: string;
+  /** Palettes a pack cycles through, in order. */
+  readonly palettes: readonly [Palette, ...Palette[]];
+  /** Words of a prompt that ask for this style. */
+  readonly words: readonly string[];
+  /** How this style likes its portraits framed, drawn per image. */
+  framing(random: Random): Framing;
+  render(input: StyleInput): Promise<Buffer>;
+}
+
+/** Head and shoulders, varied a little per image. */
+export function headAndShoulders(
+  random: Random,
+  zoom: readonly [number, number] = [2.1, 2.9],
+): Framing {
+  return {
+    zoom: random.range(zoom[0], zoom[1]),
+    shiftX: random.range(-0.12, 0.12),
+    shiftY: random.range(0.15, 0.35),
+    mirror: random.chance(0.3),
+  };
+}

@@ -1,0 +1,159 @@
+import sharp from 'sharp';
+
+import { cssColour, type Rgb } from './palette';
+import { Random } from './random';
+import { greyOf, rasterOf, type Raster } from './raster';
+
+const cache = new Map<string, Promise<Raster>>();
+
+/** Textures depend only on their parameters, so each is drawn once a process. */
+function cached(key: string, draw: () => Promise<Raster>): Promise<Raster> {
+  let texture = cache.get(key);
+  if (!texture) {
+    texture = draw();
+    cache.set(key, texture);
+    texture.catch(() => cache.delete(key));
+  }
+  return texture;
+}
+
+function svg(size: number, body: string): sharp.Sharp {
+  return sharp(
+    Buffer.from(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${body}</svg>`,
+    ),
+  );
+}
+
+/** Film grain around mid grey (128): for `soft-light` or `overlay` blends, which leave mid grey unchanged. */
+export function grain(
+  size: number,
+  seed: number,
+  strength: number,
+  softness = 0.5,
+): Promise<Raster> {
+  return cached(`grain:${size}:${seed}:${strength}:${softness}`, async () => {
+    const random = new Random(seed);
+    const data = Buffer.allocUnsafe(size * size);
+    for (let i = 0; i < data.length; i++) {
+      // Sum of three uniforms: close enough to gaussian for grain, and cheap.
+      const n = random.next() + random.next() + random.next() - 1.5;
+      data[i] = Math.max(0, Math.min(255, Math.round(128 + n * strength)));
+    }
+    const noise: Raster = { data, width: size, height: size, channels: 1 };
+    return softness > 0
+      ? greyOf(
+          sharp(data, { raw: { width: size, height: size, channels: 1 } }).blur(softness + 0.3),
+        )
+      : noise;
+  });
+}
+
+/** Paper: a tinted sheet with soft fibres, for `multiply`. */
+export function paper(size: number, tint: Rgb, seed: number): Promise<Raster> {
+  return cached(`paper:${size}:${tint.join(',')}:${seed}`, async () => {
+    const fibres = await grain(size, seed, 60, 1.2);
+    const tinted = await sharp(fibres.data, { raw: { width: size, height: size, channels: 1 } })
+      .linear(0.18, 255 - 0.18 * 128 - 8)
+      .toColourspace('srgb')
+      .raw()
+      .toBuffer();
+    return rasterOf(
+      sharp(tinted, { raw: { width: size, height: size, channels: 3 } }).composite([
+        {
+          input: {
+            create: { width: size, height: size, channels: 3, background: cssColour(tint) },
+          },
+          blend: 'multiply',
+        },
+      ]),
+    );
+  });
+}
+
+/** A radial fall-off from white in the middle to `edge` at the corners, for `multiply` (or `screen` when inverted). */
+export function vignette(size: number, edge: Rgb, inner = 0.55, centreY = 0.45): Promise<Raster> {
+  return cached(`vignette:${size}:${edge.join(',')}:${inner}:${centreY}`, () =>
+    rasterOf(
+      svg(
+        size,
+        `<defs><radialGradient id="v" cx="50%" cy="${centreY * 100}%" r="72%">` +
+          `<stop offset="${inner * 100}%" stop-color="#ffffff"/><stop offset="100%" stop-color="${cssColour(edge)}"/>` +
+          `</radialGradient></defs><rect width="100%" height="100%" fill="url(#v)"/>`,
+      ).removeAlpha(),
+    ),
+  );
+}
+
+/** A grid of round dots on white, for `multiply`. */
+export function dots(
+  size: number,
+  spacing: number,
+  radius: number,
+  ink: Rgb,
+  angle = 45,
+): Promise<Raster> {
+  return cached(`dots:${size}:${spacing}:${radius}:${ink.join(',')}:${angle}`, () =>
+    rasterOf(
+      svg(
+        size,
+        `<defs><pattern id="d" width="${spacing}" height="${spacing}" patternUnits="userSpaceOnUse" patternTransform="rotate(${angle})">` +
+          `<circle cx="${spacing / 2}" cy="${spacing / 2}" r="${radius}" fill="${cssColour(ink)}"/></pattern></defs>` +
+          `<rect width="100%" height="100%" fill="#ffffff"/><rect width="100%" height="100%" fill="url(#d)"/>`,
+      ).removeAlpha(),
+    ),
+  );
+}
+
+/** Diagonal bands of shadow, as light through window blinds, for `multiply`. */
+export function blinds(
+  size: number,
+  period: number,
+  shade: number,
+  angle: number,
+): Promise<Raster> {
+  return cached(`blinds:${size}:${period}:${shade}:${angle}`, () => {
+    const grey = Math.round(255 * (1 - shade));
+    const body =
+      `<defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1">` +
+      `<stop offset="0%" stop-color="#ffffff"/><stop offset="45%" stop-color="#ffffff"/>` +
+      `<stop offset="60%" stop-color="rgb(${grey},${grey},${grey})"/><stop offset="100%" stop-color="rgb(${grey},${grey},${grey})"/>` +
+      `</linearGradient><pattern id="p" width="${size * 2}" height="${period}" patternUnits="userSpaceOnUse" patternTransform="rotate(${angle})">` +
+      `<rect width="${size * 2}" height="${period}" fill="url(#b)"/></pattern></defs>` +
+      `<rect width="100%" height="100%" fill="url(#p)"/>`;
+    return rasterOf(svg(size, body).removeAlpha().blur(6));
+  });
+}
+
+/** A soft diagonal wash of colour from one corner, for `screen`: light leaks, glows. */
+export function wash(
+  size: number,
+  colour: Rgb,
+  fromLeft: boolean,
+  strength: number,
+): Promise<Raster> {
+  return cached(`wash:${size}:${colour.join(',')}:${fromLeft}:${strength}`, () =>
+    rasterOf(
+      svg(
+        size,
+        `<defs><radialGradient id="w" cx="${fromLeft ? 0 : 100}%" cy="0%" r="95%">` +
+          `<stop offset="0%" stop-color="${cssColour(colour, strength)}"/><stop offset="100%" stop-color="rgba(0,0,0,0)"/>` +
+          `</radialGradient></defs><rect width="100%" height="100%" fill="#000000"/><rect width="100%" height="100%" fill="url(#w)"/>`,
+      ).removeAlpha(),
+    ),
+  );
+}
+
+/** Dark in the middle rising to `edge` at the corners, for `screen`: a light, hazy frame. */
+export function haze(size: number, edge: Rgb, inner = 0.45): Promise<Raster> {
+  return cached(`haze:${size}:${edge.join(',')}:${inner}`, () =>
+    rasterOf(
+      svg(
+        size,
+        `<defs><radialGradient id="h" cx="50%" cy="45%" r="75%">` +
+          `<stop offset="${inner * 100}%" stop-color="#000000"/><stop offset="100%" stop-color="${cssColour(edge)}"/>` +
+          `</radialGradient></defs><rect width="100%" height="100%" fill="url(#h)"/>`,
+      ).removeAlpha(),
+    ),
+  );
+}
