@@ -30,12 +30,20 @@ export interface FileSystem {
   readBytes(path: string): Promise<Uint8Array>;
   /** Reads the file in chunks of at most `chunkSize` bytes, in order. */
   readChunks(path: string, chunkSize?: number): AsyncIterable<Uint8Array>;
+  /** Writes through a writer (see `openWriter`); the parent folder must exist. */
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   readText(path: string): Promise<string>;
   writeText(path: string, text: string): Promise<void>;
-  /** Opens a new file for streaming writes, replacing any file of that name. */
+  /**
+   * Opens a new file for streaming writes, replacing any file of that name once closed. The bytes
+   * go to a hidden partial file beside it (".{name}.partial") that `close` renames; the parent
+   * folder must exist.
+   */
   openWriter(path: string): Promise<FileWriter>;
-  /** Moves a file or folder, replacing a file at the destination. */
+  /**
+   * Moves a file or folder, replacing a file at the destination. A folder at the destination is
+   * never replaced, and a folder moves only to a free name.
+   */
   move(from: string, to: string): Promise<void>;
 }
 
