@@ -39,4 +39,4 @@ export function fakeAnswer(
   return answer;
 }
 
-export const bytes = (...values: number[]): Uint8Array => Uint8Array.from(values);
+export const bytes = (...values: number[]): Uint8Array<ArrayBuffer> => new Uint8Array(values);

@@ -1,4 +1,4 @@
-import Busboy from '@fastify/busboy';
+import Busboy, { type BusboyHeaders } from '@fastify/busboy';
 import { randomBytes } from 'crypto';
 import { promises as fsp } from 'fs';
 import * as http from 'http';
@@ -20,7 +20,7 @@ function readForm(request: http.IncomingMessage): Promise<FormPart[]> {
   return new Promise((resolve, reject) => {
     const parts: FormPart[] = [];
     const pending: Promise<void>[] = [];
-    const parser = Busboy({ headers: request.headers as Busboy.BusboyHeaders });
+    const parser = Busboy({ headers: request.headers as BusboyHeaders });
     parser.on('field', (name: string, value: string) => parts.push({ kind: 'field', name, value }));
     parser.on(
       'file',
