@@ -4,19 +4,7 @@
  * keeping what follows its last "Documents" segment.
  */
 import type { PlatformKind } from '@/platform/runtime';
-
-const SEPARATOR = '/';
-
-/**
- * Joins path segments: one trailing separator is dropped from each segment, leading separators
- * stay, and "%20" becomes a space.
- */
-export function joinPath(segments: readonly string[]): string {
-  return segments
-    .map((segment) => (segment.endsWith(SEPARATOR) ? segment.slice(0, -1) : segment))
-    .join(SEPARATOR)
-    .replaceAll('%20', ' ');
-}
+import { PATH_SEPARATOR as SEPARATOR, pathBuilder } from '@/utils/file';
 
 const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
 
@@ -51,5 +39,5 @@ export async function resolveStoredLocation(
   const segments = uriPathSegments(stored);
   const relative = segments.slice(segments.lastIndexOf('Documents') + 1);
   const documents = await documentsDirectory();
-  return relative.length === 0 ? documents : joinPath([documents, joinPath(relative)]);
+  return relative.length === 0 ? documents : pathBuilder([documents, pathBuilder(relative)]);
 }

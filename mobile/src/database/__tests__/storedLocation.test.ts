@@ -1,15 +1,4 @@
-import { joinPath, uriPathSegments } from '../storedLocation';
-
-describe('joinPath', () => {
-  it.each<[string[], string]>([
-    [['a/', 'b'], 'a/b'],
-    [['a', '/b'], 'a//b'],
-    [['a//', 'b'], 'a//b'],
-    [['/docs/my%20file'], '/docs/my file'],
-  ])('joins %j as %s', (segments, joined) => {
-    expect(joinPath(segments)).toBe(joined);
-  });
-});
+import { uriPathSegments } from '../storedLocation';
 
 describe('uriPathSegments', () => {
   it.each<[string, string[]]>([
