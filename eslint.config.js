@@ -16,10 +16,22 @@ module.exports = defineConfig([
     ],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // The compiler resolves every import (with the "@/" alias); the lint resolver cannot.
+      'import/no-unresolved': 'off',
+    },
+  },
+  {
+    files: ['mobile/**/*.{ts,tsx}'],
+    rules: {
       'no-console': ['warn', { allow: ['warn', 'error', 'info'] }],
     },
+  },
+  {
+    files: ['**/jest.setup.js', '**/jest.config.js'],
+    languageOptions: { globals: { jest: 'readonly', module: 'writable', require: 'readonly' } },
   },
   {
     files: ['server/**/*.ts', 'scripts/**/*.{js,mjs}', 'bench/**/*.{js,mjs,ts}', 'e2e/**/*.ts'],

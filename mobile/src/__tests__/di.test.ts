@@ -1,0 +1,56 @@
+import { ServiceLocator, token } from '../di';
+
+class Counter {
+  static built = 0;
+  readonly n = ++Counter.built;
+}
+
+describe('ServiceLocator', () => {
+  const single = token<Counter>('single');
+  const fresh = token<Counter>('fresh');
+  const parameterised = token<{ id: string; n: number }, string>('parameterised');
+
+  it('builds a singleton at registration and answers the same instance', () => {
+    const sl = new ServiceLocator();
+    const before = Counter.built;
+    sl.registerSingleton(single, () => new Counter());
+    expect(Counter.built).toBe(before + 1);
+    expect(sl.get(single)).toBe(sl.get(single));
+  });
+
+  it('builds a factory entry anew on every lookup', () => {
+    const sl = new ServiceLocator();
+    sl.registerFactory(fresh, () => new Counter());
+    expect(sl.get(fresh)).not.toBe(sl.get(fresh));
+  });
+
+  it('awaits a pre-resolved entry during registration', async () => {
+    const sl = new ServiceLocator();
+    const key = token<string>('async');
+    let resolved = false;
+    await sl.registerSingletonAsync(key, async () => {
+      await Promise.resolve();
+      resolved = true;
+      return 'ready';
+    });
+    expect(resolved).toBe(true);
+    expect(sl.get(key)).toBe('ready');
+  });
+
+  it('passes the first parameter to a parameterised factory and ignores the second', () => {
+    const sl = new ServiceLocator();
+    let n = 0;
+    sl.registerFactoryParam(parameterised, (id) => ({ id, n: ++n }));
+    const a = sl.get(parameterised, 'deck-1', 'ignored');
+    const b = sl.get(parameterised, 'deck-1');
+    expect(a.id).toBe('deck-1');
+    expect(a).not.toBe(b);
+  });
+
+  it('refuses unknown and duplicate entries', () => {
+    const sl = new ServiceLocator();
+    expect(() => sl.get(single)).toThrow('single is not registered');
+    sl.registerFactory(fresh, () => new Counter());
+    expect(() => sl.registerFactory(fresh, () => new Counter())).toThrow('already registered');
+  });
+});

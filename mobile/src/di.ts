@@ -1,0 +1,91 @@
+/**
+ * A small typed service locator. Each entry is keyed by a token that carries the type it
+ * resolves to (and the type of its one optional parameter), so lookups need no casts at the
+ * call site.
+ */
+export interface Token<T, P = void> {
+  readonly name: string;
+  /** Never set; carries the resolved type for the compiler. */
+  readonly __type?: (param: P) => T;
+}
+
+export function token<T, P = void>(name: string): Token<T, P> {
+  return Object.freeze({ name });
+}
+
+type Entry =
+  | { readonly kind: 'singleton'; readonly instance: unknown }
+  | { readonly kind: 'factory'; readonly build: () => unknown }
+  | { readonly kind: 'factoryParam'; readonly build: (param: unknown, param2: unknown) => unknown };
+
+export class ServiceLocator {
+  private readonly entries = new Map<Token<unknown, never>, Entry>();
+
+  /** Builds the instance now; every lookup answers it. */
+  registerSingleton<T>(key: Token<T>, build: () => T): void {
+    this.add(key, { kind: 'singleton', instance: build() });
+  }
+
+  /** Builds a new instance on every lookup. */
+  registerFactory<T>(key: Token<T>, build: () => T): void {
+    this.add(key, { kind: 'factory', build });
+  }
+
+  /** Runs and awaits the builder now; every lookup answers what it produced. */
+  async registerSingletonAsync<T>(key: Token<T>, build: () => Promise<T>): Promise<void> {
+    const instance = await build();
+    this.add(key, { kind: 'singleton', instance });
+  }
+
+  /** Builds a new instance on every lookup from the lookup's first parameter; a second one is ignored. */
+  registerFactoryParam<T, P>(key: Token<T, P>, build: (param: P) => T): void {
+    this.add(key, { kind: 'factoryParam', build: (param) => build(param as P) });
+  }
+
+  isRegistered(key: Token<unknown, never>): boolean {
+    return this.entries.has(key);
+  }
+
+  get<T>(key: Token<T>): T;
+  get<T, P>(key: Token<T, P>, param: P, param2?: unknown): T;
+  get<T, P>(key: Token<T, P>, param?: P, param2?: unknown): T {
+    const entry = this.entries.get(key as Token<unknown, never>);
+    if (entry === undefined) {
+      throw new Error(`${key.name} is not registered`);
+    }
+    switch (entry.kind) {
+      case 'singleton':
+        return entry.instance as T;
+      case 'factory':
+        return entry.build() as T;
+      case 'factoryParam':
+        return entry.build(param, param2) as T;
+      default: {
+        const unknownEntry: never = entry;
+        throw new Error(`Unknown registration ${String(unknownEntry)}`);
+      }
+    }
+  }
+
+  private add(key: Token<unknown, never>, entry: Entry): void {
+    if (this.entries.has(key)) {
+      throw new Error(`${key.name} is already registered`);
+    }
+    this.entries.set(key, entry);
+  }
+}
+
+let current: ServiceLocator | undefined;
+
+/** The locator of this runtime instance; filled once by the start-up. */
+export function locator(): ServiceLocator {
+  if (current === undefined) {
+    throw new Error('The service locator is used before the start-up registered it');
+  }
+  return current;
+}
+
+export function installLocator(instance: ServiceLocator): ServiceLocator {
+  current = instance;
+  return instance;
+}

@@ -1,0 +1,87 @@
+// npm test: installs what is missing, then runs the type checks, the linters and every test of
+// both workspaces (and the browser tests when present). Ends with one line "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { ensureInstalled } from './ensureInstalled.mjs';
+import { mobileDir, repoRoot, serverDir } from './paths.mjs';
+
+ensureInstalled();
+
+const reports = mkdtempSync(join(tmpdir(), 'faceloom-test-'));
+let passed = 0;
+let failed = 0;
+
+function run(label, command, args, cwd, env = {}) {
+  console.info(`\n=== ${label}`);
+  const result = spawnSync(command, args, {
+    cwd,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  return result.status === 0;
+}
+
+/** A step without test cases of its own counts as one check. */
+function check(label, command, args, cwd) {
+  if (run(label, command, args, cwd)) passed += 1;
+  else {
+    failed += 1;
+    console.error(`FAILED: ${label}`);
+  }
+}
+
+function countJest(label, cwd, reportName) {
+  const report = join(reports, reportName);
+  const ok = run(label, 'npx', ['jest', '--ci', '--json', `--outputFile=${report}`], cwd);
+  if (!existsSync(report)) {
+    failed += 1;
+    console.error(`FAILED: ${label} produced no report`);
+    return;
+  }
+  const summary = JSON.parse(readFileSync(report, 'utf8'));
+  passed += summary.numPassedTests;
+  failed += summary.numFailedTests;
+  // A suite that fails to load has no failed tests of its own but still fails the run.
+  const brokenSuites = summary.testResults.filter(
+    (suite) =>
+      suite.status === 'failed' && suite.assertionResults.every((a) => a.status !== 'failed'),
+  ).length;
+  failed += brokenSuites;
+  if (!ok && summary.numFailedTests === 0 && brokenSuites === 0) failed += 1;
+}
+
+function countPlaywright(label) {
+  const report = join(reports, 'e2e.json');
+  const ok = run(
+    label,
+    'npx',
+    ['playwright', 'test', '--config', 'e2e/playwright.config.ts'],
+    repoRoot,
+    {
+      PLAYWRIGHT_JSON_OUTPUT_NAME: report,
+    },
+  );
+  if (!existsSync(report)) {
+    failed += 1;
+    return;
+  }
+  const { stats } = JSON.parse(readFileSync(report, 'utf8'));
+  passed += stats.expected + (stats.flaky ?? 0);
+  failed += stats.unexpected;
+  if (!ok && stats.unexpected === 0) failed += 1;
+}
+
+check('type check: mobile', 'node', [join(repoRoot, 'scripts', 'typecheckMobile.mjs')], mobileDir);
+check('type check: server', 'npx', ['tsc', '--noEmit', '-p', '.'], serverDir);
+check('lint', 'npx', ['eslint', '.', '--max-warnings=0'], repoRoot);
+check('format', 'npx', ['prettier', '--check', '.'], repoRoot);
+countJest('tests: mobile', mobileDir, 'mobile.json');
+countJest('tests: server', serverDir, 'server.json');
+if (existsSync(join(repoRoot, 'e2e', 'playwright.config.ts'))) countPlaywright('tests: browser');
+
+rmSync(reports, { recursive: true, force: true });
+console.info(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
