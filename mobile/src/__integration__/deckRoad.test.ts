@@ -1,0 +1,185 @@
+/** @jest-environment node */
+import { promises as fsp } from 'fs';
+import * as nodePath from 'path';
+import { firstValueFrom } from 'rxjs';
+import { unzipSync } from 'fflate';
+
+import { DECK_PHOTO_PATHS } from '@/__fixtures__/deckPhotos';
+import type { Avatar } from '@/models/avatar';
+import type { AvatarStatus } from '@/models/avatarStatus';
+import type { UUID } from '@/models/uuid';
+import type { RequestStatus } from '@/network/requestStatus';
+import { FakeClock } from '@/network/testing/fakeClock';
+import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
+import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
+import { filePathOf } from '@/utils/file';
+import { firstOrThrow } from '@/utils/result';
+
+import { CompanionService, delay } from './companionService';
+import { CountingTransport } from './countingTransport';
+import { deckPipeline, type DeckPipeline } from './deckPipeline';
+
+jest.setTimeout(240_000);
+
+const MINUTE = 60_000;
+const JPEG_MAGIC = [0xff, 0xd8, 0xff];
+
+let service: CompanionService;
+let fileSystem: NodeFileSystem;
+let documents: string;
+let preferences: MemoryPreferences;
+let clock: FakeClock;
+let transport: CountingTransport;
+let app: DeckPipeline;
+
+beforeAll(async () => {
+  service = await CompanionService.start();
+  fileSystem = await NodeFileSystem.createTemporary();
+  documents = await fileSystem.documentsDirectory();
+  preferences = new MemoryPreferences();
+  clock = new FakeClock(Date.now());
+  transport = new CountingTransport();
+  app = deckPipeline({ fileSystem, preferences, clock }, service.baseUrl, { transport });
+});
+
+afterAll(async () => {
+  await service?.stop();
+  await fileSystem?.removeRoot();
+});
+
+function kindsOf(statuses: readonly RequestStatus[]): string[] {
+  return statuses.map((status) =>
+    status.kind === 'unregistered'
+      ? `unregistered${status.withError ? ' with error' : ''}`
+      : status.kind,
+  );
+}
+
+function storedList(key: string): unknown[] {
+  return JSON.parse(preferences.getString(key) ?? '[]') as unknown[];
+}
+
+async function walk(folder: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const entry of await fsp.readdir(folder, { withFileTypes: true })) {
+    const path = nodePath.join(folder, entry.name);
+    if (entry.isDirectory()) found.push(...(await walk(path)).map((p) => `${entry.name}/${p}`));
+    else found.push(entry.name);
+  }
+  return found.sort();
+}
+
+describe('one deck, from ten photos to a browsable pack, against the companion service', () => {
+  let id: UUID;
+  let deck: Avatar;
+  const publishedStatuses: AvatarStatus[] = [];
+
+  test('upload: the photos are archived and sent, and the deck is recorded as queued', async () => {
+    const upload: RequestStatus[] = [];
+    const watching = app.requests.get('upload').subscribe((status) => upload.push(status));
+    app.getAllAvatar.call().subscribe((decks) => {
+      const status = decks.get()?.[0]?.status;
+      if (status && publishedStatuses.at(-1) !== status) publishedStatuses.push(status);
+    });
+
+    const created = await app.createRequest.call({
+      class_: 'female',
+      images: DECK_PHOTO_PATHS,
+      name: 'Road test',
+    });
+    watching.unsubscribe();
+
+    id = created.getOrThrow();
+    deck = await firstOrThrow(app.getAvatar.call(id));
+    expect(deck).toMatchObject({
+      name: 'Road test',
+      class_: 'female',
+      totalStyles: 5,
+      imagesPerStyle: 10,
+      status: 'queued',
+      version: 2,
+    });
+    expect(deck.createdOn).toBe(clock.now());
+    expect(publishedStatuses).toEqual(['uninitialized', 'queued']);
+    expect(storedList('avatars')).toEqual([deck.toJson()]);
+
+    // The archive stays in "source" (a retry sends it again); its work folder is gone.
+    const archive = filePathOf(deck.zip);
+    expect(await fsp.readdir(nodePath.join(documents, 'source'))).toEqual([
+      nodePath.basename(archive),
+    ]);
+    const entries = unzipSync(await fsp.readFile(archive));
+    expect(Object.keys(entries)).toEqual(DECK_PHOTO_PATHS.map((_, i) => `${i + 1}.jpg`));
+
+    expect(kindsOf(upload)).toEqual(['notFound', 'registered', 'unregistered']);
+    expect(kindsOf([await firstValueFrom(app.requests.get('upload'))])).toEqual(['notFound']);
+    expect(transport.sent).toEqual(['/avatar-maker']);
+  });
+
+  test('status: within the first 20 minutes the service is not asked', async () => {
+    clock.advance(10 * MINUTE);
+    expect((await app.getAvatarStatus.call(deck)).getOrThrow()).toBe('queued');
+    clock.advance(10 * MINUTE);
+    expect((await app.refreshAndDownload.call()).kind).toBe('success');
+    expect(transport.sent).toEqual(['/avatar-maker']);
+  });
+
+  test('refresh past the polling limit: followed until ready, then downloaded and extracted', async () => {
+    clock.advance(5 * MINUTE);
+    const download: RequestStatus[] = [];
+    app.getAvatarDownloadProgress.call(deck).subscribe((status) => download.push(status));
+
+    const deadline = Date.now() + 180_000;
+    for (;;) {
+      expect((await app.refreshAndDownload.call()).kind).toBe('success');
+      if ((await app.dao.status(deck)).getOrThrow() === 'success') break;
+      if (Date.now() > deadline) throw new Error(`Still ${publishedStatuses.at(-1)}`);
+      await delay(300);
+    }
+
+    expect(publishedStatuses).toEqual(['uninitialized', 'queued', 'available', 'success']);
+    expect(transport.sent.filter((path) => path === '/avatar-maker/download')).toHaveLength(1);
+    expect(transport.sent.filter((path) => path === '/avatar-maker/status').length).toBeGreaterThan(
+      0,
+    );
+    expect(kindsOf(download)).toEqual(['notFound', 'registered', 'unregistered']);
+
+    // Whatever queue positions the service reported are kept for this deck alone.
+    for (const entry of storedList('queue')) {
+      expect(entry).toMatchObject({ id: { value: id.value } });
+    }
+    const deckFolder = nodePath.join(documents, 'decks', id.value);
+    expect(storedList('data')).toEqual([{ id: { value: id.value }, path: deckFolder }]);
+
+    // The pack archive stays beside the deck folders; nothing half-written is left anywhere.
+    expect(await walk(nodePath.join(documents, 'decks', 'zip'))).toEqual([`${id.value}.zip`]);
+    const files = await walk(deckFolder);
+    expect(files).toHaveLength(50);
+    expect(files.every((file) => /^[^/]+\/[^/]+\/[^/]+\.jpg$/.test(file))).toBe(true);
+  });
+
+  test('reading: the deck shows its five categories of ten real images, the same every time', async () => {
+    const [model] = (await firstValueFrom(app.getAllAvatarUIModels.call())).getOrThrow();
+    expect(model!.avatar.status).toBe('success');
+    const content = model!.model!;
+    expect(content.data.result).toBe(nodePath.join(documents, 'decks', id.value));
+
+    const categories = [...content.index.keys()];
+    expect(categories).toHaveLength(5);
+    expect([...categories].sort()).toEqual(categories);
+    for (const images of content.index.values()) {
+      expect(images).toHaveLength(10);
+      for (const uri of images) {
+        const head = (await fsp.readFile(filePathOf(uri))).subarray(0, 3);
+        expect([...head]).toEqual(JPEG_MAGIC);
+      }
+    }
+
+    const again = (await firstValueFrom(app.getAvatarUIModel.call(id))).getOrThrow();
+    expect(again.equals(content)).toBe(true);
+    // A finished deck is never asked about again, nor downloaded twice.
+    const sent = transport.sent.length;
+    await app.refreshAndDownload.call();
+    expect(transport.sent).toHaveLength(sent);
+  });
+});
