@@ -3,8 +3,11 @@ import sharp from 'sharp';
 import type { FaceBox, FaceDetector } from '../faces/faceDetector';
 import { pipeline, rasterOf, type Raster } from './raster';
 
-/** Photos are decoded at most this large: enough for a 1024 px portrait of a face that fills half the photo. */
-const WORKING_SIDE = 2048;
+/**
+ * Photos are decoded at most this large. The app uploads 2048 px photos, which JPEG decodes at
+ * half size almost for free; a selfie's face crop is then close to the 1024 px portrait.
+ */
+const WORKING_SIDE = 1024;
 /** Detection needs far fewer pixels than the crop; BlazeFace itself looks at 256. */
 const DETECTION_SIDE = 640;
 

@@ -50,8 +50,3 @@ export const JPEG_OPTIONS: sharp.JpegOptions = {
   chromaSubsampling: '4:2:0',
   mozjpeg: false,
 };
-
-/** Encodes the final stage as an sRGB JPEG. */
-export function encodeJpeg(image: sharp.Sharp): Promise<Buffer> {
-  return image.toColourspace('srgb').jpeg(JPEG_OPTIONS).toBuffer();
-}

@@ -6,12 +6,14 @@ import type { Raster } from './raster';
 export interface StyleInput {
   /** A square RGB portrait of `size` pixels. */
   readonly portrait: Raster;
+  /** The side of the finished image; a style may answer at this size directly, or at the portrait's. */
+  readonly outputSize: number;
   readonly palette: Palette;
   /** Seeded for this one image: the style draws its own parameters from it. */
   readonly random: Random;
 }
 
-/** One look: a multi-stage pipeline from a face-centred portrait to a finished JPEG. */
+/** One look: a multi-stage pipeline from a face-centred portrait to the finished pixels. */
 export interface Style {
   /** Human-readable and safe as a folder name: it titles the category in the app. */
   readonly name: string;
@@ -21,7 +23,8 @@ export interface Style {
   readonly words: readonly string[];
   /** How this style likes its portraits framed, drawn per image. */
   framing(random: Random): Framing;
-  render(input: StyleInput): Promise<Buffer>;
+  /** The finished image: square RGB (or grey), scaled to the output size afterwards when smaller. */
+  render(input: StyleInput): Promise<Raster>;
 }
 
 /** Head and shoulders, varied a little per image. */

@@ -1,9 +1,14 @@
 import type { Style } from './style';
+import { comicBook } from './styles/comicBook';
 import { duotone } from './styles/duotone';
+import { neon } from './styles/neon';
+import { noir } from './styles/noir';
 import { pencilSketch } from './styles/pencilSketch';
 import { popArt } from './styles/popArt';
+import { risoPrint } from './styles/risoPrint';
 import { softGlow } from './styles/softGlow';
 import { vintage } from './styles/vintage';
+import { watercolour } from './styles/watercolour';
 
 /** Every style, in the order packs use them: a pack of N styles takes the first N. */
 export const STYLES: readonly [Style, ...Style[]] = [
@@ -12,4 +17,9 @@ export const STYLES: readonly [Style, ...Style[]] = [
   duotone,
   softGlow,
   vintage,
+  noir,
+  neon,
+  comicBook,
+  watercolour,
+  risoPrint,
 ];

@@ -2,6 +2,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { FaceDetector } from '../faces/faceDetector';
+import type { GenerationLogger } from '../generationLogger';
 import type {
   CreationRequest,
   Generator,
@@ -9,14 +10,29 @@ import type {
   PackRequest,
   PackResult,
 } from '../generator';
-import type { GenerationLogger } from '../generationLogger';
-import { promptLook } from './promptLook';
 import { cropPortrait, loadPortraitSource, type PortraitSource } from './portraitSource';
+import { promptLook } from './promptLook';
+import { JPEG_OPTIONS, pipeline, type Raster } from './raster';
 import { hashSeed, Random } from './random';
-import { STYLES } from './styleCatalogue';
 import type { Style } from './style';
+import { STYLES } from './styleCatalogue';
 
-export const PORTRAIT_SIZE = 1024;
+/** The side of every image a pack or a creation answers. */
+export const OUTPUT_SIZE = 1024;
+/**
+ * Styles work on portraits of this side, then the result is scaled up once. The face crops of
+ * 1024 px decoded photos rarely hold more detail than this, and it keeps a pack fast.
+ */
+export const PORTRAIT_SIZE = 768;
+
+/** Scales a style's result to the output size when it is not yet, and encodes it. */
+function finish(image: Raster): Promise<Buffer> {
+  const sized =
+    image.width === OUTPUT_SIZE && image.height === OUTPUT_SIZE
+      ? pipeline(image)
+      : pipeline(image).resize(OUTPUT_SIZE, OUTPUT_SIZE, { kernel: 'linear' });
+  return sized.jpeg(JPEG_OPTIONS).toBuffer();
+}
 
 export interface StylizerOptions {
   readonly faces: FaceDetector;
@@ -29,7 +45,7 @@ export class Stylizer implements Generator {
 
   constructor(private readonly options: StylizerOptions) {}
 
-  /** The styles a pack of `count` styles uses. */
+  /** The styles a pack of `count` styles uses: the first `count` of the catalogue. */
   static stylesFor(count: number): readonly Style[] {
     if (!Number.isInteger(count) || count < 1 || count > STYLES.length) {
       throw new RangeError(`A pack has 1 to ${STYLES.length} styles, not ${count}`);
@@ -42,50 +58,57 @@ export class Stylizer implements Generator {
     if (!Number.isInteger(request.imagesPerStyle) || request.imagesPerStyle < 1) {
       throw new RangeError(`A style has at least one image, not ${request.imagesPerStyle}`);
     }
-    const sources = await this.loadSources(request.photos, request.signal);
-    const categories = await Promise.all(
-      styles.map((style, styleIndex) => this.renderCategory(style, styleIndex, sources, request)),
-    );
-    return { categories };
+    // Each photo's images start as soon as that photo is decoded and its face found.
+    const sources = this.loadSources(request.photos, request.signal);
+    try {
+      const categories = await Promise.all(
+        styles.map((style, styleIndex) => this.renderCategory(style, styleIndex, sources, request)),
+      );
+      return { categories };
+    } finally {
+      await Promise.allSettled(sources);
+    }
   }
 
   async renderCreation(request: CreationRequest): Promise<Buffer> {
     const look = promptLook(request.prompt);
-    const sources = await this.loadSources(request.photos, request.signal);
+    const sources = await Promise.all(this.loadSources(request.photos, request.signal));
     const withFace = sources.filter((source) => source.face);
     const pool = withFace.length > 0 ? withFace : sources;
     const random = new Random(look.seed);
     const source = pool[random.int(pool.length)]!;
     const portrait = await cropPortrait(source, look.style.framing(random), PORTRAIT_SIZE);
     request.signal?.throwIfAborted();
-    return look.style.render({ portrait, palette: look.palette, random });
+    return finish(
+      await look.style.render({ portrait, outputSize: OUTPUT_SIZE, palette: look.palette, random }),
+    );
   }
 
-  private async loadSources(
+  private loadSources(
     photos: readonly string[],
     signal: AbortSignal | undefined,
-  ): Promise<PortraitSource[]> {
+  ): Promise<PortraitSource>[] {
     if (photos.length === 0) throw new Error('No photos to make portraits from');
     signal?.throwIfAborted();
-    const sources = await Promise.all(
-      photos.map((photo) => loadPortraitSource(photo, this.options.faces)),
-    );
-    for (const source of sources) {
+    const sources = photos.map(async (photo) => {
+      const source = await loadPortraitSource(photo, this.options.faces);
       if (!source.face) {
         this.options.logger.warn(
-          { photo: path.basename(source.file) },
+          { photo: path.basename(photo) },
           'no face found; using a centred crop',
         );
       }
-    }
-    signal?.throwIfAborted();
+      return source;
+    });
+    // A failure is reported through whichever image awaits the photo first; the rest are handled here.
+    for (const source of sources) source.catch(() => undefined);
     return sources;
   }
 
   private async renderCategory(
     style: Style,
     styleIndex: number,
-    sources: readonly PortraitSource[],
+    sources: readonly Promise<PortraitSource>[],
     request: PackRequest,
   ): Promise<PackCategory> {
     const folder = path.join(request.outputDir, style.name);
@@ -93,12 +116,14 @@ export class Stylizer implements Generator {
     const images = await Promise.all(
       Array.from({ length: request.imagesPerStyle }, async (_, index) => {
         // Each image of a style takes the next photo, so a style shows every photo before repeating one.
-        const source = sources[(index + styleIndex) % sources.length]!;
+        const source = await sources[(index + styleIndex) % sources.length]!;
         const random = new Random(hashSeed(style.name, index));
         const palette = style.palettes[index % style.palettes.length]!;
-        const portrait = await cropPortrait(source, style.framing(random), PORTRAIT_SIZE);
         request.signal?.throwIfAborted();
-        const jpeg = await style.render({ portrait, palette, random });
+        const portrait = await cropPortrait(source, style.framing(random), PORTRAIT_SIZE);
+        const jpeg = await finish(
+          await style.render({ portrait, outputSize: OUTPUT_SIZE, palette, random }),
+        );
         const file = path.join(folder, `${String(index + 1).padStart(2, '0')}.jpg`);
         await writeFile(file, jpeg);
         return file;

@@ -85,20 +85,20 @@ export function vignette(size: number, edge: Rgb, inner = 0.55, centreY = 0.45):
   );
 }
 
-/** A grid of round dots on white, for `multiply`. */
+/** A grey grid of round dots of level `ink` on white, for multiplying. */
 export function dots(
   size: number,
   spacing: number,
   radius: number,
-  ink: Rgb,
+  ink: number,
   angle = 45,
 ): Promise<Raster> {
-  return cached(`dots:${size}:${spacing}:${radius}:${ink.join(',')}:${angle}`, () =>
-    rasterOf(
+  return cached(`dots:${size}:${spacing}:${radius}:${ink}:${angle}`, () =>
+    greyOf(
       svg(
         size,
         `<defs><pattern id="d" width="${spacing}" height="${spacing}" patternUnits="userSpaceOnUse" patternTransform="rotate(${angle})">` +
-          `<circle cx="${spacing / 2}" cy="${spacing / 2}" r="${radius}" fill="${cssColour(ink)}"/></pattern></defs>` +
+          `<circle cx="${spacing / 2}" cy="${spacing / 2}" r="${radius}" fill="${cssColour([ink, ink, ink])}"/></pattern></defs>` +
           `<rect width="100%" height="100%" fill="#ffffff"/><rect width="100%" height="100%" fill="url(#d)"/>`,
       ).removeAlpha(),
     ),
@@ -156,4 +156,30 @@ export function haze(size: number, edge: Rgb, inner = 0.45): Promise<Raster> {
       ).removeAlpha(),
     ),
   );
+}
+
+/** Any drawing, rendered once a process. */
+export function svgRaster(size: number, body: string): Promise<Raster> {
+  return cached(`svg:${size}:${body}`, () => rasterOf(svg(size, body).removeAlpha()));
+}
+
+/** A vignette with film grain in it, for one `multiply`: darker corners and grain in one layer. */
+export function grainyVignette(
+  size: number,
+  edge: Rgb,
+  inner: number,
+  seed: number,
+): Promise<Raster> {
+  return cached(`grainy-vignette:${size}:${edge.join(',')}:${inner}:${seed}`, async () => {
+    const [corners, noise] = await Promise.all([
+      vignette(size, edge, inner),
+      grain(size, seed, 22, 0.6),
+    ]);
+    const out = Buffer.allocUnsafe(corners.data.length);
+    for (let i = 0; i < out.length; i++) {
+      const v = corners.data[i]! + 0.8 * (noise.data[Math.floor(i / 3)]! - 128) - 14;
+      out[i] = v < 0 ? 0 : v > 255 ? 255 : v;
+    }
+    return { ...corners, data: out };
+  });
 }

@@ -66,3 +66,114 @@ export function posterise(image: Raster, levels: number): Raster {
   for (let i = 0; i < source.length; i++) out[i] = table[source[i]!]!;
   return { ...image, data: out };
 }
+
+/** The grey levels below which the given fractions of a grey raster's pixels lie. */
+export function greyPercentiles(grey: Raster, fractions: readonly number[]): number[] {
+  const histogram = new Uint32Array(256);
+  for (let i = 0; i < grey.data.length; i++) histogram[grey.data[i]!]!++;
+  return fractions.map((fraction) => {
+    const target = fraction * grey.data.length;
+    let seen = 0;
+    for (let level = 0; level < 256; level++) {
+      seen += histogram[level]!;
+      if (seen >= target) return level;
+    }
+    return 255;
+  });
+}
+
+export type Matrix3 = [
+  [number, number, number],
+  [number, number, number],
+  [number, number, number],
+];
+
+/** A colour matrix that scales saturation around Rec. 709 luminance: 0 grey, 1 unchanged, above 1 more vivid. */
+export function saturationMatrix(saturation: number): Matrix3 {
+  const weights = [0.2126, 0.7152, 0.0722] as const;
+  const row = (r: number): [number, number, number] => [
+    (1 - saturation) * weights[0] + (r === 0 ? saturation : 0),
+    (1 - saturation) * weights[1] + (r === 1 ? saturation : 0),
+    (1 - saturation) * weights[2] + (r === 2 ? saturation : 0),
+  ];
+  return [row(0), row(1), row(2)];
+}
+
+/** Applies one matrix after the other. */
+export function multiplyMatrices(after: Matrix3, before: Matrix3): Matrix3 {
+  const row = (r: number): [number, number, number] =>
+    [0, 1, 2].map(
+      (c) =>
+        after[r]![0] * before[0]![c]! +
+        after[r]![1] * before[1]![c]! +
+        after[r]![2] * before[2]![c]!,
+    ) as [number, number, number];
+  return [row(0), row(1), row(2)];
+}
+
+/** Adds grain (centred on 128) to a grey raster of the same size. */
+export function withGrain(grey: Raster, texture: Raster): Raster {
+  if (texture.data.length !== grey.data.length) throw new Error('Grain and image differ in size');
+  const out = Buffer.allocUnsafe(grey.data.length);
+  for (let i = 0; i < out.length; i++) {
+    const v = grey.data[i]! + texture.data[i]! - 128;
+    out[i] = v < 0 ? 0 : v > 255 ? 255 : v;
+  }
+  return { ...grey, data: out };
+}
+
+/**
+ * Writes a grey raster, mapped through a colour table, into an RGB canvas at (left, top);
+ * `shade`, a grey raster of the canvas's size, darkens the result by multiplying.
+ */
+export function mapGreyInto(
+  grey: Raster,
+  lut: ColourLut,
+  canvas: Raster,
+  left: number,
+  top: number,
+  shade?: Raster,
+): void {
+  if (grey.channels !== 1 || canvas.channels !== 3)
+    throw new Error('mapGreyInto needs grey into RGB');
+  if (left + grey.width > canvas.width || top + grey.height > canvas.height)
+    throw new Error('The tile does not fit');
+  if (
+    shade &&
+    (shade.channels !== 1 || shade.width !== canvas.width || shade.height !== canvas.height)
+  ) {
+    throw new Error('The shade must be grey and the size of the canvas');
+  }
+  for (let y = 0; y < grey.height; y++) {
+    let p = (top + y) * canvas.width + left;
+    const rowStart = y * grey.width;
+    for (let x = 0; x < grey.width; x++, p++) {
+      const l = grey.data[rowStart + x]! * 3;
+      const o = p * 3;
+      if (shade) {
+        const k = shade.data[p]! / 255;
+        canvas.data[o] = lut[l]! * k;
+        canvas.data[o + 1] = lut[l + 1]! * k;
+        canvas.data[o + 2] = lut[l + 2]! * k;
+      } else {
+        canvas.data[o] = lut[l]!;
+        canvas.data[o + 1] = lut[l + 1]!;
+        canvas.data[o + 2] = lut[l + 2]!;
+      }
+    }
+  }
+}
+
+/** Stretches a grey raster so that its darkest and lightest `clip` fractions become black and white. */
+export function stretchGrey(grey: Raster, clip = 0.01, gamma = 1): Raster {
+  const [low, high] = greyPercentiles(grey, [clip, 1 - clip]) as [number, number];
+  const span = Math.max(1, high - low);
+  const table = new Uint8Array(256);
+  for (let v = 0; v < 256; v++) {
+    const t = Math.min(1, Math.max(0, (v - low) / span));
+    table[v] = Math.round(255 * Math.pow(t, gamma));
+  }
+  const out = Buffer.allocUnsafe(grey.data.length);
+  for (let i = 0; i < out.length; i++) out[i] = table[grey.data[i]!]!;
+  return { ...grey, data: out };
+}

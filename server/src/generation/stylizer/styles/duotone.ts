@@ -1,8 +1,9 @@
+import { stretchGrey } from '../tone';
 import { palettesNamed } from '../paletteNames';
-import { encodeJpeg, greyOf, overlay, pipeline } from '../raster';
+import { greyOf, pipeline, rasterOf } from '../raster';
 import { headAndShoulders, type Style } from '../style';
 import { grain } from '../textures';
-import { gradientLut, mapGrey } from '../tone';
+import { gradientLut, mapGrey, withGrain } from '../tone';
 
 /** The portrait's light and shade printed in two inks, with a third where they meet. */
 export const duotone: Style = {
@@ -10,13 +11,15 @@ export const duotone: Style = {
   palettes: palettesNamed('sunset', 'ocean', 'violet', 'fire', 'mint', 'neon', 'rose', 'gold'),
   words: ['duotone', 'gradient', 'minimal', 'modern', 'album', 'cover', 'magazine'],
   framing: (random) => headAndShoulders(random, [1.8, 2.6]),
-  async render({ portrait, palette, random }) {
-    const grey = await greyOf(
-      pipeline(portrait).clahe({ width: 96, height: 96, maxSlope: 3 }).normalise(),
+  async render({ portrait, outputSize, palette, random }) {
+    // Grey is a third of the pixels of colour: scale it up before mapping, not the colour after.
+    const grey = stretchGrey(
+      await greyOf(pipeline(portrait).resize(outputSize, outputSize, { kernel: 'linear' })),
     );
+    const texture = await grain(outputSize, 11, 14, 0.4);
     const middle = random.range(0.45, 0.62);
     const toned = mapGrey(
-      grey,
+      withGrain(grey, texture),
       gradientLut([
         { at: 0, colour: palette.shadow },
         { at: 0.08, colour: palette.shadow },
@@ -24,11 +27,6 @@ export const duotone: Style = {
         { at: 1, colour: palette.light },
       ]),
     );
-    const texture = await grain(portrait.width, 11, 26, 0.4);
-    return encodeJpeg(
-      pipeline(toned)
-        .sharpen({ sigma: 0.8 })
-        .composite([overlay(texture, 'soft-light')]),
-    );
+    return toned;
   },
 };

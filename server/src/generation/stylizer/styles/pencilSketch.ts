@@ -1,21 +1,28 @@
 import type { Raster } from '../raster';
-import { encodeJpeg, greyOf, overlay, pipeline } from '../raster';
+import { greyOf, pipeline, rasterOf } from '../raster';
 import { headAndShoulders, type Style } from '../style';
 import { palettesNamed } from '../paletteNames';
 import { paper } from '../textures';
+import { stretchGrey } from '../tone';
 
-/** Colour dodge of the grey image with its blurred negative, darkened by `gamma`: pencil lines on white. */
-function dodge(grey: Raster, blurredNegative: Raster, gamma: number): Raster {
-  const table = new Float64Array(256);
-  for (let v = 0; v < 256; v++) table[v] = 255 / (256 - v);
-  const curve = new Uint8Array(256);
-  for (let v = 0; v < 256; v++) curve[v] = Math.round(255 * Math.pow(v / 255, gamma));
-  const out = Buffer.allocUnsafe(grey.data.length);
-  for (let i = 0; i < out.length; i++) {
-    const lifted = grey.data[i]! * table[blurredNegative.data[i]!]!;
-    out[i] = curve[lifted > 255 ? 255 : Math.round(lifted)]!;
+/**
+ * Colour dodge of the grey image with its blurred negative, darkened by `gamma`, multiplied
+ * onto the paper: pencil lines on a sheet, in one pass.
+ */
+function drawOnPaper(grey: Raster, blurredNegative: Raster, gamma: number, sheet: Raster): Raster {
+  const lift = new Float64Array(256);
+  for (let v = 0; v < 256; v++) lift[v] = 1 / (256 - v);
+  const curve = new Float64Array(256);
+  for (let v = 0; v < 256; v++) curve[v] = Math.pow(v / 255, gamma);
+  const out = Buffer.allocUnsafe(grey.data.length * 3);
+  for (let i = 0, o = 0; i < grey.data.length; i++, o += 3) {
+    const lifted = grey.data[i]! * 255 * lift[blurredNegative.data[i]!]!;
+    const k = curve[lifted > 255 ? 255 : Math.round(lifted)]!;
+    out[o] = sheet.data[o]! * k;
+    out[o + 1] = sheet.data[o + 1]! * k;
+    out[o + 2] = sheet.data[o + 2]! * k;
   }
-  return { ...grey, data: out };
+  return { data: out, width: grey.width, height: grey.height, channels: 3 };
 }
 
 /** Graphite lines drawn from the photo's edges on warm drawing paper. */
@@ -24,15 +31,14 @@ export const pencilSketch: Style = {
   palettes: palettesNamed('ink', 'earth', 'ice', 'gold'),
   words: ['sketch', 'pencil', 'drawing', 'drawn', 'charcoal', 'graphite', 'illustration', 'artist'],
   framing: (random) => headAndShoulders(random, [2.0, 2.8]),
-  async render({ portrait, palette, random }) {
-    const grey = await greyOf(pipeline(portrait).normalise());
-    const blurredNegative = await greyOf(pipeline(grey).negate().blur(random.range(5, 9)));
-    const lines = dodge(grey, blurredNegative, random.range(1.8, 2.6));
-    const sheet = await paper(portrait.width, palette.light, 7);
-    return encodeJpeg(
-      pipeline(lines)
-        .toColourspace('srgb')
-        .composite([overlay(sheet, 'multiply')]),
+  async render({ portrait, outputSize, palette, random }) {
+    const grey = stretchGrey(
+      await greyOf(
+        pipeline(portrait).resize(outputSize, outputSize, { kernel: 'linear' }).blur(1.1),
+      ),
     );
+    const blurredNegative = await greyOf(pipeline(grey).negate().blur(random.range(7, 12)));
+    const sheet = await paper(outputSize, palette.light, 7);
+    return drawOnPaper(grey, blurredNegative, random.range(1.6, 2.2), sheet);
   },
 };

@@ -1,10 +1,9 @@
-import { bandLut, mapGrey } from '../tone';
-import { dots } from '../textures';
-import { palettesNamed } from '../paletteNames';
 import { mix, type Rgb } from '../palette';
-import { encodeJpeg, greyOf, overlay, pipeline } from '../raster';
+import { palettesNamed } from '../paletteNames';
+import { greyOf, pipeline, type Raster, rasterOf } from '../raster';
 import { headAndShoulders, type Style } from '../style';
-import sharp from 'sharp';
+import { dots } from '../textures';
+import { bandLut, greyPercentiles, mapGreyInto } from '../tone';
 
 const POP: readonly Rgb[] = [
   [255, 62, 165],
@@ -27,36 +26,32 @@ function pop(index: number): Rgb {
 export const popArt: Style = {
   name: 'Pop Art',
   palettes: palettesNamed('rose', 'sunset', 'neon', 'gold', 'ocean', 'violet', 'fire', 'mint'),
-  words: ['pop', 'warhol', 'comic', 'poster', 'colorful', 'colourful', 'bold'],
+  words: ['pop', 'warhol', 'poster', 'colorful', 'colourful', 'bold'],
   framing: (random) => headAndShoulders(random, [1.9, 2.5]),
-  async render({ portrait, palette, random }) {
-    const half = Math.floor(portrait.width / 2);
-    const grey = await greyOf(pipeline(portrait).resize(half, half).median(3).normalise());
-    const cuts = [random.range(50, 70), random.range(105, 125), random.range(165, 190)].map(
-      Math.round,
-    );
+  async render({ portrait, outputSize, palette, random }) {
+    const half = Math.floor(outputSize / 2);
+    const grey = await greyOf(pipeline(portrait).resize(half, half).blur(0.9));
+    // Cut at the photo's own percentiles, so dark and light photos both get every colour.
+    const cuts = greyPercentiles(grey, [
+      random.range(0.16, 0.24),
+      random.range(0.45, 0.55),
+      random.range(0.76, 0.84),
+    ]);
     const offset = random.int(POP.length);
-    const tiles = [0, 1, 2, 3].map((tile) => {
+    const halftone = await dots(half * 2, (9 * half) / 512, (2.2 * half) / 512, 200, 45);
+    const canvas: Raster = {
+      data: Buffer.allocUnsafe(half * half * 12),
+      width: half * 2,
+      height: half * 2,
+      channels: 3,
+    };
+    for (let tile = 0; tile < 4; tile++) {
       const background = tile === 0 ? palette.accent : pop(offset + tile * 3);
       const skin = pop(offset + tile * 3 + 1);
       const light = mix(pop(offset + tile * 3 + 5), [255, 255, 255], 0.35);
-      return mapGrey(grey, bandLut([INK, background, skin, light], cuts));
-    });
-    const halftone = await dots(portrait.width, 9, 2.2, [200, 200, 200], 45);
-    return encodeJpeg(
-      sharp({
-        create: {
-          width: portrait.width,
-          height: portrait.width,
-          channels: 3,
-          background: '#000000',
-        },
-      }).composite([
-        ...tiles.map((tile, index) =>
-          overlay(tile, 'over', (index % 2) * half, Math.floor(index / 2) * half),
-        ),
-        overlay(halftone, 'multiply'),
-      ]),
-    );
+      const lut = bandLut([INK, background, skin, light], cuts);
+      mapGreyInto(grey, lut, canvas, (tile % 2) * half, Math.floor(tile / 2) * half, halftone);
+    }
+    return canvas;
   },
 };

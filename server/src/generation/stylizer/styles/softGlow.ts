@@ -1,10 +1,9 @@
-import { cssColour } from '../palette';
 import { palettesNamed } from '../paletteNames';
-import { encodeJpeg, overlay, pipeline, rasterOf } from '../raster';
+import { overlay, pipeline, rasterOf } from '../raster';
 import { headAndShoulders, type Style } from '../style';
 import { haze } from '../textures';
 
-/** A dreamy portrait: lifted shadows, blooming highlights, a pastel wash and a light frame. */
+/** A dreamy portrait: lifted shadows, blooming highlights, a pastel cast and a light frame. */
 export const softGlow: Style = {
   name: 'Soft Glow',
   palettes: palettesNamed('rose', 'sunset', 'mint', 'violet', 'gold', 'ice'),
@@ -23,32 +22,20 @@ export const softGlow: Style = {
   framing: (random) => headAndShoulders(random, [2.2, 3.0]),
   async render({ portrait, palette, random }) {
     const size = portrait.width;
-    const base = await rasterOf(
-      pipeline(portrait)
-        .modulate({ brightness: 1.05, saturation: random.range(0.75, 0.95) })
-        .linear(0.88, 26),
-    );
+    // Lifted shadows and a cast towards the palette's accent, in one pass.
+    const cast = palette.accent.map((c) => 0.82 + (c / 255) * 0.14);
+    const base = await rasterOf(pipeline(portrait).linear(cast, [30, 30, 30]));
+    // Screen is associative: bloom and frame are screened together at a small size, then once over the base.
+    const small = 256;
+    const frame = await haze(small, palette.light, 0.5);
     const bloomSmall = await rasterOf(
-      pipeline(base).resize(256, 256).blur(random.range(5, 9)).linear(random.range(0.55, 0.75), 0),
+      pipeline(base)
+        .resize(small, small)
+        .blur(random.range(1.2, 2.2))
+        .linear(random.range(0.55, 0.75), 0)
+        .composite([overlay(frame, 'screen')]),
     );
-    const bloom = await rasterOf(pipeline(bloomSmall).resize(size, size));
-    const frame = await haze(size, palette.light, 0.5);
-    return encodeJpeg(
-      pipeline(base).composite([
-        overlay(bloom, 'screen'),
-        {
-          input: {
-            create: {
-              width: size,
-              height: size,
-              channels: 3,
-              background: cssColour(palette.accent),
-            },
-          },
-          blend: 'soft-light',
-        },
-        overlay(frame, 'screen'),
-      ]),
-    );
+    const glow = await rasterOf(pipeline(bloomSmall).resize(size, size, { kernel: 'linear' }));
+    return rasterOf(pipeline(base).composite([overlay(glow, 'screen')]));
   },
 };

@@ -1,9 +1,9 @@
-import { palettesNamed } from '../paletteNames';
-import { encodeJpeg, overlay, pipeline, rasterOf } from '../raster';
-import { headAndShoulders, type Style } from '../style';
-import { grain, vignette, wash } from '../textures';
-import type { Random } from '../random';
 import { mix } from '../palette';
+import { palettesNamed } from '../paletteNames';
+import { overlay, pipeline, rasterOf } from '../raster';
+import { headAndShoulders, type Style } from '../style';
+import { grainyVignette, wash } from '../textures';
+import { multiplyMatrices, saturationMatrix, type Matrix3 } from '../tone';
 
 const SEPIA = [
   [0.393, 0.769, 0.189],
@@ -11,10 +11,11 @@ const SEPIA = [
   [0.272, 0.534, 0.131],
 ] as const;
 
+/** The print's border, as a fraction of the image's side. */
+const BORDER = 0.04;
+
 /** Sepia blended with the photo's own colour: `amount` 1 is full sepia. */
-function sepia(
-  amount: number,
-): [[number, number, number], [number, number, number], [number, number, number]] {
+function sepia(amount: number): Matrix3 {
   const row = (r: number) =>
     [0, 1, 2].map((c) => SEPIA[r]![c]! * amount + (r === c ? 1 - amount : 0)) as [
       number,
@@ -22,10 +23,6 @@ function sepia(
       number,
     ];
   return [row(0), row(1), row(2)];
-}
-
-function border(random: Random): number {
-  return Math.round(random.range(34, 48));
 }
 
 /** An old print: faded sepia, a light leak, grain, darkened corners and a cream border. */
@@ -47,37 +44,34 @@ export const vintage: Style = {
   ],
   framing: (random) => headAndShoulders(random, [2.3, 3.1]),
   async render({ portrait, palette, random }) {
-    const size = portrait.width;
+    const edge = Math.round(portrait.width * BORDER);
+    const size = portrait.width - 2 * edge;
     const graded = await rasterOf(
       pipeline(portrait)
-        .recomb(sepia(random.range(0.6, 0.9)))
-        .linear(0.8, 34)
-        .modulate({ saturation: 0.85 }),
+        .resize(size, size)
+        .recomb(multiplyMatrices(saturationMatrix(0.85), sepia(random.range(0.6, 0.9))))
+        .linear(0.8, 34),
     );
-    const [corners, leak, texture] = await Promise.all([
-      vignette(size, mix(palette.shadow, [255, 255, 255], 0.25), 0.5),
+    const [corners, leak] = await Promise.all([
+      grainyVignette(size, mix(palette.shadow, [255, 255, 255], 0.25), 0.5, 23),
       wash(size, palette.accent, random.chance(0.5), 0.55),
-      grain(size, 23, 40, 0.7),
     ]);
     const aged = await rasterOf(
-      pipeline(graded).composite([
-        overlay(corners, 'multiply'),
-        overlay(leak, 'screen'),
-        overlay(texture, 'overlay'),
-      ]),
+      pipeline(graded).composite([overlay(corners, 'multiply'), overlay(leak, 'screen')]),
     );
-    const edge = border(random);
-    const card = mix(palette.light, [255, 250, 238], 0.6).map(Math.round);
-    return encodeJpeg(
-      pipeline(aged)
-        .resize(size - 2 * edge, size - 2 * edge)
-        .extend({
-          top: edge,
-          bottom: edge,
-          left: edge,
-          right: edge,
-          background: { r: card[0]!, g: card[1]!, b: card[2]! },
-        }),
+    const [r, g, b] = mix(palette.light, [255, 250, 238], 0.6).map(Math.round) as [
+      number,
+      number,
+      number,
+    ];
+    return rasterOf(
+      pipeline(aged).extend({
+        top: edge,
+        bottom: edge,
+        left: edge,
+        right: edge,
+        background: { r, g, b },
+      }),
     );
   },
 };
