@@ -1,7 +1,8 @@
 import { createFaceDetector } from './faces/createFaceDetector';
 import type { Generator } from './generator';
 import { stderrLogger, type GenerationLogger } from './generationLogger';
-import { createSdWebUiGenerator } from './sdwebui/sdWebUiGenerator';
+import { SdWebUiGenerator } from './sdwebui/sdWebUiGenerator';
+import { tuningFromEnvironment, type SdWebUiTuning } from './sdwebui/sdWebUiTuning';
 import { Stylizer } from './stylizer/stylizer';
 
 export type GeneratorKind = 'stylizer' | 'sdwebui';
@@ -13,23 +14,27 @@ export interface GeneratorSettings {
   readonly dataDir: string;
   /** Where a generator reports photos it could not find a face in; fastify's logger fits. */
   readonly logger?: GenerationLogger;
+  /** Stable Diffusion steps, guidance, size, time-out and concurrency; read from FACELOOM_SDWEBUI_* when absent. */
+  readonly sdwebui?: SdWebUiTuning;
 }
 
 export type { Generator } from './generator';
 export type { GenerationLogger } from './generationLogger';
+export type { SdWebUiTuning } from './sdwebui/sdWebUiTuning';
 
 /** Builds the configured generator; both kinds share the process's one face detector for their crops. */
 export async function createGenerator(settings: GeneratorSettings): Promise<Generator> {
+  if (settings.kind === 'sdwebui' && !settings.sdwebuiUrl) {
+    throw new Error('FACELOOM_SDWEBUI_URL must be set when FACELOOM_GENERATOR is sdwebui');
+  }
   const faces = await createFaceDetector();
   const logger = settings.logger ?? stderrLogger;
   switch (settings.kind) {
     case 'stylizer':
       return new Stylizer({ faces, logger });
     case 'sdwebui': {
-      if (!settings.sdwebuiUrl) {
-        throw new Error('FACELOOM_SDWEBUI_URL must be set when FACELOOM_GENERATOR is sdwebui');
-      }
-      return createSdWebUiGenerator({ faces, baseUrl: settings.sdwebuiUrl });
+      const tuning = settings.sdwebui ?? tuningFromEnvironment(process.env);
+      return new SdWebUiGenerator({ faces, logger, baseUrl: settings.sdwebuiUrl ?? '', tuning });
     }
     default: {
       const unknown: never = settings.kind;
