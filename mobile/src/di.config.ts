@@ -6,7 +6,15 @@
 import { type AvatarDao } from '@/database/avatarDao';
 import { AvatarDaoImpl } from '@/database/avatarDaoImpl';
 import { ServiceLocator, token } from '@/di';
+import type { AvatarApi } from '@/network/avatarApi';
+import { AvatarApiImpl } from '@/network/avatarApiImpl';
+import { systemClock } from '@/network/clock';
+import { EndpointProvider } from '@/network/endpointProvider';
+import type { HttpClient } from '@/network/httpClient';
+import { NetworkModule } from '@/network/networkModule';
+import { RequestService } from '@/network/requestService';
 import type { FileSystem } from '@/platform/files';
+import type { HttpTransport } from '@/platform/http';
 import type { KeyValueStore } from '@/platform/preferences';
 import type { RuntimePlatform } from '@/platform/runtime';
 import { PreferenceManager } from '@/store/preferenceManager';
@@ -16,6 +24,7 @@ import { AppFolders } from '@/utils/file';
 export interface PlatformServices {
   readonly platform: RuntimePlatform;
   readonly fileSystem: FileSystem;
+  readonly httpTransport: HttpTransport;
   readonly openPreferences: () => Promise<KeyValueStore>;
 }
 
@@ -23,7 +32,11 @@ export const Deps = {
   platform: token<RuntimePlatform>('RuntimePlatform'),
   fileSystem: token<FileSystem>('FileSystem'),
   appFolders: token<AppFolders>('AppFolders'),
+  endpointProvider: token<EndpointProvider>('EndpointProvider'),
+  httpClient: token<HttpClient>('HttpClient'),
+  requestService: token<RequestService>('RequestService'),
   preferences: token<KeyValueStore>('KeyValueStore'),
+  avatarApi: token<AvatarApi>('AvatarApi'),
   avatarDao: token<AvatarDao>('AvatarDao'),
   preferenceManager: token<PreferenceManager>('PreferenceManager'),
 } as const;
@@ -36,8 +49,26 @@ export async function configureDependencies(
   sl.registerSingleton(Deps.platform, () => services.platform);
   sl.registerSingleton(Deps.fileSystem, () => services.fileSystem);
   sl.registerSingleton(Deps.appFolders, () => new AppFolders(sl.get(Deps.fileSystem)));
+  sl.registerSingleton(
+    Deps.endpointProvider,
+    () => new EndpointProvider(() => sl.get(Deps.platform)),
+  );
+
+  sl.registerSingleton(Deps.httpClient, () => NetworkModule.httpClient(services.httpTransport));
+  sl.registerSingleton(Deps.requestService, () => new RequestService(new Map(), systemClock));
 
   await sl.registerSingletonAsync(Deps.preferences, services.openPreferences);
+  sl.registerFactory(
+    Deps.avatarApi,
+    () =>
+      new AvatarApiImpl(
+        sl.get(Deps.httpClient),
+        sl.get(Deps.requestService),
+        sl.get(Deps.fileSystem),
+        sl.get(Deps.endpointProvider),
+        systemClock,
+      ),
+  );
   sl.registerSingleton(
     Deps.avatarDao,
     () =>

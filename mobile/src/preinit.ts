@@ -1,11 +1,17 @@
 import { configureDependencies, type PlatformServices } from '@/di.config';
 import { ServiceLocator, installLocator } from '@/di';
 import { createFileSystem } from '@/platform/files';
+import { createHttpTransport } from '@/platform/http';
 import { openPreferences } from '@/platform/preferences';
 import { currentPlatform } from '@/platform/runtime';
 
 export function platformServices(): PlatformServices {
-  return { platform: currentPlatform(), fileSystem: createFileSystem(), openPreferences };
+  return {
+    platform: currentPlatform(),
+    fileSystem: createFileSystem(),
+    httpTransport: createHttpTransport(),
+    openPreferences,
+  };
 }
 
 /**

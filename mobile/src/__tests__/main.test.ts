@@ -6,6 +6,7 @@ import { locator } from '@/di';
 import { startUp } from '@/main';
 import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
 import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
+import { NodeHttpTransport } from '@/platform/testing/nodeHttpTransport';
 import { UUID } from '@/models/uuid';
 
 describe('start-up', () => {
@@ -18,7 +19,12 @@ describe('start-up', () => {
   afterEach(() => rm(fileSystem.root, { recursive: true, force: true, maxRetries: 10 }));
 
   function services(preferences = new MemoryPreferences()): PlatformServices {
-    return { platform: { kind: 'android' }, fileSystem, openPreferences: async () => preferences };
+    return {
+      platform: { kind: 'android' },
+      fileSystem,
+      httpTransport: new NodeHttpTransport(),
+      openPreferences: async () => preferences,
+    };
   }
 
   it('registers the store once and the preference access anew on every request', async () => {
@@ -27,6 +33,8 @@ describe('start-up', () => {
     expect(sl.get(Deps.avatarDao)).toBe(sl.get(Deps.avatarDao));
     expect(sl.get(Deps.preferenceManager)).not.toBe(sl.get(Deps.preferenceManager));
     expect(sl.get(Deps.preferenceManager).showWhatToExpect).toBe(true);
+    expect(sl.get(Deps.requestService)).toBe(sl.get(Deps.requestService));
+    expect(sl.get(Deps.avatarApi)).not.toBe(sl.get(Deps.avatarApi));
   });
 
   it('opens the deck store on what the preferences hold', async () => {
