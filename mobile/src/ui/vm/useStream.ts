@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { BehaviorSubject, type Observable } from 'rxjs';
 
 /**
@@ -10,11 +10,9 @@ export function useStream<T>(stream: BehaviorSubject<T>, initial?: T): T;
 export function useStream<T>(stream: Observable<T>, initial: T): T;
 export function useStream<T>(stream: Observable<T>): T | undefined;
 export function useStream<T>(stream: Observable<T>, initial?: T): T | undefined {
-  const latest = useRef<{ stream: Observable<T>; value: T | undefined } | null>(null);
-  if (latest.current === null || latest.current.stream !== stream) {
-    latest.current = { stream, value: currentValue(stream, initial) };
-  }
-  const box = latest.current;
+  // `initial` only seeds a new stream: a caller's fresh literal on each render must not reset it.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const box = useMemo(() => ({ value: currentValue(stream, initial) }), [stream]);
 
   const subscribe = useCallback(
     (onChange: () => void) => {
