@@ -164,14 +164,17 @@ export function mapGreyInto(
   }
 }
 
-/** Stretches a grey raster so that its darkest and lightest `clip` fractions become black and white. */
-export function stretchGrey(grey: Raster, clip = 0.01, gamma = 1): Raster {
+/**
+ * Stretches a grey raster so that its darkest and lightest `clip` fractions become `floor`
+ * (black by default) and white.
+ */
+export function stretchGrey(grey: Raster, clip = 0.01, gamma = 1, floor = 0): Raster {
   const [low, high] = greyPercentiles(grey, [clip, 1 - clip]) as [number, number];
   const span = Math.max(1, high - low);
   const table = new Uint8Array(256);
   for (let v = 0; v < 256; v++) {
     const t = Math.min(1, Math.max(0, (v - low) / span));
-    table[v] = Math.round(255 * Math.pow(t, gamma));
+    table[v] = Math.round(floor + (255 - floor) * Math.pow(t, gamma));
   }
   const out = Buffer.allocUnsafe(grey.data.length);
   for (let i = 0; i < out.length; i++) out[i] = table[grey.data[i]!]!;

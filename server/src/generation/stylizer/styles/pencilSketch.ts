@@ -1,6 +1,7 @@
 import type { Raster } from '../raster';
 import { greyOf, pipeline, rasterOf } from '../raster';
 import { headAndShoulders, type Style } from '../style';
+import { mix } from '../palette';
 import { palettesNamed } from '../paletteNames';
 import { paper } from '../textures';
 import { stretchGrey } from '../tone';
@@ -32,13 +33,13 @@ export const pencilSketch: Style = {
   words: ['sketch', 'pencil', 'drawing', 'drawn', 'charcoal', 'graphite', 'illustration', 'artist'],
   framing: (random) => headAndShoulders(random, [2.0, 2.8]),
   async render({ portrait, outputSize, palette, random }) {
-    const grey = stretchGrey(
-      await greyOf(
-        pipeline(portrait).resize(outputSize, outputSize, { kernel: 'linear' }).blur(1.1),
-      ),
+    // A soft, lightened start keeps the dodge from turning photo noise and dark cloth into specks.
+    const smooth = await greyOf(
+      pipeline(portrait).resize(outputSize, outputSize, { kernel: 'linear' }).blur(1.6),
     );
+    const grey = stretchGrey(smooth, 0.02, 1, 35);
     const blurredNegative = await greyOf(pipeline(grey).negate().blur(random.range(7, 12)));
-    const sheet = await paper(outputSize, palette.light, 7);
-    return drawOnPaper(grey, blurredNegative, random.range(1.6, 2.2), sheet);
+    const sheet = await paper(outputSize, mix(palette.light, [255, 255, 255], 0.7), 7);
+    return drawOnPaper(grey, blurredNegative, random.range(1.9, 2.5), sheet);
   },
 };

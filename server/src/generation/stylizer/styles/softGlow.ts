@@ -23,16 +23,16 @@ export const softGlow: Style = {
   async render({ portrait, palette, random }) {
     const size = portrait.width;
     // Lifted shadows and a cast towards the palette's accent, in one pass.
-    const cast = palette.accent.map((c) => 0.82 + (c / 255) * 0.14);
-    const base = await rasterOf(pipeline(portrait).linear(cast, [30, 30, 30]));
+    const cast = palette.accent.map((c) => 0.74 + (c / 255) * 0.26);
+    const base = await rasterOf(pipeline(portrait).linear(cast, [36, 36, 36]));
     // Screen is associative: bloom and frame are screened together at a small size, then once over the base.
     const small = 256;
     const frame = await haze(small, palette.light, 0.5);
     const bloomSmall = await rasterOf(
       pipeline(base)
         .resize(small, small)
-        .blur(random.range(1.2, 2.2))
-        .linear(random.range(0.55, 0.75), 0)
+        .blur(random.range(2, 3.2))
+        .linear(random.range(0.8, 1), 0)
         .composite([overlay(frame, 'screen')]),
     );
     const glow = await rasterOf(pipeline(bloomSmall).resize(size, size, { kernel: 'linear' }));
