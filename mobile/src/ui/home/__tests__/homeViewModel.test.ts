@@ -1,0 +1,245 @@
+import { Result } from '@/utils/result';
+
+import { HomeViewModel, REFRESH_INTERVAL_MS, type ForegroundSource } from '../homeViewModel';
+import type { PeriodicTimer } from '../periodicTimer';
+
+/** A timer that ticks when the test says so. */
+class ManualTimer implements PeriodicTimer {
+  readonly running = new Set<() => void>();
+  readonly intervals: number[] = [];
+
+  every(intervalMs: number, tick: () => void): () => void {
+    this.intervals.push(intervalMs);
+    this.running.add(tick);
+    return () => this.running.delete(tick);
+  }
+
+  tick(): void {
+    for (const tick of [...this.running]) tick();
+  }
+}
+
+class ManualLifecycle implements ForegroundSource {
+  readonly listeners = new Set<(foreground: boolean) => void>();
+
+  subscribe(listener: (foreground: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  change(foreground: boolean): void {
+    for (const listener of [...this.listeners]) listener(foreground);
+  }
+}
+
+/** A promise with its resolver, to hold a step open while the test looks around. */
+function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+const flush = () => new Promise((done) => setTimeout(done, 0));
+
+function setUp(options: { permitted?: boolean; showWhatToExpect?: boolean } = {}) {
+  const events: string[] = [];
+  const timer = new ManualTimer();
+  const lifecycle = new ManualLifecycle();
+  const preferences = { showWhatToExpect: options.showWhatToExpect ?? true };
+  const permitted = options.permitted ?? true;
+  const viewModel = new HomeViewModel(
+    {
+      call: async () => {
+        events.push('refresh');
+        return Result.success();
+      },
+    },
+    // Scheduling asks for the notification permission first, as the real use case does.
+    {
+      call: async () => {
+        if (permitted) events.push('schedule');
+      },
+    },
+    { call: async () => void events.push('cancel') },
+    preferences,
+    lifecycle,
+    timer,
+  );
+  return { viewModel, events, timer, lifecycle, preferences };
+}
+
+describe('HomeViewModel refresh cycle', () => {
+  it('refreshes at once when shown, then on every minute tick', async () => {
+    const { viewModel, events, timer } = setUp();
+
+    viewModel.show();
+    expect(events).toEqual(['refresh']);
+    expect(timer.intervals).toEqual([REFRESH_INTERVAL_MS]);
+    expect(REFRESH_INTERVAL_MS).toBe(60_000);
+
+    timer.tick();
+    timer.tick();
+    expect(events).toEqual(['refresh', 'refresh', 'refresh']);
+  });
+
+  it('stops refreshing and schedules the background task when the app leaves', async () => {
+    const { viewModel, events, timer, lifecycle } = setUp();
+    viewModel.show();
+
+    lifecycle.change(false);
+    await flush();
+    timer.tick();
+
+    expect(timer.running.size).toBe(0);
+    expect(events).toEqual(['refresh', 'schedule']);
+  });
+
+  it('on return refreshes at once, restarts the minute timer and cancels the background task', async () => {
+    const { viewModel, events, timer, lifecycle } = setUp();
+    viewModel.show();
+    lifecycle.change(false);
+    await flush();
+    events.length = 0;
+
+    lifecycle.change(true);
+    await flush();
+    expect(events).toEqual(['refresh', 'cancel']);
+    expect(timer.running.size).toBe(1);
+
+    timer.tick();
+    expect(events).toEqual(['refresh', 'cancel', 'refresh']);
+  });
+
+  it('schedules nothing when notifications are not permitted', async () => {
+    const { viewModel, events, timer, lifecycle } = setUp({ permitted: false });
+    viewModel.show();
+
+    lifecycle.change(false);
+    await flush();
+
+    expect(events).toEqual(['refresh']);
+    expect(timer.running.size).toBe(0);
+  });
+
+  it('ignores a repeated foreground report while the cycle runs', async () => {
+    const { viewModel, events, timer, lifecycle } = setUp();
+    viewModel.show();
+
+    lifecycle.change(true);
+    await flush();
+
+    expect(events).toEqual(['refresh']);
+    expect(timer.running.size).toBe(1);
+  });
+
+  it('cancels only after a scheduling still waiting for its permission answer', async () => {
+    const events: string[] = [];
+    const permission = deferred<void>();
+    const lifecycle = new ManualLifecycle();
+    const viewModel = new HomeViewModel(
+      { call: async () => Result.success() },
+      {
+        call: async () => {
+          await permission.promise;
+          events.push('schedule');
+        },
+      },
+      { call: async () => void events.push('cancel') },
+      { showWhatToExpect: false },
+      lifecycle,
+      new ManualTimer(),
+    );
+    viewModel.show();
+
+    lifecycle.change(false);
+    lifecycle.change(true);
+    await flush();
+    expect(events).toEqual([]);
+
+    permission.resolve();
+    await flush();
+    expect(events).toEqual(['schedule', 'cancel']);
+  });
+
+  it.each([
+    ['the stop answered by show', (vm: HomeViewModel, stop: () => void) => stop()],
+    ['dispose', (vm: HomeViewModel) => vm.dispose()],
+  ])('%s stops the timer and the lifecycle observation', async (_, stop) => {
+    const { viewModel, events, timer, lifecycle } = setUp();
+    const hide = viewModel.show();
+
+    stop(viewModel, hide);
+    timer.tick();
+    lifecycle.change(false);
+    lifecycle.change(true);
+    await flush();
+
+    expect(events).toEqual(['refresh']);
+    expect(timer.running.size).toBe(0);
+    expect(lifecycle.listeners.size).toBe(0);
+  });
+
+  it('showing again replaces the running cycle instead of adding one', () => {
+    const { viewModel, events, timer, lifecycle } = setUp();
+    viewModel.show();
+    viewModel.show();
+
+    timer.tick();
+    expect(events).toEqual(['refresh', 'refresh', 'refresh']);
+    expect(timer.running.size).toBe(1);
+    expect(lifecycle.listeners.size).toBe(1);
+  });
+
+  it('keeps running when a background call fails', async () => {
+    const lifecycle = new ManualLifecycle();
+    const timer = new ManualTimer();
+    const viewModel = new HomeViewModel(
+      { call: async () => Result.success() },
+      { call: () => Promise.reject(new Error('scheduler unavailable')) },
+      { call: async () => undefined },
+      { showWhatToExpect: false },
+      lifecycle,
+      timer,
+    );
+    viewModel.show();
+
+    lifecycle.change(false);
+    const cancelled = await viewModel.cancelBackgroundService();
+    lifecycle.change(true);
+
+    expect(cancelled.kind).toBe('success');
+    expect(timer.running.size).toBe(1);
+  });
+});
+
+describe('HomeViewModel.createDeck', () => {
+  it('answers yes at once, without the disclaimer, once it was accepted', async () => {
+    const { viewModel } = setUp({ showWhatToExpect: false });
+    const disclaimer = jest.fn();
+
+    await expect(viewModel.createDeck(disclaimer)).resolves.toBe(true);
+    expect(disclaimer).not.toHaveBeenCalled();
+  });
+
+  it('shows the disclaimer until it is accepted, then never again', async () => {
+    const { viewModel, preferences } = setUp();
+    const answers = [false, true];
+    const show = jest.fn(async () => answers.shift() ?? false);
+
+    await expect(viewModel.createDeck(() => show)).resolves.toBe(false);
+    expect(preferences.showWhatToExpect).toBe(true);
+
+    await expect(viewModel.createDeck(() => show)).resolves.toBe(true);
+    expect(preferences.showWhatToExpect).toBe(false);
+
+    await expect(viewModel.createDeck(() => show)).resolves.toBe(true);
+    expect(show).toHaveBeenCalledTimes(2);
+  });
+
+  it('answers no when the screen is gone and the disclaimer cannot be shown', async () => {
+    const { viewModel, preferences } = setUp();
+
+    await expect(viewModel.createDeck(() => undefined)).resolves.toBe(false);
+    expect(preferences.showWhatToExpect).toBe(true);
+  });
+});

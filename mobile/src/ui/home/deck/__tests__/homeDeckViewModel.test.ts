@@ -1,0 +1,94 @@
+import { BehaviorSubject, Subject } from 'rxjs';
+
+import { avatarFixture } from '@/repositories/__fakes__/fakeAvatarRepository';
+import { RequestService } from '@/network/requestService';
+import { RequestStatus } from '@/network/requestStatus';
+import { AvatarUIModel } from '@/ui/models/avatarUIModel';
+import { Exception } from '@/utils/errors';
+import { Result } from '@/utils/result';
+
+import { GetAvatarDownloadProgress } from '@/domain/avatar/getAvatarDownloadProgress';
+import { HomeDeckViewModel, type DeckListResult } from '../homeDeckViewModel';
+
+function listOf(...ids: string[]): DeckListResult {
+  return Result.success(ids.map((id) => new AvatarUIModel({ avatar: avatarFixture(id) })));
+}
+
+function setUp() {
+  const source = new Subject<DeckListResult>();
+  const calls = { list: 0 };
+  const viewModel = new HomeDeckViewModel(
+    {
+      call: () => {
+        calls.list += 1;
+        return source;
+      },
+    },
+    new GetAvatarDownloadProgress(new RequestService()),
+  );
+  return { viewModel, source, calls };
+}
+
+describe('HomeDeckViewModel', () => {
+  it('starts loading when made and follows the deck list, dropping repeated equal lists', () => {
+    const { viewModel, source, calls } = setUp();
+    expect(calls.list).toBe(1);
+
+    const seen: DeckListResult[] = [];
+    viewModel.avatars.subscribe((result) => seen.push(result));
+    expect(seen).toEqual([]);
+
+    source.next(listOf('a'));
+    source.next(listOf('a'));
+    source.next(listOf('a', 'b'));
+    const failure = Result.error<readonly AvatarUIModel[]>(new Exception('unreadable'));
+    source.next(failure);
+
+    expect(seen.map((result) => result.get()?.length)).toEqual([1, 2, undefined]);
+    expect(seen[2]).toBe(failure);
+  });
+
+  it('replays the latest list to a listener that comes later', () => {
+    const { viewModel, source } = setUp();
+    source.next(listOf('a'));
+    source.next(listOf('a', 'b'));
+
+    const seen: DeckListResult[] = [];
+    viewModel.avatars.subscribe((result) => seen.push(result));
+
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.get()).toHaveLength(2);
+  });
+
+  it('ends the list on dispose and drops the source at its next event', () => {
+    const source = new BehaviorSubject<DeckListResult>(listOf('a'));
+    const viewModel = new HomeDeckViewModel(
+      { call: () => source },
+      new GetAvatarDownloadProgress(new RequestService()),
+    );
+    let ended = false;
+    viewModel.avatars.subscribe({ complete: () => (ended = true) });
+
+    viewModel.dispose();
+    source.next(listOf('a', 'b'));
+
+    expect(ended).toBe(true);
+    expect(source.observed).toBe(false);
+  });
+
+  it("gives each deck's download state under its id", async () => {
+    const requests = new RequestService();
+    const viewModel = new HomeDeckViewModel(
+      { call: () => new Subject<DeckListResult>() },
+      new GetAvatarDownloadProgress(requests),
+    );
+    const states: RequestStatus[] = [];
+    viewModel.getDownloadProgress(avatarFixture('a')).subscribe((state) => states.push(state));
+
+    await requests.registerDownload('a', async () => Promise.reject(new Error('cut off')));
+    await requests.registerDownload('b', async () => 'other deck');
+
+    expect(states.map((state) => state.kind)).toEqual(['notFound', 'registered', 'unregistered']);
+    expect(states[2]!.equals(RequestStatus.unregistered(true))).toBe(true);
+  });
+});

@@ -1,0 +1,126 @@
+import type { RefreshAndDownloadAvatarData } from '@/domain/avatar/refreshAndDownloadAvatarData';
+import type { PreferenceManager } from '@/store/preferenceManager';
+import type { AutoDispose } from '@/ui/vm/autoDispose';
+import { asyncResultOf, type Result } from '@/utils/result';
+
+import { intervalTimer, type PeriodicTimer } from './periodicTimer';
+
+/** How often the decks are brought up to date while the home screen is in front. */
+export const REFRESH_INTERVAL_MS = 60_000;
+
+/** Shows the disclaimer and answers whether the user accepted it. */
+export type ShowDisclaimer = () => Promise<boolean>;
+
+interface BackgroundServiceCall {
+  call(): Promise<unknown>;
+}
+
+/** Whether the app is in the foreground, and its changes. */
+export interface ForegroundSource {
+  /** Calls the listener on every change of the app's state; answers the stop. */
+  subscribe(listener: (foreground: boolean) => void): () => void;
+}
+
+/**
+ * The home screen's work: while the screen is shown it keeps every deck up to date (at once, then
+ * every minute, only while the app is in the foreground) and hands this job to the background
+ * task whenever the app leaves the foreground. It also decides whether a new deck may be started.
+ */
+export class HomeViewModel implements AutoDispose {
+  private stopTimer: (() => void) | undefined;
+  private stopObserving: (() => void) | undefined;
+  /**
+   * Scheduling and cancelling run one after the other, in the order the app changed state: a
+   * cancel on return must not overtake a scheduling still waiting for the permission answer.
+   */
+  private backgroundQueue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly refreshAndDownloadAvatarData: Pick<RefreshAndDownloadAvatarData, 'call'>,
+    private readonly launchBackground: BackgroundServiceCall,
+    private readonly cancelBackground: BackgroundServiceCall,
+    private readonly preferenceManager: Pick<PreferenceManager, 'showWhatToExpect'>,
+    private readonly lifecycle: ForegroundSource,
+    private readonly timer: PeriodicTimer = intervalTimer,
+  ) {}
+
+  /** Refreshes every deck's status and downloads every finished pack. */
+  refresh(): Promise<Result<void>> {
+    return this.refreshAndDownloadAvatarData.call();
+  }
+
+  /** Schedules the background task, if notifications are permitted. */
+  launchBackgroundService(): Promise<Result<unknown>> {
+    return this.inBackgroundQueue(() => this.launchBackground.call());
+  }
+
+  cancelBackgroundService(): Promise<Result<unknown>> {
+    return this.inBackgroundQueue(() => this.cancelBackground.call());
+  }
+
+  /**
+   * Whether deck creation may start: at once once the disclaimer has been accepted; otherwise
+   * only when the disclaimer can be shown (the screen is still there) and the user accepts it.
+   */
+  async createDeck(disclaimer: () => ShowDisclaimer | undefined): Promise<boolean> {
+    if (!this.preferenceManager.showWhatToExpect) return true;
+    const show = disclaimer();
+    if (show === undefined) return false;
+    const accepted = await show();
+    if (accepted !== true) return false;
+    this.preferenceManager.showWhatToExpect = false;
+    return true;
+  }
+
+  /**
+   * Starts the refresh cycle for a shown screen: a refresh now, then one every minute, paused
+   * while the app is away. Answers the function that stops it when the screen goes.
+   */
+  show(): () => void {
+    this.hide();
+    this.stopObserving = this.lifecycle.subscribe((foreground) =>
+      foreground ? this.onForeground() : this.onBackground(),
+    );
+    this.initializeTimer();
+    return () => this.hide();
+  }
+
+  dispose(): void {
+    this.hide();
+  }
+
+  private onForeground(): void {
+    // A repeated foreground report while the cycle runs would only refresh twice.
+    if (this.stopTimer !== undefined) return;
+    this.initializeTimer();
+    void this.cancelBackgroundService();
+  }
+
+  private onBackground(): void {
+    this.cancelTimer();
+    void this.launchBackgroundService();
+  }
+
+  private initializeTimer(): void {
+    this.cancelTimer();
+    this.stopTimer = this.timer.every(REFRESH_INTERVAL_MS, () => void this.refresh());
+    void this.refresh();
+  }
+
+  private cancelTimer(): void {
+    this.stopTimer?.();
+    this.stopTimer = undefined;
+  }
+
+  private hide(): void {
+    this.cancelTimer();
+    this.stopObserving?.();
+    this.stopObserving = undefined;
+  }
+
+  private inBackgroundQueue(action: () => Promise<unknown>): Promise<Result<unknown>> {
+    const run = this.backgroundQueue.then(() => asyncResultOf(action));
+    this.backgroundQueue = run;
+    return run;
+  }
+}
