@@ -1,9 +1,8 @@
-import { stretchGrey } from '../tone';
 import { palettesNamed } from '../paletteNames';
-import { greyOf, pipeline, rasterOf } from '../raster';
+import { greyOf, pipeline } from '../raster';
 import { headAndShoulders, type Style } from '../style';
 import { grain } from '../textures';
-import { gradientLut, mapGrey, withGrain } from '../tone';
+import { gradientLut, mapGrey, stretchGrey, withGrain } from '../tone';
 
 /** The portrait's light and shade printed in two inks, with a third where they meet. */
 export const duotone: Style = {

@@ -1,8 +1,7 @@
-import type { Raster } from '../raster';
-import { greyOf, pipeline, rasterOf } from '../raster';
-import { headAndShoulders, type Style } from '../style';
 import { mix } from '../palette';
 import { palettesNamed } from '../paletteNames';
+import { greyOf, pipeline, type Raster } from '../raster';
+import { headAndShoulders, type Style } from '../style';
 import { paper } from '../textures';
 import { stretchGrey } from '../tone';
 

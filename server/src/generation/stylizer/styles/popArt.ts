@@ -1,6 +1,6 @@
 import { mix, type Rgb } from '../palette';
 import { palettesNamed } from '../paletteNames';
-import { greyOf, pipeline, type Raster, rasterOf } from '../raster';
+import { greyOf, pipeline, type Raster } from '../raster';
 import { headAndShoulders, type Style } from '../style';
 import { dots } from '../textures';
 import { bandLut, greyPercentiles, mapGreyInto } from '../tone';
