@@ -1,3 +1,4 @@
+import type { FirebaseOptions, FirebasePlatformOptions } from '@/platform/firebase';
 import { FormatException } from '@/utils/errors';
 
 /**
@@ -73,4 +74,91 @@ export function serviceUrl(): string {
 export function pollMinuteMs(): number {
   pollMinuteMsSetting ??= parsePollMinuteMs(process.env.EXPO_PUBLIC_FACELOOM_POLL_MINUTE_SECONDS);
   return pollMinuteMsSetting;
+}
+
+type FirebaseOptionsField = keyof FirebaseOptions;
+
+const COMMON_FIREBASE_FIELDS = [
+  'apiKey',
+  'appId',
+  'messagingSenderId',
+  'projectId',
+  'storageBucket',
+] as const satisfies readonly FirebaseOptionsField[];
+
+/**
+ * One platform's Firebase options from its settings. All unset (the development default) means
+ * that platform has no Firebase project: the app then runs without Firebase. A record with only
+ * some values set is a deployment mistake and is refused, naming the missing settings.
+ */
+export function parseFirebaseOptions(
+  platform: string,
+  raw: Partial<Record<FirebaseOptionsField, string | undefined>>,
+  required: readonly FirebaseOptionsField[],
+): FirebaseOptions | undefined {
+  const values: Partial<Record<FirebaseOptionsField, string>> = {};
+  for (const [field, value] of Object.entries(raw) as [
+    FirebaseOptionsField,
+    string | undefined,
+  ][]) {
+    const text = value?.trim() ?? '';
+    if (text !== '') values[field] = text;
+  }
+  if (Object.keys(values).length === 0) return undefined;
+  const missing = required.filter((field) => values[field] === undefined);
+  if (missing.length > 0) {
+    throw new FormatException(
+      `The ${platform} Firebase options are incomplete: ${missing.join(', ')} not set`,
+    );
+  }
+  return values as FirebaseOptions;
+}
+
+let firebaseOptionsSetting: FirebasePlatformOptions | undefined;
+
+/** The Firebase options of every platform, read once; see `parseFirebaseOptions`. */
+export function firebaseOptions(): FirebasePlatformOptions {
+  if (firebaseOptionsSetting !== undefined) return firebaseOptionsSetting;
+  const android = parseFirebaseOptions(
+    'Android',
+    {
+      apiKey: process.env.EXPO_PUBLIC_FACELOOM_FIREBASE_ANDROID_API_KEY,
+      appId: process.env.EXPO_PUBLIC_FACELOOM_FIREBASE_ANDROID_APP_ID,
+      messagingSenderId: process.env.EXPO_PUBLIC_FACELOOM_FIREBASE_ANDROID_MESSAGING_SENDER_ID,
+      projectId: process.env.EXPO_PUBLIC_FACELOOM_FIREBASE_ANDROID_PROJECT_ID,
+      storageBucket: process.env.EXPO_PUBLIC_FACELOOM_FIREBASE_ANDROID_STORAGE_BUCKET,
+    },
+    COMMON_FIREBASE_FIELDS,
+  );
+  const ios = parseFirebaseOptions(
+    'iOS',
+    {
+      apiKey: process.env.EXPO_PUBLIC_FACELOOM_FIREBASE_IOS_API_KEY,
+      appId: process.env.EXPO_PUBLIC_FACELOOM_FIREBASE_IOS_APP_ID,
+      messagingSenderId: process.env.EXPO_PUBLIC_FACELOOM_FIREBASE_IOS_MESSAGING_SENDER_ID,
+      projectId: process.env.EXPO_PUBLIC_FACELOOM_FIREBASE_IOS_PROJECT_ID,
+      storageBucket: process.env.EXPO_PUBLIC_FACELOOM_FIREBASE_IOS_STORAGE_BUCKET,
+      iosClientId: process.env.EXPO_PUBLIC_FACELOOM_FIREBASE_IOS_CLIENT_ID,
+      iosBundleId: process.env.EXPO_PUBLIC_FACELOOM_FIREBASE_IOS_BUNDLE_ID,
+    },
+    [...COMMON_FIREBASE_FIELDS, 'iosClientId', 'iosBundleId'],
+  );
+  const web = parseFirebaseOptions(
+    'web',
+    {
+      apiKey: process.env.EXPO_PUBLIC_FACELOOM_FIREBASE_WEB_API_KEY,
+      appId: process.env.EXPO_PUBLIC_FACELOOM_FIREBASE_WEB_APP_ID,
+      messagingSenderId: process.env.EXPO_PUBLIC_FACELOOM_FIREBASE_WEB_MESSAGING_SENDER_ID,
+      projectId: process.env.EXPO_PUBLIC_FACELOOM_FIREBASE_WEB_PROJECT_ID,
+      storageBucket: process.env.EXPO_PUBLIC_FACELOOM_FIREBASE_WEB_STORAGE_BUCKET,
+      authDomain: process.env.EXPO_PUBLIC_FACELOOM_FIREBASE_WEB_AUTH_DOMAIN,
+    },
+    COMMON_FIREBASE_FIELDS,
+  );
+  firebaseOptionsSetting = {
+    ...(android === undefined ? {} : { android }),
+    ...(ios === undefined ? {} : { ios }),
+    ...(web === undefined ? {} : { web }),
+  };
+  return firebaseOptionsSetting;
 }

@@ -1,0 +1,3 @@
+import type { FirebaseStarter } from './index';
+
+export declare function createFirebaseStarter(): FirebaseStarter;

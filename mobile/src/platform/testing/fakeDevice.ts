@@ -1,0 +1,5 @@
+import type { DeviceInfo, DeviceKind } from '@/platform/device';
+
+export function fakeDevice(kind: DeviceKind = 'physical'): DeviceInfo {
+  return { kind };
+}

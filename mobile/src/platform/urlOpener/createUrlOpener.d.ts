@@ -1,0 +1,3 @@
+import type { UrlOpener } from './index';
+
+export declare function createUrlOpener(): UrlOpener;
