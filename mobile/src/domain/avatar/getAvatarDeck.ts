@@ -18,16 +18,17 @@ export class GetAvatarDeck {
 
   async call(data: AvatarData): Promise<CategoryIndex> {
     const packFolder = pathBuilder([filePathOf(data.result)]);
-    const [top] = await this.listExisting(packFolder);
+    const [top] = await this.listPackFolder(packFolder);
     if (top === undefined) throw new Exception(`The deck folder ${packFolder} is empty`);
     const topFolder = childPath(packFolder, top.name);
     const categories = (await this.fileSystem.list(topFolder)).filter((entry) => entry.isDirectory);
     const pairs = await Promise.all(
       categories.map(async (category) => {
         const folder = childPath(topFolder, category.name);
+        const folderUri = fileUriOf(folder);
         const images = (await this.fileSystem.list(folder))
           .filter((entry) => !entry.isDirectory)
-          .map((entry) => fileUriOf(childPath(folder, entry.name)));
+          .map((entry) => `${folderUri}/${encodeURIComponent(entry.name)}`);
         return [category.name, images] as const;
       }),
     );
@@ -35,11 +36,14 @@ export class GetAvatarDeck {
     return freezeCategoryIndex(pairs);
   }
 
-  private async listExisting(folder: string) {
-    if (!(await this.fileSystem.isDirectory(folder))) {
-      throw new Exception(`The deck folder ${folder} does not exist`);
+  /** Lists the folder, saying plainly when it is not there (one request, no separate check). */
+  private async listPackFolder(folder: string) {
+    try {
+      return await this.fileSystem.list(folder);
+    } catch (error) {
+      if (await this.fileSystem.isDirectory(folder)) throw error;
+      throw new Exception(`The deck folder ${folder} does not exist`, { cause: error });
     }
-    return this.fileSystem.list(folder);
   }
 }
 
