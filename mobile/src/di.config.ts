@@ -6,6 +6,19 @@
 import { type AvatarDao } from '@/database/avatarDao';
 import { AvatarDaoImpl } from '@/database/avatarDaoImpl';
 import { ServiceLocator, token } from '@/di';
+import { CreateImagesFromZip } from '@/domain/avatar/createImagesFromZip';
+import { CreateRequest } from '@/domain/avatar/createRequest';
+import { CreateRequestFromZip } from '@/domain/avatar/createRequestFromZip';
+import { DeleteAvatar } from '@/domain/avatar/deleteAvatar';
+import { DownloadAvatar } from '@/domain/avatar/downloadAvatar';
+import { GetAllAvatar } from '@/domain/avatar/getAllAvatar';
+import { GetAllAvatarStatus } from '@/domain/avatar/getAllAvatarStatus';
+import { GetAvatar } from '@/domain/avatar/getAvatar';
+import { GetAvatarDeck } from '@/domain/avatar/getAvatarDeck';
+import { GetAvatarDownloadProgress } from '@/domain/avatar/getAvatarDownloadProgress';
+import { GetAvatarStatus } from '@/domain/avatar/getAvatarStatus';
+import { RefreshAndDownloadAvatarData } from '@/domain/avatar/refreshAndDownloadAvatarData';
+import { RetryRequest } from '@/domain/avatar/retryRequest';
 import type { AvatarApi } from '@/network/avatarApi';
 import { AvatarApiImpl } from '@/network/avatarApiImpl';
 import { systemClock } from '@/network/clock';
@@ -15,16 +28,23 @@ import { NetworkModule } from '@/network/networkModule';
 import { RequestService } from '@/network/requestService';
 import type { FileSystem } from '@/platform/files';
 import type { HttpTransport } from '@/platform/http';
+import type { ImageCompressor } from '@/platform/imageCompressor';
 import type { KeyValueStore } from '@/platform/preferences';
 import type { RuntimePlatform } from '@/platform/runtime';
+import type { AvatarRepository } from '@/repositories/avatarRepository';
+import { AvatarRepositoryImpl } from '@/repositories/avatarRepositoryImpl';
 import { PreferenceManager } from '@/store/preferenceManager';
+import { GetAllAvatarUIModels } from '@/ui/usecases/getAllAvatarUIModels';
+import { GetAvatarUIModel } from '@/ui/usecases/getAvatarUIModel';
 import { AppFolders } from '@/utils/file';
+import { ZipExtractor } from '@/utils/zip';
 
 /** What the running platform provides; tests pass fakes. */
 export interface PlatformServices {
   readonly platform: RuntimePlatform;
   readonly fileSystem: FileSystem;
   readonly httpTransport: HttpTransport;
+  readonly imageCompressor: ImageCompressor;
   readonly openPreferences: () => Promise<KeyValueStore>;
 }
 
@@ -32,13 +52,31 @@ export const Deps = {
   platform: token<RuntimePlatform>('RuntimePlatform'),
   fileSystem: token<FileSystem>('FileSystem'),
   appFolders: token<AppFolders>('AppFolders'),
+  imageCompressor: token<ImageCompressor>('ImageCompressor'),
+  zipExtractor: token<ZipExtractor>('ZipExtractor'),
+  createImagesFromZip: token<CreateImagesFromZip>('CreateImagesFromZip'),
   endpointProvider: token<EndpointProvider>('EndpointProvider'),
   httpClient: token<HttpClient>('HttpClient'),
+  getAvatarDeck: token<GetAvatarDeck>('GetAvatarDeck'),
   requestService: token<RequestService>('RequestService'),
   preferences: token<KeyValueStore>('KeyValueStore'),
   avatarApi: token<AvatarApi>('AvatarApi'),
   avatarDao: token<AvatarDao>('AvatarDao'),
+  avatarRepository: token<AvatarRepository>('AvatarRepository'),
+  createRequestFromZip: token<CreateRequestFromZip>('CreateRequestFromZip'),
+  deleteAvatar: token<DeleteAvatar>('DeleteAvatar'),
+  downloadAvatar: token<DownloadAvatar>('DownloadAvatar'),
+  getAllAvatar: token<GetAllAvatar>('GetAllAvatar'),
+  getAllAvatarUIModels: token<GetAllAvatarUIModels>('GetAllAvatarUIModels'),
+  getAvatar: token<GetAvatar>('GetAvatar'),
+  getAvatarDownloadProgress: token<GetAvatarDownloadProgress>('GetAvatarDownloadProgress'),
+  getAvatarStatus: token<GetAvatarStatus>('GetAvatarStatus'),
+  getAvatarUIModel: token<GetAvatarUIModel>('GetAvatarUIModel'),
   preferenceManager: token<PreferenceManager>('PreferenceManager'),
+  retryRequest: token<RetryRequest>('RetryRequest'),
+  createRequest: token<CreateRequest>('CreateRequest'),
+  getAllAvatarStatus: token<GetAllAvatarStatus>('GetAllAvatarStatus'),
+  refreshAndDownloadAvatarData: token<RefreshAndDownloadAvatarData>('RefreshAndDownloadAvatarData'),
 } as const;
 
 export async function configureDependencies(
@@ -49,12 +87,19 @@ export async function configureDependencies(
   sl.registerSingleton(Deps.platform, () => services.platform);
   sl.registerSingleton(Deps.fileSystem, () => services.fileSystem);
   sl.registerSingleton(Deps.appFolders, () => new AppFolders(sl.get(Deps.fileSystem)));
+  sl.registerSingleton(Deps.imageCompressor, () => services.imageCompressor);
+  sl.registerSingleton(Deps.zipExtractor, () => new ZipExtractor(sl.get(Deps.fileSystem)));
   sl.registerSingleton(
     Deps.endpointProvider,
     () => new EndpointProvider(() => sl.get(Deps.platform)),
   );
 
+  sl.registerFactory(
+    Deps.createImagesFromZip,
+    () => new CreateImagesFromZip(sl.get(Deps.fileSystem), sl.get(Deps.imageCompressor)),
+  );
   sl.registerSingleton(Deps.httpClient, () => NetworkModule.httpClient(services.httpTransport));
+  sl.registerFactory(Deps.getAvatarDeck, () => new GetAvatarDeck(sl.get(Deps.fileSystem)));
   sl.registerSingleton(Deps.requestService, () => new RequestService(new Map(), systemClock));
 
   await sl.registerSingletonAsync(Deps.preferences, services.openPreferences);
@@ -77,6 +122,72 @@ export async function configureDependencies(
         documentsDirectory: () => sl.get(Deps.fileSystem).documentsDirectory(),
       }),
   );
+  sl.registerFactory(
+    Deps.avatarRepository,
+    () =>
+      new AvatarRepositoryImpl(sl.get(Deps.avatarApi), sl.get(Deps.avatarDao), {
+        folders: sl.get(Deps.appFolders),
+        extractor: sl.get(Deps.zipExtractor),
+      }),
+  );
+  sl.registerFactory(
+    Deps.createRequestFromZip,
+    () => new CreateRequestFromZip(sl.get(Deps.avatarRepository)),
+  );
+  sl.registerFactory(Deps.deleteAvatar, () => new DeleteAvatar(sl.get(Deps.avatarRepository)));
+  // One repository for the life of the process: it holds the set of decks being downloaded.
+  sl.registerSingleton(
+    Deps.downloadAvatar,
+    () => new DownloadAvatar(sl.get(Deps.avatarRepository)),
+  );
+  sl.registerFactory(Deps.getAllAvatar, () => new GetAllAvatar(sl.get(Deps.avatarRepository)));
+  sl.registerFactory(
+    Deps.getAllAvatarUIModels,
+    () =>
+      new GetAllAvatarUIModels(
+        sl.get(Deps.getAllAvatar),
+        sl.get(Deps.downloadAvatar),
+        sl.get(Deps.getAvatarDeck),
+      ),
+  );
+  sl.registerFactory(Deps.getAvatar, () => new GetAvatar(sl.get(Deps.avatarRepository)));
+  sl.registerFactory(
+    Deps.getAvatarDownloadProgress,
+    () => new GetAvatarDownloadProgress(sl.get(Deps.requestService)),
+  );
+  sl.registerFactory(
+    Deps.getAvatarStatus,
+    () => new GetAvatarStatus(sl.get(Deps.avatarRepository)),
+  );
+  sl.registerFactory(
+    Deps.getAvatarUIModel,
+    () => new GetAvatarUIModel(sl.get(Deps.getAllAvatarUIModels)),
+  );
   sl.registerFactory(Deps.preferenceManager, () => new PreferenceManager(sl.get(Deps.preferences)));
+  sl.registerFactory(
+    Deps.retryRequest,
+    () =>
+      new RetryRequest(
+        sl.get(Deps.getAvatar),
+        sl.get(Deps.createRequestFromZip),
+        sl.get(Deps.deleteAvatar),
+      ),
+  );
+  sl.registerFactory(
+    Deps.createRequest,
+    () => new CreateRequest(sl.get(Deps.createImagesFromZip), sl.get(Deps.createRequestFromZip)),
+  );
+  sl.registerFactory(
+    Deps.getAllAvatarStatus,
+    () => new GetAllAvatarStatus(sl.get(Deps.getAvatarStatus), sl.get(Deps.getAllAvatar)),
+  );
+  sl.registerFactory(
+    Deps.refreshAndDownloadAvatarData,
+    () =>
+      new RefreshAndDownloadAvatarData(
+        sl.get(Deps.downloadAvatar),
+        sl.get(Deps.getAllAvatarStatus),
+      ),
+  );
   return sl;
 }

@@ -2,6 +2,7 @@ import { configureDependencies, type PlatformServices } from '@/di.config';
 import { ServiceLocator, installLocator } from '@/di';
 import { createFileSystem } from '@/platform/files';
 import { createHttpTransport } from '@/platform/http';
+import { createImageCompressor } from '@/platform/imageCompressor';
 import { openPreferences } from '@/platform/preferences';
 import { currentPlatform } from '@/platform/runtime';
 
@@ -10,6 +11,7 @@ export function platformServices(): PlatformServices {
     platform: currentPlatform(),
     fileSystem: createFileSystem(),
     httpTransport: createHttpTransport(),
+    imageCompressor: createImageCompressor(),
     openPreferences,
   };
 }

@@ -7,6 +7,7 @@ import { startUp } from '@/main';
 import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
 import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
 import { NodeHttpTransport } from '@/platform/testing/nodeHttpTransport';
+import { SharpImageCompressor } from '@/platform/testing/sharpImageCompressor';
 import { UUID } from '@/models/uuid';
 
 describe('start-up', () => {
@@ -23,6 +24,7 @@ describe('start-up', () => {
       platform: { kind: 'android' },
       fileSystem,
       httpTransport: new NodeHttpTransport(),
+      imageCompressor: new SharpImageCompressor(),
       openPreferences: async () => preferences,
     };
   }
@@ -35,6 +37,11 @@ describe('start-up', () => {
     expect(sl.get(Deps.preferenceManager).showWhatToExpect).toBe(true);
     expect(sl.get(Deps.requestService)).toBe(sl.get(Deps.requestService));
     expect(sl.get(Deps.avatarApi)).not.toBe(sl.get(Deps.avatarApi));
+    expect(sl.get(Deps.avatarRepository)).not.toBe(sl.get(Deps.avatarRepository));
+    expect(sl.get(Deps.downloadAvatar)).toBe(sl.get(Deps.downloadAvatar));
+    expect(sl.get(Deps.refreshAndDownloadAvatarData)).not.toBe(
+      sl.get(Deps.refreshAndDownloadAvatarData),
+    );
   });
 
   it('opens the deck store on what the preferences hold', async () => {
