@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAvatarTheme } from '@/ui/theme/avatarTheme';
+import { AvatarCheckBox } from '@/ui/widgets/avatarCheckBox';
+
+interface Props {
+  readonly ticked: boolean;
+  /** Styled text: a `Text`, possibly with nested runs. */
+  readonly label: ReactNode;
+  readonly onChange: (ticked: boolean) => void;
+  readonly backgroundColor: string;
+}
+
+/** A check box with its label in a rounded panel; a tap anywhere on the panel toggles it. */
+export function AvatarExtendedCheckbox({ ticked, label, onChange, backgroundColor }: Props) {
+  const { colors } = useAvatarTheme();
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: ticked }}
+      onPress={() => onChange(!ticked)}
+      style={[styles.panel, { backgroundColor: ticked ? colors.primaryVariant : backgroundColor }]}
+    >
+      <AvatarCheckBox ticked={ticked} onChange={onChange} />
+      <View style={styles.gap} />
+      <View style={styles.label}>{label}</View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, padding: 16 },
+  gap: { width: 16 },
+  label: { flex: 1 },
+});

@@ -1,0 +1,65 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+const base = '#BCBCBC';
+const highlight = '#EBEBEB';
+const sweepMillis = 600;
+
+interface Props {
+  /** Defines the shape that shimmers: its box and corners. */
+  readonly children?: ReactNode;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * Paints its box in the grey base colour with a light band sweeping from left to right every
+ * 600 ms, endlessly. The children give the box its size and corners and are covered by the paint.
+ */
+export function AvatarShimmer({ children, style }: Props) {
+  const [width, setWidth] = useState(0);
+  const [progress] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const sweep = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: sweepMillis,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    sweep.start();
+    return () => sweep.stop();
+  }, [progress]);
+
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
+
+  return (
+    <View testID="shimmer" onLayout={onLayout} style={[styles.clip, style]}>
+      {children}
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: base }]} />
+      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
+        <LinearGradient
+          colors={[base, base, highlight, base, base]}
+          locations={[0, 0.35, 0.5, 0.65, 1]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={StyleSheet.absoluteFill}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ clip: { overflow: 'hidden' } });

@@ -1,0 +1,2 @@
+/** Where an image view is in loading its picture. */
+export type ImageLoadState = 'loading' | 'completed' | 'failed';

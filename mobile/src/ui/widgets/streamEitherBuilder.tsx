@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import type { Observable } from 'rxjs';
+
+import type { Either } from '@/utils/either';
+import { useStreamEvent } from '@/ui/widgets/streamEvent';
+
+interface Props<L, R> {
+  readonly stream: Observable<Either<L, R>>;
+  readonly loading: () => ReactNode;
+  readonly right: (value: R) => ReactNode;
+  readonly left: (value: L) => ReactNode;
+  /** For a stream derived from a behaviour subject: the value it replays at once. */
+  readonly current?: () => Either<L, R> | undefined;
+}
+
+/**
+ * Shows the side of the latest value; before the first value, and after the stream itself failed,
+ * it shows loading.
+ */
+export function StreamEitherBuilder<L, R>({ stream, loading, right, left, current }: Props<L, R>) {
+  const event = useStreamEvent(stream, current);
+  if (event.kind !== 'value') return loading();
+  return event.value.fold(
+    (value) => left(value),
+    (value) => right(value),
+  );
+}
