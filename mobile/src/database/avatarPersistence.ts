@@ -25,6 +25,13 @@ function storedText(preferences: KeyValueStore, key: string): string | undefined
  * the entry as it is.
  */
 export class AvatarPersistence {
+  /**
+   * The last list decoded from each key with the text it came from. Reading every downloaded
+   * deck asks for "data" once per deck, so decoding it again each time would grow with the square
+   * of the number of decks. Decoded lists are frozen, so handing out the same one is safe.
+   */
+  private readonly decoded = new Map<string, { readonly text: string; readonly list: unknown }>();
+
   constructor(private readonly preferences: KeyValueStore) {}
 
   /** The deck list, or the unreadable text it holds. */
@@ -81,8 +88,13 @@ export class AvatarPersistence {
   private read<T>(key: string, fromJson: (json: JsonObject) => T): readonly T[] {
     const text = storedText(this.preferences, key);
     if (text === undefined) return [];
+    const cached = this.decoded.get(key);
+    // Each key is always decoded with the same reader, so the cached list has this type.
+    if (cached?.text === text) return cached.list as readonly T[];
     try {
-      return jsonListDecode(text, fromJson);
+      const list = jsonListDecode(text, fromJson);
+      this.decoded.set(key, { text, list });
+      return list;
     } catch (error) {
       throw new FormatException(`The stored "${key}" list cannot be read: ${String(error)}`, {
         cause: error,
