@@ -1,3 +1,5 @@
+import * as nativeImplementation from '../createRemoteConfig.native';
+import * as webImplementation from '../createRemoteConfig.web';
 import { DefaultsOnlyRemoteConfig } from '../defaultsOnlyRemoteConfig';
 
 /** A Firebase remote configuration instance as both SDKs hand it out. */
@@ -40,8 +42,8 @@ jest.mock('firebase/app', () => ({ getApps: () => mockFirebase.apps }));
 jest.mock('firebase/remote-config', () => mockFirebaseFunctions());
 
 const implementations = {
-  native: () => require('../createRemoteConfig.native') as typeof import('../createRemoteConfig'),
-  web: () => require('../createRemoteConfig.web') as typeof import('../createRemoteConfig'),
+  native: () => nativeImplementation,
+  web: () => webImplementation,
 };
 
 beforeEach(() => {
