@@ -70,7 +70,7 @@ function mapLuminance(grey: Buffer, colour: (luminance: number) => Rgb): Buffer 
   return out;
 }
 
-async function greyOf(image: sharp.Sharp): Promise<Buffer> {
+async function greyOf(image: ReturnType<typeof sharp>): Promise<Buffer> {
   return image.clone().greyscale().normalise().raw().toBuffer();
 }
 
