@@ -19,6 +19,10 @@ import { GetAvatarDownloadProgress } from '@/domain/avatar/getAvatarDownloadProg
 import { GetAvatarStatus } from '@/domain/avatar/getAvatarStatus';
 import { RefreshAndDownloadAvatarData } from '@/domain/avatar/refreshAndDownloadAvatarData';
 import { RetryRequest } from '@/domain/avatar/retryRequest';
+import { CancelBackgroundService } from '@/domain/background/cancelBackgroundService';
+import { LaunchBackgroundService } from '@/domain/background/launchBackgroundService';
+import { CreateNotification } from '@/domain/notification/createNotification';
+import { GetNotificationPermission } from '@/domain/notification/getNotificationPermission';
 import type { AvatarApi } from '@/network/avatarApi';
 import { AvatarApiImpl } from '@/network/avatarApiImpl';
 import { systemClock } from '@/network/clock';
@@ -26,9 +30,13 @@ import { EndpointProvider } from '@/network/endpointProvider';
 import type { HttpClient } from '@/network/httpClient';
 import { NetworkModule } from '@/network/networkModule';
 import { RequestService } from '@/network/requestService';
+import { NotificationService } from '@/notification/notificationService';
+import type { BackgroundScheduler } from '@/platform/backgroundTasks';
 import type { FileSystem } from '@/platform/files';
 import type { HttpTransport } from '@/platform/http';
 import type { ImageCompressor } from '@/platform/imageCompressor';
+import type { AppLifecycle } from '@/platform/lifecycle';
+import type { NotificationClient } from '@/platform/notifications';
 import type { KeyValueStore } from '@/platform/preferences';
 import type { RuntimePlatform } from '@/platform/runtime';
 import type { AvatarRepository } from '@/repositories/avatarRepository';
@@ -46,6 +54,9 @@ export interface PlatformServices {
   readonly httpTransport: HttpTransport;
   readonly imageCompressor: ImageCompressor;
   readonly openPreferences: () => Promise<KeyValueStore>;
+  readonly notifications: NotificationClient;
+  readonly backgroundScheduler: BackgroundScheduler;
+  readonly lifecycle: AppLifecycle;
 }
 
 export const Deps = {
@@ -56,8 +67,12 @@ export const Deps = {
   zipExtractor: token<ZipExtractor>('ZipExtractor'),
   createImagesFromZip: token<CreateImagesFromZip>('CreateImagesFromZip'),
   endpointProvider: token<EndpointProvider>('EndpointProvider'),
+  backgroundScheduler: token<BackgroundScheduler>('BackgroundScheduler'),
+  appLifecycle: token<AppLifecycle>('AppLifecycle'),
+  cancelBackgroundService: token<CancelBackgroundService>('CancelBackgroundService'),
   httpClient: token<HttpClient>('HttpClient'),
   getAvatarDeck: token<GetAvatarDeck>('GetAvatarDeck'),
+  notificationService: token<NotificationService>('NotificationService'),
   requestService: token<RequestService>('RequestService'),
   preferences: token<KeyValueStore>('KeyValueStore'),
   avatarApi: token<AvatarApi>('AvatarApi'),
@@ -72,6 +87,9 @@ export const Deps = {
   getAvatarDownloadProgress: token<GetAvatarDownloadProgress>('GetAvatarDownloadProgress'),
   getAvatarStatus: token<GetAvatarStatus>('GetAvatarStatus'),
   getAvatarUIModel: token<GetAvatarUIModel>('GetAvatarUIModel'),
+  createNotification: token<CreateNotification>('CreateNotification'),
+  getNotificationPermission: token<GetNotificationPermission>('GetNotificationPermission'),
+  launchBackgroundService: token<LaunchBackgroundService>('LaunchBackgroundService'),
   preferenceManager: token<PreferenceManager>('PreferenceManager'),
   retryRequest: token<RetryRequest>('RetryRequest'),
   createRequest: token<CreateRequest>('CreateRequest'),
@@ -93,6 +111,13 @@ export async function configureDependencies(
     Deps.endpointProvider,
     () => new EndpointProvider(() => sl.get(Deps.platform)),
   );
+  sl.registerSingleton(Deps.backgroundScheduler, () => services.backgroundScheduler);
+  sl.registerSingleton(Deps.appLifecycle, () => services.lifecycle);
+
+  sl.registerFactory(
+    Deps.cancelBackgroundService,
+    () => new CancelBackgroundService(sl.get(Deps.backgroundScheduler)),
+  );
 
   sl.registerFactory(
     Deps.createImagesFromZip,
@@ -100,6 +125,10 @@ export async function configureDependencies(
   );
   sl.registerSingleton(Deps.httpClient, () => NetworkModule.httpClient(services.httpTransport));
   sl.registerFactory(Deps.getAvatarDeck, () => new GetAvatarDeck(sl.get(Deps.fileSystem)));
+  sl.registerSingleton(
+    Deps.notificationService,
+    () => new NotificationService(services.notifications),
+  );
   sl.registerSingleton(Deps.requestService, () => new RequestService(new Map(), systemClock));
 
   await sl.registerSingletonAsync(Deps.preferences, services.openPreferences);
@@ -129,6 +158,10 @@ export async function configureDependencies(
         folders: sl.get(Deps.appFolders),
         extractor: sl.get(Deps.zipExtractor),
       }),
+  );
+  sl.registerFactory(
+    Deps.createNotification,
+    () => new CreateNotification(sl.get(Deps.notificationService)),
   );
   sl.registerFactory(
     Deps.createRequestFromZip,
@@ -162,6 +195,19 @@ export async function configureDependencies(
   sl.registerFactory(
     Deps.getAvatarUIModel,
     () => new GetAvatarUIModel(sl.get(Deps.getAllAvatarUIModels)),
+  );
+  sl.registerFactory(
+    Deps.getNotificationPermission,
+    () => new GetNotificationPermission(sl.get(Deps.notificationService)),
+  );
+  sl.registerFactory(
+    Deps.launchBackgroundService,
+    () =>
+      new LaunchBackgroundService(
+        sl.get(Deps.getNotificationPermission),
+        sl.get(Deps.backgroundScheduler),
+        sl.get(Deps.platform).kind,
+      ),
   );
   sl.registerFactory(Deps.preferenceManager, () => new PreferenceManager(sl.get(Deps.preferences)));
   sl.registerFactory(

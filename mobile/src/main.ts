@@ -1,6 +1,15 @@
-import { Deps, type PlatformServices } from '@/di.config';
-import type { ServiceLocator } from '@/di';
-import { preInit } from '@/preinit';
+import { Deps } from '@/di.config';
+import { installLocator, type ServiceLocator } from '@/di';
+import { createBackgroundScheduler } from '@/platform/backgroundTasks';
+import { platformServices, preInit, type StartupServices } from '@/preinit';
+import { BackgroundService } from '@/service/backgroundService';
+
+/*
+ * The system may start the app only to run the background sync, without ever mounting a view, so
+ * the sync's entry point is bound when this module loads; the start-up binds it again in its
+ * place in the sequence, which keeps this first binding.
+ */
+BackgroundService.init(createBackgroundScheduler());
 
 let started: Promise<ServiceLocator> | undefined;
 
@@ -10,8 +19,21 @@ export function main(): Promise<ServiceLocator> {
   return started;
 }
 
-export async function startUp(services?: PlatformServices): Promise<ServiceLocator> {
-  const sl = await preInit(services);
+/**
+ * The start-up sequence, each step after the previous one: the shared preparation (Firebase,
+ * crash hooks, registry, notifications), the tracking prompt on iOS, the background sync's entry
+ * point, then the cache clean-up, which runs while the first screen is built. Any failure before
+ * the clean-up stops the start-up.
+ */
+export async function startUp(
+  services: StartupServices = platformServices(),
+): Promise<ServiceLocator> {
+  const sl = installLocator(await preInit(services));
+  if (services.platform.kind === 'ios') {
+    // The answer is the system's business: the app behaves the same either way.
+    await services.trackingPrompt.request();
+  }
+  BackgroundService.init(services.backgroundScheduler);
   // The clean-up runs while the first screen is built; it reports only through its own answer.
   void sl.get(Deps.appFolders).clearCacheFiles();
   return sl;

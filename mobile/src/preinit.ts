@@ -1,28 +1,105 @@
-import { configureDependencies, type PlatformServices } from '@/di.config';
-import { ServiceLocator, installLocator } from '@/di';
+import { firebaseOptions } from '@/config/settings';
+import { configureDependencies, Deps, type PlatformServices } from '@/di.config';
+import { ServiceLocator } from '@/di';
+import { createBackgroundScheduler } from '@/platform/backgroundTasks';
+import {
+  createCrashHooks,
+  createCrashReporter,
+  recordError,
+  setCrashReporter,
+  type CrashHooks,
+  type CrashReporter,
+} from '@/platform/crashReporting';
 import { createFileSystem } from '@/platform/files';
+import {
+  createFirebaseStarter,
+  DefaultFirebaseOptions,
+  type FirebasePlatformOptions,
+  type FirebaseStarter,
+  type FirebaseStatus,
+} from '@/platform/firebase';
 import { createHttpTransport } from '@/platform/http';
 import { createImageCompressor } from '@/platform/imageCompressor';
+import { createAppLifecycle } from '@/platform/lifecycle';
+import { createNotificationClient } from '@/platform/notifications';
 import { openPreferences } from '@/platform/preferences';
 import { currentPlatform } from '@/platform/runtime';
+import { createTrackingPrompt, type TrackingPrompt } from '@/platform/trackingPrompt';
+import { Logger } from '@/utils/logging';
 
-export function platformServices(): PlatformServices {
+/** Everything the start-up takes from the platform: the registry's facilities and its own. */
+export interface StartupServices extends PlatformServices {
+  readonly firebase: FirebaseStarter;
+  readonly firebaseOptions: () => FirebasePlatformOptions;
+  readonly crashReporter: (firebase: FirebaseStatus) => CrashReporter;
+  readonly crashHooks: CrashHooks;
+  readonly trackingPrompt: TrackingPrompt;
+}
+
+export function platformServices(): StartupServices {
   return {
     platform: currentPlatform(),
     fileSystem: createFileSystem(),
     httpTransport: createHttpTransport(),
     imageCompressor: createImageCompressor(),
     openPreferences,
+    notifications: createNotificationClient(),
+    backgroundScheduler: createBackgroundScheduler(),
+    lifecycle: createAppLifecycle(),
+    firebase: createFirebaseStarter(),
+    firebaseOptions,
+    crashReporter: (firebase) => createCrashReporter({ firebaseStarted: firebase.started }),
+    crashHooks: createCrashHooks(),
+    trackingPrompt: createTrackingPrompt(),
   };
 }
 
+const logger = Logger.named('Startup');
+
 /**
- * The preparation shared by the app and every background run: a fresh service locator for this
- * runtime instance, filled from the registration table.
+ * Starts Firebase with the running platform's options. A platform without options (the
+ * development default) runs without Firebase rather than not at all: crash reports then go to
+ * the console and remote configuration keeps the shipped catalogues. A desktop or unknown
+ * platform, or options with values missing, fail the start-up.
+ */
+export async function configureFirebase(services: StartupServices): Promise<FirebaseStatus> {
+  const options = DefaultFirebaseOptions.currentPlatform(
+    services.firebase.platformName,
+    services.firebaseOptions(),
+  );
+  if (options !== undefined) {
+    await services.firebase.initialize(options);
+  } else if (!services.firebase.isStarted()) {
+    logger.info(`No Firebase project is configured for ${services.firebase.platformName}`);
+  }
+  return { started: services.firebase.isStarted() };
+}
+
+/** Sends what escapes the app to crash reporting; errors the app handles itself are not sent. */
+export function configureLogging(services: StartupServices, firebase: FirebaseStatus): void {
+  const reporter = services.crashReporter(firebase);
+  setCrashReporter(reporter);
+  services.crashHooks.install(reporter);
+}
+
+/**
+ * The preparation shared by the app and every background run: Firebase, the crash hooks, a
+ * fresh service locator filled from the registration table, and the notification set-up. The
+ * locator is answered, not installed: only the foreground start-up makes it the app's own, so a
+ * background run in a live app never replaces the app's registry.
  */
 export async function preInit(
-  services: PlatformServices = platformServices(),
+  services: StartupServices = platformServices(),
 ): Promise<ServiceLocator> {
-  const sl = installLocator(new ServiceLocator());
-  return configureDependencies(sl, services);
+  const firebase = await configureFirebase(services);
+  configureLogging(services, firebase);
+  try {
+    const sl = await configureDependencies(new ServiceLocator(), services);
+    await sl.get(Deps.notificationService).initNotification();
+    return sl;
+  } catch (error) {
+    // Once the hooks are in place, a start-up that cannot complete is a crash like any other.
+    await recordError(error, { fatal: true, reason: 'Start-up' });
+    throw error;
+  }
 }

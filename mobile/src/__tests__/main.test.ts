@@ -1,14 +1,28 @@
 import { rm } from 'fs/promises';
 import { firstValueFrom } from 'rxjs';
 
-import { Deps, type PlatformServices } from '@/di.config';
+import { Deps } from '@/di.config';
 import { locator } from '@/di';
 import { startUp } from '@/main';
-import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
-import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
-import { NodeHttpTransport } from '@/platform/testing/nodeHttpTransport';
-import { SharpImageCompressor } from '@/platform/testing/sharpImageCompressor';
 import { UUID } from '@/models/uuid';
+import { UnsupportedPlatformError, type FirebaseOptions } from '@/platform/firebase';
+import { FakeFirebaseStarter } from '@/platform/testing/fakeFirebaseStarter';
+import {
+  fakeStartupServices,
+  type FakeStartupOptions,
+} from '@/platform/testing/fakeStartupServices';
+import { FakeTrackingPrompt } from '@/platform/testing/fakeTrackingPrompt';
+import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
+import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
+import { preInit } from '@/preinit';
+
+const ANDROID_OPTIONS: FirebaseOptions = {
+  apiKey: 'key',
+  appId: '1:2:android:3',
+  messagingSenderId: '2',
+  projectId: 'faceloom-test',
+  storageBucket: 'faceloom-test.appspot.com',
+};
 
 describe('start-up', () => {
   let fileSystem: NodeFileSystem;
@@ -19,14 +33,12 @@ describe('start-up', () => {
   // The clean-up that start-up leaves running may still be deleting folders.
   afterEach(() => rm(fileSystem.root, { recursive: true, force: true, maxRetries: 10 }));
 
-  function services(preferences = new MemoryPreferences()): PlatformServices {
-    return {
-      platform: { kind: 'android' },
-      fileSystem,
-      httpTransport: new NodeHttpTransport(),
-      imageCompressor: new SharpImageCompressor(),
-      openPreferences: async () => preferences,
-    };
+  function startup(options: Omit<FakeStartupOptions, 'fileSystem'> = {}) {
+    return fakeStartupServices({ fileSystem, ...options });
+  }
+
+  function services(preferences = new MemoryPreferences()) {
+    return startup({ preferences }).services;
   }
 
   it('registers the store once and the preference access anew on every request', async () => {
@@ -42,6 +54,9 @@ describe('start-up', () => {
     expect(sl.get(Deps.refreshAndDownloadAvatarData)).not.toBe(
       sl.get(Deps.refreshAndDownloadAvatarData),
     );
+    expect(sl.get(Deps.notificationService)).toBe(sl.get(Deps.notificationService));
+    expect(sl.get(Deps.launchBackgroundService)).not.toBe(sl.get(Deps.launchBackgroundService));
+    expect(sl.get(Deps.cancelBackgroundService)).not.toBe(sl.get(Deps.cancelBackgroundService));
   });
 
   it('opens the deck store on what the preferences hold', async () => {
@@ -76,6 +91,86 @@ describe('start-up', () => {
 
     expect(await fileSystem.exists(`${documents}/cache_av/1.jpg`)).toBe(false);
     expect(await fileSystem.readText(`${documents}/source/17.zip`)).toBe('archive');
+  });
+
+  it.each([
+    ['android', ['firebase', 'crash hooks', 'registry', 'notifications', 'background scheduler']],
+    [
+      'ios',
+      [
+        'firebase',
+        'crash hooks',
+        'registry',
+        'notifications',
+        'tracking prompt',
+        'background scheduler',
+      ],
+    ],
+  ] as const)('runs the steps in order on %s', async (platform, expected) => {
+    const { services: ready, fakes } = startup({
+      platform,
+      firebaseOptions: { android: ANDROID_OPTIONS, ios: ANDROID_OPTIONS },
+    });
+    await startUp(ready);
+    expect(fakes.steps).toEqual(expected);
+    expect(fakes.firebase.started).toEqual([ANDROID_OPTIONS]);
+    expect(fakes.reporterFirebase).toEqual([{ started: true }]);
+    expect(fakes.crashHooks.reporter).toBe(fakes.crashReporter);
+    expect(fakes.notifications.initializedWith).toHaveLength(1);
+    expect(fakes.backgroundScheduler.entryPoints.get('avatar-sync')?.task.taskName).toBe('sync');
+  });
+
+  it('waits on iOS for the tracking prompt to be answered', async () => {
+    const prompt = new FakeTrackingPrompt(true);
+    const { services: ready, fakes } = startup({ platform: 'ios', trackingPrompt: prompt });
+    let done = false;
+    const started = startUp(ready).then(() => (done = true));
+    await waitFor(async () => prompt.requests === 1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(done).toBe(false);
+    expect(fakes.steps).not.toContain('background scheduler');
+    prompt.answer('denied');
+    await started;
+    expect(fakes.steps.at(-1)).toBe('background scheduler');
+  });
+
+  it('runs without Firebase when the platform has no options', async () => {
+    const { services: ready, fakes } = startup();
+    const sl = await startUp(ready);
+    expect(fakes.firebase.started).toEqual([]);
+    expect(fakes.reporterFirebase).toEqual([{ started: false }]);
+    expect(fakes.crashHooks.reporter).toBe(fakes.crashReporter);
+    expect(sl.isRegistered(Deps.avatarDao)).toBe(true);
+  });
+
+  it.each([
+    ['macos', 'DefaultFirebaseOptions have not been configured for macos.'],
+    ['windows', 'DefaultFirebaseOptions have not been configured for windows.'],
+    ['tvos', 'DefaultFirebaseOptions are not supported for this platform.'],
+  ])('refuses to start on %s, before anything else', async (platformName, message) => {
+    const { services: ready, fakes } = startup();
+    const onDesktop = { ...ready, firebase: new FakeFirebaseStarter(platformName) };
+    await expect(startUp(onDesktop)).rejects.toThrow(new UnsupportedPlatformError(message));
+    expect(fakes.steps).toEqual([]);
+    expect(fakes.crashReporter.reports).toEqual([]);
+  });
+
+  it('reports a registry failure as a crash and stops the start-up', async () => {
+    const broken = new Error('storage unavailable');
+    const { services: ready, fakes } = startup({ preferencesFailure: broken });
+    await expect(startUp(ready)).rejects.toBe(broken);
+    expect(fakes.crashReporter.reports).toEqual([
+      { error: broken, options: { fatal: true, reason: 'Start-up' } },
+    ]);
+    expect(fakes.steps).toEqual(['crash hooks', 'registry']);
+  });
+
+  it('leaves the app its registry when a background run prepares its own', async () => {
+    const app = await startUp(services());
+    const background = await preInit(services());
+    expect(background).not.toBe(app);
+    expect(locator()).toBe(app);
+    expect(background.get(Deps.avatarDao)).not.toBe(app.get(Deps.avatarDao));
   });
 });
 

@@ -4,7 +4,7 @@ import type { CrashReporter, ErrorReportOptions } from './index';
 let current: CrashReporter = new ConsoleCrashReporter();
 
 /** Makes the start-up's reporter the one that `recordError` uses in this runtime. */
-export function useCrashReporter(reporter: CrashReporter): void {
+export function setCrashReporter(reporter: CrashReporter): void {
   current = reporter;
 }
 

@@ -24,4 +24,4 @@ export interface CrashHooks {
 }
 
 export { createCrashReporter, createCrashHooks } from './createCrashReporter';
-export { recordError, reportUncaughtError, useCrashReporter } from './currentReporter';
+export { recordError, reportUncaughtError, setCrashReporter } from './currentReporter';

@@ -11,6 +11,7 @@ import type { FirebaseOptions, FirebaseStarter } from './index';
 export function createFirebaseStarter(): FirebaseStarter {
   return {
     platformName: Platform.OS,
+    isStarted: () => getApps().length > 0,
     async initialize(options: FirebaseOptions) {
       if (getApps().length > 0) return;
       await initializeApp({

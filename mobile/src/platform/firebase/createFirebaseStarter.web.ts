@@ -6,6 +6,7 @@ import type { FirebaseOptions, FirebaseStarter } from './index';
 export function createFirebaseStarter(): FirebaseStarter {
   return {
     platformName: 'web',
+    isStarted: () => getApps().length > 0,
     async initialize(options: FirebaseOptions) {
       if (getApps().length > 0) return;
       initializeApp({

@@ -26,6 +26,8 @@ export interface FirebaseStarter {
   readonly platformName: string;
   /** Starts the default app; an app already started (native config files, an earlier run) stays. */
   initialize(options: FirebaseOptions): Promise<void>;
+  /** Whether a Firebase app runs in this runtime (started here or by the native side). */
+  isStarted(): boolean;
 }
 
 /**
@@ -33,8 +35,9 @@ export interface FirebaseStarter {
  * default), Firebase is skipped: crash reports go to the console and remote configuration keeps
  * the shipped defaults.
  */
-export type FirebaseStatus =
-  { readonly started: true; readonly options: FirebaseOptions } | { readonly started: false };
+export interface FirebaseStatus {
+  readonly started: boolean;
+}
 
 export { createFirebaseStarter } from './createFirebaseStarter';
 export { DefaultFirebaseOptions, UnsupportedPlatformError } from './defaultFirebaseOptions';

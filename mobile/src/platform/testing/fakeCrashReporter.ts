@@ -18,7 +18,10 @@ export class FakeCrashReporter implements CrashReporter {
 export class FakeCrashHooks implements CrashHooks {
   reporter: CrashReporter | undefined;
 
+  constructor(private readonly onInstall: () => void = () => {}) {}
+
   install(reporter: CrashReporter): () => void {
+    this.onInstall();
     this.reporter = reporter;
     return () => {
       this.reporter = undefined;

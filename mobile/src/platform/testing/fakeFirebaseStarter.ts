@@ -10,6 +10,10 @@ export class FakeFirebaseStarter implements FirebaseStarter {
     private readonly onInitialize: () => void = () => {},
   ) {}
 
+  isStarted(): boolean {
+    return this.started.length > 0;
+  }
+
   async initialize(options: FirebaseOptions): Promise<void> {
     this.onInitialize();
     if (this.failWith) throw this.failWith;

@@ -1,0 +1,3 @@
+import type { NotificationClient } from './index';
+
+export declare function createNotificationClient(): NotificationClient;

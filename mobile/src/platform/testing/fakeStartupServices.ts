@@ -1,0 +1,72 @@
+import type { FileSystem } from '@/platform/files';
+import type { FirebasePlatformOptions, FirebaseStatus } from '@/platform/firebase';
+import type { KeyValueStore } from '@/platform/preferences';
+import type { PlatformKind } from '@/platform/runtime';
+import type { StartupServices } from '@/preinit';
+
+import { FakeAppLifecycle } from './fakeAppLifecycle';
+import { FakeBackgroundScheduler } from './fakeBackgroundScheduler';
+import { FakeCrashHooks, FakeCrashReporter } from './fakeCrashReporter';
+import { FakeFirebaseStarter } from './fakeFirebaseStarter';
+import { FakeNotificationClient } from './fakeNotificationClient';
+import { FakeTrackingPrompt } from './fakeTrackingPrompt';
+import { MemoryPreferences } from './memoryPreferences';
+import { NodeHttpTransport } from './nodeHttpTransport';
+import { SharpImageCompressor } from './sharpImageCompressor';
+
+export interface FakeStartupOptions {
+  readonly fileSystem: FileSystem;
+  readonly platform?: PlatformKind;
+  readonly preferences?: KeyValueStore;
+  readonly firebaseOptions?: FirebasePlatformOptions;
+  readonly trackingPrompt?: FakeTrackingPrompt;
+  /** Makes opening the preferences fail, as a broken store would. */
+  readonly preferencesFailure?: Error;
+}
+
+/** Start-up facilities for tests; each fake notes its step in `steps` when the start-up uses it. */
+export function fakeStartupServices(options: FakeStartupOptions) {
+  const steps: string[] = [];
+  const note = (step: string) => () => void steps.push(step);
+  const preferences = options.preferences ?? new MemoryPreferences();
+  const fakes = {
+    steps,
+    firebase: new FakeFirebaseStarter(options.platform ?? 'android', note('firebase')),
+    crashReporter: new FakeCrashReporter(),
+    crashHooks: new FakeCrashHooks(note('crash hooks')),
+    notifications: new FakeNotificationClient('granted', note('notifications')),
+    backgroundScheduler: new FakeBackgroundScheduler(note('background scheduler')),
+    lifecycle: new FakeAppLifecycle(),
+    trackingPrompt: options.trackingPrompt ?? new FakeTrackingPrompt(),
+    /** The Firebase status each crash reporter was made for. */
+    reporterFirebase: [] as FirebaseStatus[],
+  };
+  const services: StartupServices = {
+    platform: { kind: options.platform ?? 'android' },
+    fileSystem: options.fileSystem,
+    httpTransport: new NodeHttpTransport(),
+    imageCompressor: new SharpImageCompressor(),
+    openPreferences: async () => {
+      steps.push('registry');
+      if (options.preferencesFailure) throw options.preferencesFailure;
+      return preferences;
+    },
+    notifications: fakes.notifications,
+    backgroundScheduler: fakes.backgroundScheduler,
+    lifecycle: fakes.lifecycle,
+    firebase: fakes.firebase,
+    firebaseOptions: () => options.firebaseOptions ?? {},
+    crashReporter: (firebase) => {
+      fakes.reporterFirebase.push(firebase);
+      return fakes.crashReporter;
+    },
+    crashHooks: fakes.crashHooks,
+    trackingPrompt: {
+      request: () => {
+        steps.push('tracking prompt');
+        return fakes.trackingPrompt.request();
+      },
+    },
+  };
+  return { services, fakes };
+}

@@ -1,0 +1,3 @@
+import type { TrackingPrompt } from './index';
+
+export declare function createTrackingPrompt(): TrackingPrompt;
