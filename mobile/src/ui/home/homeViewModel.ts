@@ -1,4 +1,5 @@
 import type { RefreshAndDownloadAvatarData } from '@/domain/avatar/refreshAndDownloadAvatarData';
+import { isForeground, type AppLifecycle } from '@/platform/lifecycle';
 import type { PreferenceManager } from '@/store/preferenceManager';
 import type { AutoDispose } from '@/ui/vm/autoDispose';
 import { asyncResultOf, type Result } from '@/utils/result';
@@ -13,12 +14,6 @@ export type ShowDisclaimer = () => Promise<boolean>;
 
 interface BackgroundServiceCall {
   call(): Promise<unknown>;
-}
-
-/** Whether the app is in the foreground, and its changes. */
-export interface ForegroundSource {
-  /** Calls the listener on every change of the app's state; answers the stop. */
-  subscribe(listener: (foreground: boolean) => void): () => void;
 }
 
 /**
@@ -40,7 +35,7 @@ export class HomeViewModel implements AutoDispose {
     private readonly launchBackground: BackgroundServiceCall,
     private readonly cancelBackground: BackgroundServiceCall,
     private readonly preferenceManager: Pick<PreferenceManager, 'showWhatToExpect'>,
-    private readonly lifecycle: ForegroundSource,
+    private readonly lifecycle: AppLifecycle,
     private readonly timer: PeriodicTimer = intervalTimer,
   ) {}
 
@@ -78,8 +73,8 @@ export class HomeViewModel implements AutoDispose {
    */
   show(): () => void {
     this.hide();
-    this.stopObserving = this.lifecycle.subscribe((foreground) =>
-      foreground ? this.onForeground() : this.onBackground(),
+    this.stopObserving = this.lifecycle.addListener((state) =>
+      isForeground(state) ? this.onForeground() : this.onBackground(),
     );
     this.initializeTimer();
     return () => this.hide();

@@ -1,6 +1,7 @@
+import { FakeAppLifecycle } from '@/platform/testing/fakeAppLifecycle';
 import { Result } from '@/utils/result';
 
-import { HomeViewModel, REFRESH_INTERVAL_MS, type ForegroundSource } from '../homeViewModel';
+import { HomeViewModel, REFRESH_INTERVAL_MS } from '../homeViewModel';
 import type { PeriodicTimer } from '../periodicTimer';
 
 /** A timer that ticks when the test says so. */
@@ -19,19 +20,6 @@ class ManualTimer implements PeriodicTimer {
   }
 }
 
-class ManualLifecycle implements ForegroundSource {
-  readonly listeners = new Set<(foreground: boolean) => void>();
-
-  subscribe(listener: (foreground: boolean) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  change(foreground: boolean): void {
-    for (const listener of [...this.listeners]) listener(foreground);
-  }
-}
-
 /** A promise with its resolver, to hold a step open while the test looks around. */
 function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
   let resolve!: (value: T) => void;
@@ -44,7 +32,7 @@ const flush = () => new Promise((done) => setTimeout(done, 0));
 function setUp(options: { permitted?: boolean; showWhatToExpect?: boolean } = {}) {
   const events: string[] = [];
   const timer = new ManualTimer();
-  const lifecycle = new ManualLifecycle();
+  const lifecycle = new FakeAppLifecycle();
   const preferences = { showWhatToExpect: options.showWhatToExpect ?? true };
   const permitted = options.permitted ?? true;
   const viewModel = new HomeViewModel(
@@ -82,26 +70,41 @@ describe('HomeViewModel refresh cycle', () => {
     expect(events).toEqual(['refresh', 'refresh', 'refresh']);
   });
 
-  it('stops refreshing and schedules the background task when the app leaves', async () => {
+  it.each(['inactive', 'background'] as const)(
+    'stops refreshing and schedules the background task when the app turns %s',
+    async (state) => {
+      const { viewModel, events, timer, lifecycle } = setUp();
+      viewModel.show();
+
+      lifecycle.moveTo(state);
+      await flush();
+      timer.tick();
+
+      expect(timer.running.size).toBe(0);
+      expect(events).toEqual(['refresh', 'schedule']);
+    },
+  );
+
+  it('schedules on every step away (inactive, then background), refreshing no more', async () => {
     const { viewModel, events, timer, lifecycle } = setUp();
     viewModel.show();
 
-    lifecycle.change(false);
+    lifecycle.moveTo('inactive');
+    lifecycle.moveTo('background');
     await flush();
     timer.tick();
 
-    expect(timer.running.size).toBe(0);
-    expect(events).toEqual(['refresh', 'schedule']);
+    expect(events).toEqual(['refresh', 'schedule', 'schedule']);
   });
 
   it('on return refreshes at once, restarts the minute timer and cancels the background task', async () => {
     const { viewModel, events, timer, lifecycle } = setUp();
     viewModel.show();
-    lifecycle.change(false);
+    lifecycle.moveTo('background');
     await flush();
     events.length = 0;
 
-    lifecycle.change(true);
+    lifecycle.moveTo('active');
     await flush();
     expect(events).toEqual(['refresh', 'cancel']);
     expect(timer.running.size).toBe(1);
@@ -114,7 +117,7 @@ describe('HomeViewModel refresh cycle', () => {
     const { viewModel, events, timer, lifecycle } = setUp({ permitted: false });
     viewModel.show();
 
-    lifecycle.change(false);
+    lifecycle.moveTo('background');
     await flush();
 
     expect(events).toEqual(['refresh']);
@@ -125,7 +128,7 @@ describe('HomeViewModel refresh cycle', () => {
     const { viewModel, events, timer, lifecycle } = setUp();
     viewModel.show();
 
-    lifecycle.change(true);
+    lifecycle.moveTo('active');
     await flush();
 
     expect(events).toEqual(['refresh']);
@@ -135,7 +138,7 @@ describe('HomeViewModel refresh cycle', () => {
   it('cancels only after a scheduling still waiting for its permission answer', async () => {
     const events: string[] = [];
     const permission = deferred<void>();
-    const lifecycle = new ManualLifecycle();
+    const lifecycle = new FakeAppLifecycle();
     const viewModel = new HomeViewModel(
       { call: async () => Result.success() },
       {
@@ -151,8 +154,8 @@ describe('HomeViewModel refresh cycle', () => {
     );
     viewModel.show();
 
-    lifecycle.change(false);
-    lifecycle.change(true);
+    lifecycle.moveTo('background');
+    lifecycle.moveTo('active');
     await flush();
     expect(events).toEqual([]);
 
@@ -170,13 +173,13 @@ describe('HomeViewModel refresh cycle', () => {
 
     stop(viewModel, hide);
     timer.tick();
-    lifecycle.change(false);
-    lifecycle.change(true);
+    lifecycle.moveTo('background');
+    lifecycle.moveTo('active');
     await flush();
 
     expect(events).toEqual(['refresh']);
     expect(timer.running.size).toBe(0);
-    expect(lifecycle.listeners.size).toBe(0);
+    expect(lifecycle.listenerCount).toBe(0);
   });
 
   it('showing again replaces the running cycle instead of adding one', () => {
@@ -187,11 +190,11 @@ describe('HomeViewModel refresh cycle', () => {
     timer.tick();
     expect(events).toEqual(['refresh', 'refresh', 'refresh']);
     expect(timer.running.size).toBe(1);
-    expect(lifecycle.listeners.size).toBe(1);
+    expect(lifecycle.listenerCount).toBe(1);
   });
 
   it('keeps running when a background call fails', async () => {
-    const lifecycle = new ManualLifecycle();
+    const lifecycle = new FakeAppLifecycle();
     const timer = new ManualTimer();
     const viewModel = new HomeViewModel(
       { call: async () => Result.success() },
@@ -203,9 +206,9 @@ describe('HomeViewModel refresh cycle', () => {
     );
     viewModel.show();
 
-    lifecycle.change(false);
+    lifecycle.moveTo('background');
     const cancelled = await viewModel.cancelBackgroundService();
-    lifecycle.change(true);
+    lifecycle.moveTo('active');
 
     expect(cancelled.kind).toBe('success');
     expect(timer.running.size).toBe(1);

@@ -1,0 +1,53 @@
+import { StyleSheet, Text, View } from 'react-native';
+import type { Observable } from 'rxjs';
+
+import { useAvatarTheme } from '@/ui/theme/avatarTheme';
+import { NoDeckCard } from '@/ui/widgets/noDeckCard';
+import { StreamResultBuilder } from '@/ui/widgets/streamResultBuilder';
+
+import { DeckList, type DownloadProgressOf } from './deckList';
+import type { DeckTapEvent } from './deckTapEvent';
+import type { DeckListResult } from './homeDeckViewModel';
+
+interface Props {
+  readonly avatars: Observable<DeckListResult>;
+  readonly onCreateDeck: () => void;
+  readonly onTap: (event: DeckTapEvent) => void;
+  readonly getDownloadProgress: DownloadProgressOf;
+}
+
+/** The deck list by the state of its stream: loading, failed, empty or with decks. */
+export function DeckListContainer({ avatars, onCreateDeck, onTap, getDownloadProgress }: Props) {
+  return (
+    <StreamResultBuilder
+      stream={avatars}
+      loading={() => <CentredText text="Loading..." />}
+      error={() => <CentredText text="Error" />}
+      content={(decks) =>
+        decks.length === 0 ? (
+          <NoDeckCard
+            title="No Decks Yet"
+            text="Get 50 Avatars now!"
+            buttonLabel="Create Deck"
+            onTap={onCreateDeck}
+          />
+        ) : (
+          <DeckList avatars={decks} onTap={onTap} getDownloadProgress={getDownloadProgress} />
+        )
+      }
+    />
+  );
+}
+
+function CentredText({ text }: { readonly text: string }) {
+  const { colors, textStyles } = useAvatarTheme();
+  return (
+    <View style={styles.centre}>
+      <Text style={[textStyles.regular, { color: colors.onBackground }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,68 @@
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Avatar } from '@/models/avatar';
+import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
+
+import type { HomeViewModel } from '../homeViewModel';
+import { DeckListContainer } from './deckListContainer';
+import type { DeckTapEvent } from './deckTapEvent';
+import type { HomeDeckViewModel } from './homeDeckViewModel';
+
+interface Props {
+  readonly viewModel: HomeDeckViewModel;
+  readonly homeViewModel: HomeViewModel;
+  /** Starts a new deck the way the home screen does, through the disclaimer check. */
+  readonly onCreateDeck: () => void;
+}
+
+/** The decks tab of the home screen: every deck, newest first, live. */
+export function HomeDeckScreen({ viewModel, homeViewModel, onCreateDeck }: Props) {
+  const navigation = useAppNavigation();
+
+  const handleDeckTap = useCallback(
+    (event: DeckTapEvent) => {
+      const id = event.avatar.avatar.id.value;
+      switch (event.kind) {
+        case 'preview':
+          navigation.go(`/preview/${encodeURIComponent(id)}`);
+          return;
+        case 'processing':
+          navigation.go(`/processing/${encodeURIComponent(id)}`);
+          return;
+        case 'error':
+          if (event.event === 'download') {
+            // The refresh downloads every finished pack again, this one included.
+            void homeViewModel.refresh();
+          } else {
+            navigation.go(`/builder/upload?id=${encodeURIComponent(id)}`);
+          }
+          return;
+        default: {
+          const unknown: never = event;
+          throw new TypeError(`Unknown deck tap ${String(unknown)}`);
+        }
+      }
+    },
+    [homeViewModel, navigation],
+  );
+  const getDownloadProgress = useCallback(
+    (avatar: Avatar) => viewModel.getDownloadProgress(avatar),
+    [viewModel],
+  );
+
+  return (
+    <View style={styles.tab}>
+      <DeckListContainer
+        avatars={viewModel.avatars}
+        onCreateDeck={onCreateDeck}
+        onTap={handleDeckTap}
+        getDownloadProgress={getDownloadProgress}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1, paddingHorizontal: 16 },
+});
