@@ -1,0 +1,150 @@
+import os from 'node:os';
+import path from 'node:path';
+
+export type QueueKind = 'embedded' | 'redis';
+export type GeneratorKind = 'stylizer' | 'sdwebui';
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export interface Config {
+  readonly port: number;
+  readonly host: string;
+  readonly dataDir: string;
+  readonly workers: number;
+  readonly serveWorkers: boolean;
+  readonly queue: QueueKind;
+  readonly redisUrl: string;
+  readonly redisPrefix: string;
+  readonly generator: GeneratorKind;
+  readonly sdwebuiUrl: string;
+  readonly corsOrigins: readonly string[];
+  readonly logLevel: LogLevel;
+  readonly sweepMinutes: number;
+  readonly leaseSeconds: number;
+  readonly maxJobAttempts: number;
+  readonly creationConcurrency: number;
+  readonly creationQueueLimit: number;
+}
+
+/** Raised for a setting whose value cannot be used; the message names the variable. */
+export class ConfigError extends Error {
+  override readonly name = 'ConfigError';
+}
+
+const defaultDataDir = path.resolve(__dirname, '..', '.data');
+const defaultCorsOrigins = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+const logLevels: readonly LogLevel[] = [
+  'fatal',
+  'error',
+  'warn',
+  'info',
+  'debug',
+  'trace',
+  'silent',
+];
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function raw(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = raw(env, name);
+  if (value === undefined) return fallback;
+  if (!/^-?\d+$/.test(value)) {
+    throw new ConfigError(`${name} must be a whole number, got "${value}"`);
+  }
+  const parsed = Number(value);
+  if (parsed < min || parsed > max) {
+    throw new ConfigError(`${name} must be between ${min} and ${max}, got ${parsed}`);
+  }
+  return parsed;
+}
+
+function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[], fallback: T): T {
+  const value = raw(env, name);
+  if (value === undefined) return fallback;
+  const match = allowed.find((candidate) => candidate === value);
+  if (match === undefined) {
+    throw new ConfigError(`${name} must be one of ${allowed.join(', ')}, got "${value}"`);
+  }
+  return match;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const value = raw(env, name);
+  if (value === undefined) return fallback;
+  if (['1', 'true', 'yes'].includes(value.toLowerCase())) return true;
+  if (['0', 'false', 'no'].includes(value.toLowerCase())) return false;
+  throw new ConfigError(`${name} must be true or false, got "${value}"`);
+}
+
+function url(env: Env, name: string, fallback: string, protocols: readonly string[]): string {
+  const value = raw(env, name) ?? fallback;
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new ConfigError(`${name} must be an absolute URL, got "${value}"`);
+  }
+  if (!protocols.includes(parsed.protocol)) {
+    throw new ConfigError(`${name} must use ${protocols.join(' or ')}, got "${value}"`);
+  }
+  return value;
+}
+
+function origins(env: Env): readonly string[] {
+  const value = raw(env, 'FACELOOM_CORS_ORIGINS');
+  if (value === undefined) return defaultCorsOrigins;
+  const list = value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+  for (const origin of list) {
+    if (origin === '*') continue;
+    let parsed: URL;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      throw new ConfigError(`FACELOOM_CORS_ORIGINS holds "${origin}", which is not an origin`);
+    }
+    if (parsed.origin !== origin) {
+      throw new ConfigError(
+        `FACELOOM_CORS_ORIGINS holds "${origin}"; write it as scheme://host[:port] (${parsed.origin})`,
+      );
+    }
+  }
+  return list;
+}
+
+/** Reads every setting; throws a `ConfigError` naming the first invalid one. */
+export function loadConfig(env: Env = process.env): Config {
+  const queue = oneOf<QueueKind>(env, 'FACELOOM_QUEUE', ['embedded', 'redis'], 'embedded');
+  const workers = integer(
+    env,
+    'FACELOOM_WORKERS',
+    Math.max(1, Math.floor(os.availableParallelism() / 2)),
+    1,
+    256,
+  );
+  return {
+    port: integer(env, 'FACELOOM_PORT', 8787, 0, 65535),
+    host: raw(env, 'FACELOOM_HOST') ?? '127.0.0.1',
+    dataDir: path.resolve(raw(env, 'FACELOOM_DATA_DIR') ?? defaultDataDir),
+    workers,
+    serveWorkers: flag(env, 'FACELOOM_SERVE_WORKERS', queue === 'embedded'),
+    queue,
+    redisUrl: url(env, 'FACELOOM_REDIS_URL', 'redis://127.0.0.1:6379', ['redis:', 'rediss:']),
+    redisPrefix: raw(env, 'FACELOOM_REDIS_PREFIX') ?? 'faceloom',
+    generator: oneOf<GeneratorKind>(env, 'FACELOOM_GENERATOR', ['stylizer', 'sdwebui'], 'stylizer'),
+    sdwebuiUrl: url(env, 'FACELOOM_SDWEBUI_URL', 'http://127.0.0.1:7860', ['http:', 'https:']),
+    corsOrigins: origins(env),
+    logLevel: oneOf(env, 'FACELOOM_LOG_LEVEL', logLevels, 'info'),
+    sweepMinutes: integer(env, 'FACELOOM_SWEEP_MINUTES', 60, 1, 7 * 24 * 60),
+    leaseSeconds: integer(env, 'FACELOOM_JOB_LEASE_SECONDS', 60, 5, 3600),
+    maxJobAttempts: integer(env, 'FACELOOM_MAX_JOB_ATTEMPTS', 3, 1, 100),
+    creationConcurrency: integer(env, 'FACELOOM_CREATION_CONCURRENCY', workers, 1, 256),
+    creationQueueLimit: integer(env, 'FACELOOM_CREATION_QUEUE_LIMIT', 100, 0, 100000),
+  };
+}

@@ -1,0 +1,18 @@
+import type { ArchiveLimits } from '../archive/archive-limits';
+import type { CelebrityCatalogue } from '../catalogue/celebrity-catalogue';
+import type { Generator } from '../generation/generator';
+import type { JobQueue } from '../jobs/job-queue';
+import type { JobFiles } from '../storage/job-files';
+import type { ConcurrencyGate } from './concurrency-gate';
+
+/** What the HTTP routes work with. */
+export interface AppDeps {
+  readonly queue: JobQueue;
+  readonly files: JobFiles;
+  readonly generator: Generator;
+  readonly celebrities: CelebrityCatalogue;
+  /** The folder of static catalogue images served under /catalogue/. */
+  readonly catalogueDir: string;
+  readonly archiveLimits: ArchiveLimits;
+  readonly creations: ConcurrencyGate;
+}

@@ -1,0 +1,94 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
+
+import type { AppDeps } from './app-deps';
+import { registerCatalogueRoute } from './catalogue-route';
+import { registerCreationRoute } from './creation-route';
+import { registerJobRoutes } from './job-routes';
+import { errorBody, RequestError } from './request-error';
+import { registerUploadRoute } from './upload-route';
+
+export interface AppOptions {
+  readonly logger: FastifyBaseLogger;
+  readonly corsOrigins: readonly string[];
+}
+
+/** The prefixes the routes are served under: the root, and "ios/" for the iOS address base. */
+export const routePrefixes = ['', '/ios'] as const;
+
+function clientErrorMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'the body is not valid JSON';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'the body is too large';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'this content type is not accepted here';
+    default:
+      return error instanceof SyntaxError ? 'the body is not valid JSON' : error.message;
+  }
+}
+
+/** Builds the HTTP service (not yet listening). */
+export async function buildApp(deps: AppDeps, options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    loggerInstance: options.logger,
+    disableRequestLogging: true,
+    // Uploads of a few hundred megabytes over a phone connection take minutes.
+    requestTimeout: 30 * 60 * 1000,
+    bodyLimit: 64 * 1024,
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        url: request.url.split('?')[0],
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'request',
+    );
+  });
+
+  app.setErrorHandler<FastifyError | RequestError>((error, request, reply) => {
+    if (error instanceof RequestError) {
+      if (error.statusCode === 503) reply.header('retry-after', '5');
+      return reply.code(error.statusCode).send(errorBody(error.message, error.field));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(errorBody(clientErrorMessage(error)));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(errorBody('the service failed to answer this request'));
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody('no such address')));
+
+  await app.register(cors, {
+    origin: options.corsOrigins.includes('*') ? true : [...options.corsOrigins],
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    maxAge: 600,
+  });
+  await app.register(multipart);
+  // Some clients label the {"uuid": ...} body as plain text; the routes parse it themselves.
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) =>
+    done(null, body),
+  );
+
+  app.get('/healthz', async () => ({ status: 'ok', queue: deps.queue.kind }));
+  for (const prefix of routePrefixes) {
+    await app.register(
+      async (scope) => {
+        registerUploadRoute(scope, deps);
+        registerJobRoutes(scope, deps);
+        registerCreationRoute(scope, deps);
+        registerCatalogueRoute(scope, deps);
+      },
+      { prefix },
+    );
+  }
+  return app;
+}

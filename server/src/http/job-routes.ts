@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { JobRecord } from '../jobs/job-record';
+import { isJobId } from '../storage/job-id';
+import type { AppDeps } from './app-deps';
+import { jobIdOfBody } from './json-id-body';
+import { RequestError } from './request-error';
+
+const jsonBodyLimit = 4096;
+
+async function findJob(deps: AppDeps, body: unknown): Promise<JobRecord> {
+  const id = jobIdOfBody(body);
+  const job = isJobId(id) ? await deps.queue.get(id) : undefined;
+  if (job === undefined) throw new RequestError(404, 'no job has this id', 'uuid');
+  return job;
+}
+
+type StatusBody =
+  | { readonly status: 0; readonly queue_index: number }
+  | { readonly status: 1 }
+  | { readonly status: -1; readonly message: string };
+
+async function statusOf(deps: AppDeps, job: JobRecord): Promise<StatusBody> {
+  switch (job.state) {
+    case 'waiting':
+    case 'running':
+      return { status: 0, queue_index: await deps.queue.queueIndex(job) };
+    case 'done':
+      return { status: 1 };
+    case 'failed':
+      return { status: -1, message: job.message ?? 'the job failed' };
+    case 'expired':
+      return { status: -1, message: job.message ?? "the job's files are no longer kept" };
+    default: {
+      const unknown: never = job.state;
+      throw new Error(`unknown job state ${String(unknown)}`);
+    }
+  }
+}
+
+/** POST avatar-maker/status and avatar-maker/download, both with a {"uuid": id} body. */
+export function registerJobRoutes(app: FastifyInstance, deps: AppDeps): void {
+  app.post('/avatar-maker/status', { bodyLimit: jsonBodyLimit }, async (request) => {
+    return statusOf(deps, await findJob(deps, request.body));
+  });
+
+  app.post('/avatar-maker/download', { bodyLimit: jsonBodyLimit }, async (request, reply) => {
+    const job = await findJob(deps, request.body);
+    switch (job.state) {
+      case 'waiting':
+      case 'running':
+        throw new RequestError(409, 'the pack is not ready yet', 'uuid');
+      case 'failed':
+        throw new RequestError(409, 'the job failed; it has no pack', 'uuid');
+      case 'expired':
+        throw new RequestError(404, 'the pack is no longer kept', 'uuid');
+      case 'done':
+        break;
+      default: {
+        const unknown: never = job.state;
+        throw new Error(`unknown job state ${String(unknown)}`);
+      }
+    }
+    const pack = await deps.files.pack(job.id);
+    if (pack === undefined) throw new RequestError(404, 'the pack is no longer kept', 'uuid');
+    return reply
+      .type('application/zip')
+      .header('content-length', pack.size)
+      .header('content-disposition', `attachment; filename="${job.id}.zip"`)
+      .send(pack.stream);
+  });
+}

@@ -1,0 +1,112 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
+import type { FastifyRequest } from 'fastify';
+
+import { describeBytes } from '../archive/archive-limits';
+import { RequestError } from './request-error';
+
+export interface FormFile {
+  readonly path: string;
+  readonly bytes: number;
+}
+
+export interface Form {
+  readonly fields: ReadonlyMap<string, string>;
+  readonly file: FormFile | undefined;
+}
+
+export interface FormOptions {
+  /** The one file part accepted, if any; it is streamed into `dir`. */
+  readonly fileField?: string;
+  readonly dir: string;
+  readonly maxFileBytes: number;
+  readonly maxFieldBytes: number;
+}
+
+function isFastifyLimitError(
+  error: unknown,
+): error is { statusCode: number; code: string; message: string } {
+  const { code, statusCode } = error as { code?: unknown; statusCode?: unknown };
+  return typeof code === 'string' && code.startsWith('FST_') && typeof statusCode === 'number';
+}
+
+function toRequestError(error: unknown, options: FormOptions): unknown {
+  if (error instanceof RequestError) return error;
+  if (isFastifyLimitError(error)) {
+    switch (error.code) {
+      case 'FST_REQ_FILE_TOO_LARGE':
+        return new RequestError(
+          413,
+          `the file is larger than ${describeBytes(options.maxFileBytes)}`,
+          options.fileField ?? null,
+        );
+      case 'FST_FILES_LIMIT':
+        return options.fileField === undefined
+          ? new RequestError(400, 'this form takes no file')
+          : new RequestError(413, 'the form holds more than one file', options.fileField);
+      case 'FST_PARTS_LIMIT':
+      case 'FST_FIELDS_LIMIT':
+        return new RequestError(413, 'the form has too many parts');
+      case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+        return new RequestError(415, 'the request must be a multipart form');
+      default:
+        return new RequestError(error.statusCode, error.message);
+    }
+  }
+  const message = error instanceof Error ? error.message : '';
+  if (/unexpected end|terminated early|malformed|boundary/i.test(message)) {
+    return new RequestError(400, 'the multipart form is cut short or malformed');
+  }
+  return error;
+}
+
+/**
+ * Reads a multipart form: text fields into a map (each at most once), the file part streamed to
+ * a file in `options.dir`. Limits are always set, and a file cut at its limit is refused rather
+ * than kept truncated.
+ */
+export async function readForm(request: FastifyRequest, options: FormOptions): Promise<Form> {
+  if (!request.isMultipart()) throw new RequestError(415, 'the request must be a multipart form');
+  const fields = new Map<string, string>();
+  let file: FormFile | undefined;
+  try {
+    const parts = request.parts({
+      limits: {
+        fileSize: options.maxFileBytes,
+        files: options.fileField === undefined ? 0 : 1,
+        fields: 20,
+        fieldSize: options.maxFieldBytes,
+        parts: 21,
+      },
+    });
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        if (part.fieldname !== options.fileField || file !== undefined) {
+          part.file.resume();
+          throw new RequestError(400, 'this form takes no file here', part.fieldname);
+        }
+        const target = path.join(options.dir, 'upload.bin');
+        await pipeline(part.file, fs.createWriteStream(target));
+        if (part.file.truncated) {
+          throw new RequestError(
+            413,
+            `the file is larger than ${describeBytes(options.maxFileBytes)}`,
+            part.fieldname,
+          );
+        }
+        file = { path: target, bytes: (await fs.promises.stat(target)).size };
+      } else {
+        if (part.valueTruncated)
+          throw new RequestError(413, 'the value is too long', part.fieldname);
+        if (fields.has(part.fieldname))
+          throw new RequestError(400, 'the field is given twice', part.fieldname);
+        fields.set(part.fieldname, String(part.value));
+      }
+    }
+  } catch (error) {
+    throw toRequestError(error, options);
+  }
+  return { fields, file };
+}

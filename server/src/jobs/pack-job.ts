@@ -1,0 +1,83 @@
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+
+import type { FastifyBaseLogger } from 'fastify';
+
+import { writePack } from '../archive/pack-writer';
+import type { Generator, PackResult } from '../generation/generator';
+import type { JobFiles } from '../storage/job-files';
+import type { JobProcessor } from './job-queue';
+import type { JobRecord } from './job-record';
+
+function isInside(folder: string, file: string): boolean {
+  const relative = path.relative(folder, file);
+  return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative);
+}
+
+function checkResult(result: PackResult, outputDir: string): void {
+  if (result.categories.length === 0) throw new Error('the generator made no styles');
+  for (const category of result.categories) {
+    if (category.images.length === 0) throw new Error(`the style "${category.name}" has no images`);
+    for (const image of category.images) {
+      if (!isInside(outputDir, image))
+        throw new Error('the generator wrote an image outside its folder');
+    }
+  }
+}
+
+/** Makes a job's pack: the generator's styles, written as one archive, then the job's clean-up. */
+export class PackJobProcessor implements JobProcessor {
+  constructor(
+    private readonly generator: Generator,
+    private readonly files: JobFiles,
+  ) {}
+
+  async run(job: JobRecord, signal: AbortSignal, log: FastifyBaseLogger): Promise<void> {
+    const photos = await this.files.uploadPhotos(job.id);
+    if (photos.length === 0) throw new Error("the job's photos are missing");
+    const workDir = await this.files.createWorkDir(job.id);
+    const draft = this.files.packDraftPath(job.id);
+    try {
+      const outputDir = path.join(workDir, 'styles');
+      await fsp.mkdir(outputDir);
+      const started = Date.now();
+      const result = await this.generator.makePack({
+        photos,
+        personClass: job.params.personClass,
+        totalStyles: job.params.totalStyles,
+        imagesPerStyle: job.params.imagesPerStyle,
+        outputDir,
+        signal,
+      });
+      signal.throwIfAborted();
+      checkResult(result, outputDir);
+      const images = result.categories.reduce((sum, category) => sum + category.images.length, 0);
+      log.info(
+        {
+          generator: this.generator.name,
+          styles: result.categories.length,
+          images,
+          ms: Date.now() - started,
+        },
+        'pack generated',
+      );
+      await writePack(draft, job.id, result.categories, new Date());
+      signal.throwIfAborted();
+      if (job.params.saveModel) await this.files.keepIdentity(job.id);
+      const { size } = await fsp.stat(draft);
+      await this.files.commitPack(job.id, draft);
+      log.info({ bytes: size }, 'pack written');
+    } finally {
+      await fsp.rm(draft, { force: true });
+      await this.files.removeWorkDir(job.id);
+    }
+  }
+
+  async afterDone(job: JobRecord): Promise<void> {
+    await this.files.removeUpload(job.id);
+  }
+
+  async afterFailed(job: JobRecord): Promise<void> {
+    await this.files.removeAll(job.id);
+  }
+}

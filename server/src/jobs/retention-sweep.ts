@@ -1,0 +1,42 @@
+import type { FastifyBaseLogger } from 'fastify';
+
+import type { JobFiles } from '../storage/job-files';
+import type { JobQueue } from './job-queue';
+
+const scratchMaxAgeMs = 24 * 60 * 60 * 1000;
+
+/** One pass: deletes the files of jobs past their retention, and scratch left by dead requests. */
+export async function sweepOnce(
+  queue: JobQueue,
+  files: JobFiles,
+  log: FastifyBaseLogger,
+  now = Date.now(),
+): Promise<void> {
+  const expired = await queue.expire(now, (job) => files.removeAll(job.id));
+  const scratch = await files.sweepScratch(scratchMaxAgeMs);
+  if (expired > 0 || scratch > 0) log.info({ expired, scratch }, 'retention sweep');
+}
+
+/** Sweeps now and then every `minutes`; answers a function that stops it. */
+export function startRetentionSweep(
+  queue: JobQueue,
+  files: JobFiles,
+  minutes: number,
+  log: FastifyBaseLogger,
+): () => Promise<void> {
+  let current: Promise<void> = Promise.resolve();
+  const tick = (): void => {
+    current = current
+      .then(() => sweepOnce(queue, files, log))
+      .catch((error: unknown) => {
+        log.error({ err: error }, 'retention sweep failed');
+      });
+  };
+  tick();
+  const timer = setInterval(tick, minutes * 60 * 1000);
+  timer.unref();
+  return async () => {
+    clearInterval(timer);
+    await current;
+  };
+}

@@ -1,0 +1,40 @@
+import type { Readable } from 'node:stream';
+
+/** An opened pack: read `stream` to its end or destroy it. */
+export interface PackFile {
+  readonly size: number;
+  readonly stream: Readable;
+}
+
+/**
+ * The files of jobs: uploads (the accepted photos, until the job ends), identities (the photos a
+ * job with save_model 1 keeps for creations), work folders of running jobs and finished packs.
+ * Incoming requests get private scratch folders that never hold anything once they answer.
+ */
+export interface JobFiles {
+  createScratch(): Promise<string>;
+  removeScratch(dir: string): Promise<void>;
+  /** Removes scratch folders left older than `olderThanMs` (by a process that died mid-request). */
+  sweepScratch(olderThanMs: number): Promise<number>;
+
+  /** Moves a folder of validated photos into the job's upload. */
+  adoptUpload(jobId: string, photosDir: string): Promise<void>;
+  uploadPhotos(jobId: string): Promise<readonly string[]>;
+  removeUpload(jobId: string): Promise<void>;
+
+  /** Keeps the job's uploaded photos as its identity (idempotent). */
+  keepIdentity(jobId: string): Promise<void>;
+  identityPhotos(jobId: string): Promise<readonly string[] | undefined>;
+
+  /** A fresh empty work folder (whatever a previous interrupted run left is removed). */
+  createWorkDir(jobId: string): Promise<string>;
+  removeWorkDir(jobId: string): Promise<void>;
+
+  /** A path for writing the pack; `commitPack` moves it into place in one step. */
+  packDraftPath(jobId: string): string;
+  commitPack(jobId: string, draftPath: string): Promise<void>;
+  pack(jobId: string): Promise<PackFile | undefined>;
+
+  /** Deletes every file of the job. */
+  removeAll(jobId: string): Promise<void>;
+}

@@ -1,0 +1,177 @@
+import { randomUUID } from 'node:crypto';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+
+import { assertJobId } from './job-id';
+import type { JobFiles, PackFile } from './job-files';
+
+const photoName = /^photo-\d{2}\.(jpg|png)$/;
+
+async function listPhotos(dir: string): Promise<readonly string[] | undefined> {
+  try {
+    const names = await fsp.readdir(dir);
+    return names
+      .filter((name) => photoName.test(name))
+      .sort()
+      .map((name) => path.join(dir, name));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw error;
+  }
+}
+
+async function linkOrCopy(from: string, to: string): Promise<void> {
+  try {
+    await fsp.link(from, to);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EEXIST') return;
+    if (code === 'EXDEV' || code === 'EPERM' || code === 'ENOTSUP') {
+      await fsp.copyFile(from, to);
+      return;
+    }
+    throw error;
+  }
+}
+
+/** Job files in folders under one data folder on a local (or shared) disk. */
+export class LocalJobFiles implements JobFiles {
+  private readonly scratchRoot: string;
+  private readonly uploadsRoot: string;
+  private readonly identitiesRoot: string;
+  private readonly workRoot: string;
+  private readonly packsRoot: string;
+
+  private constructor(root: string) {
+    this.scratchRoot = path.join(root, 'tmp');
+    this.uploadsRoot = path.join(root, 'uploads');
+    this.identitiesRoot = path.join(root, 'identities');
+    this.workRoot = path.join(root, 'work');
+    this.packsRoot = path.join(root, 'packs');
+  }
+
+  static async open(root: string): Promise<LocalJobFiles> {
+    const files = new LocalJobFiles(root);
+    for (const dir of [
+      files.scratchRoot,
+      files.uploadsRoot,
+      files.identitiesRoot,
+      files.workRoot,
+      files.packsRoot,
+    ]) {
+      await fsp.mkdir(dir, { recursive: true });
+    }
+    return files;
+  }
+
+  async createScratch(): Promise<string> {
+    const dir = path.join(this.scratchRoot, randomUUID());
+    await fsp.mkdir(dir);
+    return dir;
+  }
+
+  async removeScratch(dir: string): Promise<void> {
+    if (path.dirname(dir) !== this.scratchRoot) throw new Error('not a scratch folder');
+    await fsp.rm(dir, { recursive: true, force: true });
+  }
+
+  async sweepScratch(olderThanMs: number): Promise<number> {
+    const cutoff = Date.now() - olderThanMs;
+    let removed = 0;
+    for (const name of await fsp.readdir(this.scratchRoot)) {
+      const dir = path.join(this.scratchRoot, name);
+      const stat = await fsp.stat(dir).catch(() => undefined);
+      if (stat !== undefined && stat.mtimeMs < cutoff) {
+        await fsp.rm(dir, { recursive: true, force: true });
+        removed++;
+      }
+    }
+    return removed;
+  }
+
+  private uploadDir(jobId: string): string {
+    return path.join(this.uploadsRoot, assertJobId(jobId));
+  }
+
+  private identityDir(jobId: string): string {
+    return path.join(this.identitiesRoot, assertJobId(jobId));
+  }
+
+  private workDir(jobId: string): string {
+    return path.join(this.workRoot, assertJobId(jobId));
+  }
+
+  private packPath(jobId: string): string {
+    return path.join(this.packsRoot, `${assertJobId(jobId)}.zip`);
+  }
+
+  async adoptUpload(jobId: string, photosDir: string): Promise<void> {
+    const target = this.uploadDir(jobId);
+    try {
+      await fsp.rename(photosDir, target);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error;
+      await fsp.cp(photosDir, target, { recursive: true });
+      await fsp.rm(photosDir, { recursive: true, force: true });
+    }
+  }
+
+  async uploadPhotos(jobId: string): Promise<readonly string[]> {
+    return (await listPhotos(this.uploadDir(jobId))) ?? [];
+  }
+
+  async removeUpload(jobId: string): Promise<void> {
+    await fsp.rm(this.uploadDir(jobId), { recursive: true, force: true });
+  }
+
+  async keepIdentity(jobId: string): Promise<void> {
+    const photos = await this.uploadPhotos(jobId);
+    const target = this.identityDir(jobId);
+    await fsp.mkdir(target, { recursive: true });
+    for (const photo of photos) await linkOrCopy(photo, path.join(target, path.basename(photo)));
+  }
+
+  async identityPhotos(jobId: string): Promise<readonly string[] | undefined> {
+    const photos = await listPhotos(this.identityDir(jobId));
+    return photos === undefined || photos.length === 0 ? undefined : photos;
+  }
+
+  async createWorkDir(jobId: string): Promise<string> {
+    const dir = this.workDir(jobId);
+    await fsp.rm(dir, { recursive: true, force: true });
+    await fsp.mkdir(dir, { recursive: true });
+    return dir;
+  }
+
+  async removeWorkDir(jobId: string): Promise<void> {
+    await fsp.rm(this.workDir(jobId), { recursive: true, force: true });
+  }
+
+  packDraftPath(jobId: string): string {
+    return path.join(this.workRoot, `${assertJobId(jobId)}.${randomUUID()}.zip`);
+  }
+
+  async commitPack(jobId: string, draftPath: string): Promise<void> {
+    await fsp.rename(draftPath, this.packPath(jobId));
+  }
+
+  async pack(jobId: string): Promise<PackFile | undefined> {
+    let handle: fsp.FileHandle;
+    try {
+      handle = await fsp.open(this.packPath(jobId), 'r');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+      throw error;
+    }
+    // Size and stream come from one open file, so a sweep cannot change the file between them.
+    const { size } = await handle.stat();
+    return { size, stream: handle.createReadStream() };
+  }
+
+  async removeAll(jobId: string): Promise<void> {
+    await this.removeUpload(jobId);
+    await fsp.rm(this.identityDir(jobId), { recursive: true, force: true });
+    await this.removeWorkDir(jobId);
+    await fsp.rm(this.packPath(jobId), { force: true });
+  }
+}

@@ -1,0 +1,158 @@
+import fsp from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { type ArchiveLimits, defaultArchiveLimits } from '../../src/archive/archive-limits';
+import { CelebrityCatalogue } from '../../src/catalogue/celebrity-catalogue';
+import { buildApp } from '../../src/http/app';
+import { ConcurrencyGate } from '../../src/http/concurrency-gate';
+import { EmbeddedJobQueue } from '../../src/jobs/embedded-job-queue';
+import type { JobQueue } from '../../src/jobs/job-queue';
+import type { JobRecord } from '../../src/jobs/job-record';
+import { PackJobProcessor } from '../../src/jobs/pack-job';
+import { createLogger } from '../../src/logger';
+import { LocalJobFiles } from '../../src/storage/local-job-files';
+import { FakeGenerator } from './fake-generator';
+
+export const catalogueDir = path.resolve(__dirname, '..', '..', 'catalogue');
+export const silentLog = createLogger('silent');
+
+export async function tempDir(): Promise<string> {
+  return fsp.mkdtemp(path.join(os.tmpdir(), 'faceloom-test-'));
+}
+
+export interface TestService {
+  readonly url: string;
+  readonly dataDir: string;
+  readonly queue: JobQueue;
+  readonly files: LocalJobFiles;
+  readonly generator: FakeGenerator;
+  readonly app: FastifyInstance;
+  startWorkers(count?: number): void;
+  close(): Promise<void>;
+}
+
+export interface ServiceOptions {
+  readonly workers?: number;
+  readonly archiveLimits?: ArchiveLimits;
+  /** Opens the queue; the embedded one in the service's data folder by default. */
+  readonly openQueue?: (dataDir: string) => Promise<JobQueue>;
+  readonly dataDir?: string;
+}
+
+export function openEmbedded(dataDir: string, leaseMs = 10_000): EmbeddedJobQueue {
+  return EmbeddedJobQueue.open({
+    file: path.join(dataDir, 'jobs.sqlite'),
+    leaseMs,
+    maxAttempts: 3,
+    log: silentLog,
+    pollMs: 50,
+  });
+}
+
+/** The whole service on 127.0.0.1 with a fake generator, real SQLite and real files. */
+export async function startService(options: ServiceOptions = {}): Promise<TestService> {
+  const dataDir = options.dataDir ?? (await tempDir());
+  const files = await LocalJobFiles.open(dataDir);
+  const queue = options.openQueue ? await options.openQueue(dataDir) : openEmbedded(dataDir);
+  const generator = new FakeGenerator();
+  const app = await buildApp(
+    {
+      queue,
+      files,
+      generator,
+      celebrities: await CelebrityCatalogue.load(catalogueDir),
+      catalogueDir,
+      archiveLimits: options.archiveLimits ?? defaultArchiveLimits,
+      creations: new ConcurrencyGate(2, 10),
+    },
+    { logger: silentLog, corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'] },
+  );
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  const processor = new PackJobProcessor(generator, files);
+  const service: TestService = {
+    url: `http://127.0.0.1:${address.port}`,
+    dataDir,
+    queue,
+    files,
+    generator,
+    app,
+    startWorkers: (count = 1) => queue.startWorkers(count, processor),
+    close: async () => {
+      await app.close();
+      await queue.close();
+    },
+  };
+  if (options.workers !== undefined && options.workers > 0) service.startWorkers(options.workers);
+  return service;
+}
+
+export async function waitFor<T>(
+  probe: () => Promise<T | undefined>,
+  timeoutMs = 15_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+export async function waitForState(
+  queue: JobQueue,
+  id: string,
+  state: JobRecord['state'],
+): Promise<JobRecord> {
+  return waitFor(async () => {
+    const job = await queue.get(id);
+    return job?.state === state ? job : undefined;
+  });
+}
+
+export interface UploadFields {
+  readonly [name: string]: string;
+}
+
+export const goodFields: UploadFields = {
+  model_version: '1',
+  save_model: '1',
+  class_name: 'woman',
+  total_styles: '2',
+  images_per_style: '3',
+  time_period: '90',
+};
+
+export function uploadForm(fields: UploadFields, zip?: Buffer, fileName = 'upload.zip'): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  if (zip !== undefined)
+    form.append('images_zip', new Blob([zip], { type: 'application/zip' }), fileName);
+  return form;
+}
+
+export async function upload(url: string, fields: UploadFields, zip?: Buffer): Promise<Response> {
+  return fetch(`${url}/avatar-maker`, { method: 'POST', body: uploadForm(fields, zip) });
+}
+
+export async function postJson(url: string, route: string, body: unknown): Promise<Response> {
+  return fetch(`${url}${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+/** Every file under `dir`, relative, sorted. */
+export async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await fsp.readdir(dir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)))
+    .sort();
+}
