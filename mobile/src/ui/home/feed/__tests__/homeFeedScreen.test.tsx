@@ -1,0 +1,131 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { GetHomeFeed } from '@/domain/creation/getHomeFeed';
+import { MemoryAssets, remote, template } from '@/domain/creation/__fakes__/catalogueFixtures';
+import type { AppNavigation } from '@/ui/navigation/appNavigation';
+import { renderInTheme } from '@/ui/widgets/__fakes__/renderInTheme';
+
+import { ManualScheduler } from '../__fakes__/manualScheduler';
+import { HomeFeedTab } from '../homeFeedScreen';
+import { HomeFeedViewModel, MINIMUM_LOADING_MS } from '../homeFeedViewModel';
+
+const mockNavigation = {
+  locations: [] as string[],
+  go(location: string) {
+    this.locations.push(`go ${location}`);
+  },
+  push(location: string) {
+    this.locations.push(`push ${location}`);
+  },
+  pop() {
+    this.locations.push('pop');
+  },
+} satisfies AppNavigation & { locations: string[] };
+// No video player runs in Jest; the invitation card's box stays empty, as before one is ready.
+jest.mock('expo-video', () => ({ useVideoPlayer: () => ({}), VideoView: () => null }));
+jest.mock('@/ui/navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
+
+function feedOf(ids: number[]): string {
+  return JSON.stringify(ids.map((id) => template(id)));
+}
+
+async function showFeed(feedJson: string | undefined) {
+  const remoteManager = remote({ feedJson });
+  const scheduler = new ManualScheduler();
+  const getHomeFeed = new GetHomeFeed(
+    remoteManager,
+    new MemoryAssets({}),
+    () => 'https://service.test/',
+  );
+  const viewModel = new HomeFeedViewModel(getHomeFeed, scheduler);
+  renderInTheme(<HomeFeedTab viewModel={viewModel} />);
+  const pass = (ms = MINIMUM_LOADING_MS) => act(() => scheduler.advance(ms));
+  return { remoteManager, viewModel, pass };
+}
+
+/** The height a card is drawn at, found by its template's name. */
+function cardHeight(name: string): unknown {
+  const styles = [screen.getByLabelText(name).props.style].flat(3);
+  return Object.assign({}, ...styles).height;
+}
+
+beforeEach(() => mockNavigation.locations.splice(0));
+
+describe('the home feed tab', () => {
+  it('invites to make a deck above the feed, and its button starts one', async () => {
+    const { pass } = await showFeed('[]');
+    expect(screen.getByText('Get 100+ Avatars')).toBeTruthy();
+    expect(
+      screen.getByText('Create your virtual AI twin in several styles & designs!'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Create Now'));
+    expect(mockNavigation.locations).toEqual(['go /builder/init']);
+    await pass();
+  });
+
+  it('shows seven shimmering blocks while loading, whatever the feed size, then the cards', async () => {
+    const { pass } = await showFeed(feedOf([1, 2, 3, 4, 5, 6, 7, 8, 9]));
+    expect(screen.getByLabelText('Loading templates')).toBeTruthy();
+    expect(screen.queryByText('Template 1')).toBeNull();
+    await pass(MINIMUM_LOADING_MS - 1);
+    expect(screen.getByLabelText('Loading templates')).toBeTruthy();
+    await pass(1);
+    expect(screen.queryByLabelText('Loading templates')).toBeNull();
+    for (let id = 1; id <= 9; id++) expect(screen.getByText(`Template ${id}`)).toBeTruthy();
+  });
+
+  it('gives the tiles the staggered heights in feed order and opens the tapped template', async () => {
+    const { viewModel, pass } = await showFeed(feedOf([17, 3, 8, 4, 5, 6, 7, 1, 2]));
+    await pass();
+    let order: number[] = [];
+    viewModel.state.subscribe((result) => (order = result.getOrThrow().map((t) => t.id)));
+    expect(order.map((id) => cardHeight(`Template ${id}`))).toEqual([
+      200, 400, 300, 180, 200, 350, 200, 200, 400,
+    ]);
+    fireEvent.press(screen.getByText('Template 17'));
+    expect(mockNavigation.locations).toEqual(['go /creation/17']);
+  });
+
+  it('shows only the invitation for an empty feed', async () => {
+    const { pass } = await showFeed('[]');
+    await pass();
+    expect(screen.queryByLabelText('Loading templates')).toBeNull();
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+    expect(
+      screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? 'invitation'),
+    ).toEqual(['invitation']);
+  });
+
+  it('shows the connection error and retries, keeping the error up until the new answer', async () => {
+    const { remoteManager, pass } = await showFeed('{}');
+    await pass();
+    expect(screen.getByText('No Internet Connection')).toBeTruthy();
+    expect(screen.getByText('Please check your internet connection and try again')).toBeTruthy();
+
+    remoteManager.feedJson = feedOf([5]);
+    fireEvent.press(screen.getByText('Retry'));
+    await pass(MINIMUM_LOADING_MS - 1);
+    expect(screen.getByText('No Internet Connection')).toBeTruthy();
+    await pass(1);
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+    expect(screen.getByText('Template 5')).toBeTruthy();
+  });
+
+  it('shows a shimmer on each card until its picture loads, and a crossed circle when it fails', async () => {
+    const { pass } = await showFeed(feedOf([1, 2]));
+    await pass();
+    expect(screen.getAllByTestId('shimmer')).toHaveLength(2);
+    const [first, second] = screen.getAllByTestId('feed-thumbnail');
+    const sources = [first, second].flatMap((image) => [image?.props.source].flat());
+    expect(sources.map((source) => source.uri).sort()).toEqual([
+      'https://service.test/catalogue/templates/t1.jpg',
+      'https://service.test/catalogue/templates/t2.jpg',
+    ]);
+    fireEvent(first!, 'load', { nativeEvent: {} });
+    expect(screen.getAllByTestId('shimmer')).toHaveLength(1);
+    fireEvent(second!, 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(screen.queryAllByTestId('shimmer')).toHaveLength(0);
+    expect(screen.getAllByTestId('feed-thumbnail')).toHaveLength(1);
+    expect(screen.getByLabelText('Image failed to load')).toBeTruthy();
+  });
+});

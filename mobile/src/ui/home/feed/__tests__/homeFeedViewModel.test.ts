@@ -1,0 +1,118 @@
+import { GetHomeFeed } from '@/domain/creation/getHomeFeed';
+import { MemoryAssets, remote, template } from '@/domain/creation/__fakes__/catalogueFixtures';
+import { CreationTemplate } from '@/models/creationTemplate';
+import { Exception } from '@/utils/errors';
+import { Result } from '@/utils/result';
+
+import { ManualScheduler, settle } from '../__fakes__/manualScheduler';
+import { HomeFeedViewModel, MINIMUM_LOADING_MS } from '../homeFeedViewModel';
+
+type FeedResult = Result<readonly CreationTemplate[]>;
+
+/** A feed whose answers the test releases one by one. */
+class ControlledFeed {
+  calls = 0;
+  private answers: ((result: FeedResult) => void)[] = [];
+
+  call(): Promise<FeedResult> {
+    this.calls++;
+    return new Promise((resolve) => this.answers.push(resolve));
+  }
+
+  answer(result: FeedResult): Promise<void> {
+    this.answers.shift()?.(result);
+    return settle();
+  }
+}
+
+function record(viewModel: HomeFeedViewModel) {
+  const seen: FeedResult[] = [];
+  let completed = false;
+  viewModel.state.subscribe({
+    next: (value) => seen.push(value),
+    complete: () => (completed = true),
+  });
+  return { seen, completed: () => completed };
+}
+
+const feed = [new CreationTemplate(template(17))];
+const failure = new Exception('offline');
+
+describe('HomeFeedViewModel', () => {
+  it('loads at once but publishes no sooner than one second after the start', async () => {
+    const source = new ControlledFeed();
+    const scheduler = new ManualScheduler();
+    const viewModel = new HomeFeedViewModel(source, scheduler);
+    const states = record(viewModel);
+    expect(source.calls).toBe(1);
+
+    await source.answer(Result.success(feed));
+    await scheduler.advance(MINIMUM_LOADING_MS - 1);
+    expect(states.seen).toEqual([]);
+    await scheduler.advance(1);
+    expect(states.seen).toEqual([Result.success(feed)]);
+  });
+
+  it('publishes a slow answer as soon as it arrives', async () => {
+    const source = new ControlledFeed();
+    const scheduler = new ManualScheduler();
+    const states = record(new HomeFeedViewModel(source, scheduler));
+    await scheduler.advance(2500);
+    expect(states.seen).toEqual([]);
+    await source.answer(Result.error(failure));
+    expect(states.seen).toEqual([Result.error(failure)]);
+  });
+
+  it('keeps the error in place during a retry until the new answer, at least a second later', async () => {
+    const source = new ControlledFeed();
+    const scheduler = new ManualScheduler();
+    const viewModel = new HomeFeedViewModel(source, scheduler);
+    await source.answer(Result.error(failure));
+    await scheduler.advance(MINIMUM_LOADING_MS);
+
+    void viewModel.refresh();
+    const late = record(viewModel);
+    expect(late.seen).toEqual([Result.error(failure)]);
+    await source.answer(Result.success(feed));
+    await scheduler.advance(MINIMUM_LOADING_MS - 1);
+    expect(late.seen).toEqual([Result.error(failure)]);
+    await scheduler.advance(1);
+    expect(late.seen).toEqual([Result.error(failure), Result.success(feed)]);
+  });
+
+  it('stops on dispose: the stream ends, the timer is cancelled and a late answer is dropped', async () => {
+    const source = new ControlledFeed();
+    const scheduler = new ManualScheduler();
+    const viewModel = new HomeFeedViewModel(source, scheduler);
+    const states = record(viewModel);
+    expect(scheduler.waiting).toBe(1);
+    viewModel.dispose();
+    expect(states.completed()).toBe(true);
+    expect(scheduler.waiting).toBe(0);
+    await source.answer(Result.success(feed));
+    await scheduler.advance(MINIMUM_LOADING_MS);
+    expect(states.seen).toEqual([]);
+  });
+
+  it('answers the same list on every refresh of a run, and reads the catalogue again only after a failure', async () => {
+    const assets = new MemoryAssets({});
+    const remoteManager = remote({ feedJson: '{}' });
+    const getHomeFeed = new GetHomeFeed(remoteManager, assets, () => 'https://service.test/');
+    const scheduler = new ManualScheduler();
+    const viewModel = new HomeFeedViewModel(getHomeFeed, scheduler);
+    const states = record(viewModel);
+    await scheduler.advance(MINIMUM_LOADING_MS);
+    expect(states.seen[0]?.kind).toBe('error');
+
+    remoteManager.feedJson = JSON.stringify([template(1), template(2), template(3)]);
+    void viewModel.refresh();
+    await scheduler.advance(MINIMUM_LOADING_MS);
+    remoteManager.feedJson = JSON.stringify([template(9)]);
+    void viewModel.refresh();
+    await scheduler.advance(MINIMUM_LOADING_MS);
+
+    const [, first, second] = states.seen;
+    expect(first?.getOrThrow()).toHaveLength(3);
+    expect(second?.getOrThrow()).toBe(first?.getOrThrow());
+  });
+});

@@ -1,0 +1,66 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CreationTemplate } from '@/models/creationTemplate';
+import { useAvatarTheme } from '@/ui/theme/avatarTheme';
+import { DefaultExtendedLoadStateHandler } from '@/ui/widgets/defaultExtendedLoadStateHandler';
+import type { ImageLoadState } from '@/ui/widgets/imageLoadState';
+
+interface Props {
+  readonly template: CreationTemplate;
+  readonly height: number;
+  readonly onTap: () => void;
+}
+
+/** One template of the feed: its preview filling a rounded tile, its name over a dark fade. */
+export function HomeFeedItem({ template, height, onTap }: Props) {
+  const { colors, textStyles } = useAvatarTheme();
+  const [loaded, setLoaded] = useState<{ url: string; state: ImageLoadState }>({
+    url: template.thumbnail,
+    state: 'loading',
+  });
+  const state = loaded.url === template.thumbnail ? loaded.state : 'loading';
+  const settle = (next: ImageLoadState) => setLoaded({ url: template.thumbnail, state: next });
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={template.name}
+      onPress={onTap}
+      style={[styles.tile, { height, backgroundColor: colors.surfaceVariant }]}
+    >
+      {state !== 'failed' && (
+        <Image
+          testID="feed-thumbnail"
+          source={{ uri: template.thumbnail }}
+          contentFit="cover"
+          transition={150}
+          onLoad={() => settle('completed')}
+          onError={() => settle('failed')}
+          style={StyleSheet.absoluteFill}
+        />
+      )}
+      {state !== 'completed' && (
+        <View style={StyleSheet.absoluteFill}>
+          <DefaultExtendedLoadStateHandler state={state} image={null} />
+        </View>
+      )}
+      <LinearGradient
+        colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.4)']}
+        style={styles.fade}
+        pointerEvents="none"
+      />
+      <Text numberOfLines={2} style={[textStyles.medium, styles.name, { color: colors.onPrimary }]}>
+        {template.name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { borderRadius: 10, overflow: 'hidden' },
+  fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '40%' },
+  name: { position: 'absolute', left: 12, right: 12, bottom: 10, fontSize: 15 },
+});

@@ -1,0 +1,46 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { CreationTemplate } from '@/models/creationTemplate';
+import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
+import { NoDeckCard } from '@/ui/widgets/noDeckCard';
+import { StreamResultBuilder } from '@/ui/widgets/streamResultBuilder';
+
+import { HomeFeedContent } from './homeFeedContent';
+import { HomeFeedError } from './homeFeedError';
+import { HomeFeedLoadingPlaceholder } from './homeFeedLoadingPlaceholder';
+import type { HomeFeedViewModel } from './homeFeedViewModel';
+
+interface Props {
+  readonly viewModel: HomeFeedViewModel;
+}
+
+/** The home screen's feed tab: the invitation to make a deck, then the prompt templates. */
+export function HomeFeedScreen({ viewModel }: Props) {
+  const navigation = useAppNavigation();
+  const open = (template: CreationTemplate) => navigation.go(`/creation/${template.id}`);
+
+  return (
+    <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.page}>
+      <NoDeckCard
+        title="Get 100+ Avatars"
+        text="Create your virtual AI twin in several styles & designs!"
+        buttonLabel="Create Now"
+        onTap={() => navigation.go('/builder/init')}
+      />
+      <View style={{ height: 18 }} />
+      <StreamResultBuilder
+        stream={viewModel.state}
+        loading={() => <HomeFeedLoadingPlaceholder />}
+        content={(templates) => <HomeFeedContent templates={templates} onOpen={open} />}
+        error={() => <HomeFeedError onRetry={() => void viewModel.refresh()} />}
+      />
+    </ScrollView>
+  );
+}
+
+/** The name the home screen embeds the feed tab by. */
+export const HomeFeedTab = HomeFeedScreen;
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 24 },
+});
