@@ -61,13 +61,17 @@ async function folder(location: string): Promise<string> {
 async function timed(run: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
   const cpu = process.cpuUsage();
+  const loop = performance.eventLoopUtilization();
   await run();
   const used = process.cpuUsage(cpu);
+  const busy = performance.eventLoopUtilization(loop).utilization;
   const wall = performance.now() - start;
-  if (process.env.BENCH_CPU)
+  if (process.env.BENCH_CPU) {
+    const cpuMs = (used.user + used.system) / 1000;
     console.log(
-      `    cpu ${((used.user + used.system) / 1000).toFixed(0)} ms over ${wall.toFixed(0)} ms`,
+      `    cpu ${cpuMs.toFixed(0)} ms over ${wall.toFixed(0)} ms, main thread busy ${(busy * 100).toFixed(0)} %`,
     );
+  }
   return wall;
 }
 

@@ -1,13 +1,33 @@
-import type { FaceDetector } from './faceDetector';
+import type { FaceBox, FaceDetector, RgbImage } from './faceDetector';
 import { HumanFaceDetector } from './humanFaceDetector';
 
-let shared: Promise<FaceDetector> | undefined;
+/** Loads the worker on first use and again after it died, so one crash does not stop the service. */
+class SharedFaceDetector implements FaceDetector {
+  private current: Promise<HumanFaceDetector> | undefined;
 
-/** The process's one face detector, loaded on first use; the models load once. */
-export function createFaceDetector(): Promise<FaceDetector> {
-  shared ??= HumanFaceDetector.load().catch((error: unknown) => {
-    shared = undefined;
-    throw error;
-  });
+  load(): Promise<HumanFaceDetector> {
+    this.current ??= HumanFaceDetector.load().catch((error: unknown) => {
+      this.current = undefined;
+      throw error;
+    });
+    return this.current;
+  }
+
+  async detect(image: RgbImage): Promise<readonly FaceBox[]> {
+    let detector = await this.load();
+    if (detector.failed) {
+      // The worker died during an earlier call, which failed; this one gets a new worker.
+      this.current = undefined;
+      detector = await this.load();
+    }
+    return detector.detect(image);
+  }
+}
+
+const shared = new SharedFaceDetector();
+
+/** The process's one face detector; its models load once, the first time it is asked for. */
+export async function createFaceDetector(): Promise<FaceDetector> {
+  await shared.load();
   return shared;
 }

@@ -1,27 +1,32 @@
 import path from 'node:path';
-
-import * as tf from '@tensorflow/tfjs-core';
+import { Worker } from 'node:worker_threads';
 
 import type { FaceBox, FaceDetector, RgbImage } from './faceDetector';
-import { MODEL_SCHEME, registerModelFolder } from './humanModelRouter';
+import { HUMAN_WORKER_SOURCE } from './humanWorkerSource';
 
 /** Faces narrower than this fraction of the photo's width are not counted. */
 const MIN_FACE_WIDTH = 0.1;
 
-/** The part of Human's result this detector reads. */
-interface HumanFace {
+/** The address scheme under which the worker serves the model files from disk. */
+const MODEL_SCHEME = 'faceloom-model://';
+
+interface WorkerFace {
   readonly box: readonly [number, number, number, number];
   readonly score: number;
 }
 
-interface HumanInstance {
-  load(): Promise<void>;
-  detect(
-    input: tf.Tensor3D,
-  ): Promise<{ readonly face: readonly HumanFace[]; readonly error?: string | null }>;
-}
+type WorkerMessage =
+  | { readonly type: 'ready' }
+  | { readonly type: 'failed'; readonly message: string }
+  | { readonly type: 'faces'; readonly id: number; readonly faces: readonly WorkerFace[] }
+  | { readonly type: 'error'; readonly id: number; readonly message: string };
 
-type HumanConstructor = new (config: object) => HumanInstance;
+interface Pending {
+  readonly width: number;
+  readonly height: number;
+  resolve(faces: readonly FaceBox[]): void;
+  reject(error: Error): void;
+}
 
 function humanConfig(wasmFolder: string): object {
   const off = { enabled: false };
@@ -65,88 +70,110 @@ function humanConfig(wasmFolder: string): object {
 }
 
 /**
- * Human's BlazeFace detector checked by FaceMesh, on the WebAssembly backend, with every
- * model and wasm file read from the installed packages: it never touches the network.
- * Human keeps per-instance state between calls, so detections run one at a time.
+ * Human's BlazeFace detector checked by FaceMesh, on the WebAssembly backend, in a worker
+ * thread of its own: detection then runs beside the image work instead of blocking it. Every
+ * model and wasm file comes from the installed packages; the worker never touches the network.
  */
 export class HumanFaceDetector implements FaceDetector {
-  private queue: Promise<unknown> = Promise.resolve();
+  private nextId = 0;
+  private readonly pending = new Map<number, Pending>();
+  private broken: Error | undefined;
 
-  private constructor(private readonly human: HumanInstance) {}
-
-  static async load(): Promise<HumanFaceDetector> {
-    // Resolving the package entry only finds its dist folder; the entry itself is not loaded.
-    const humanFile = path.join(
-      path.dirname(require.resolve('@vladmandic/human')),
-      'human.node-wasm.js',
+  private constructor(private readonly worker: Worker) {
+    worker.on('message', (message: WorkerMessage) => this.receive(message));
+    worker.on('error', (error) => this.fail(error));
+    worker.on('exit', (code) =>
+      this.fail(new Error(`The face detector stopped (exit code ${code})`)),
     );
-    const modelFolder = path.resolve(path.dirname(humanFile), '..', 'models');
+    // An idle detector does not keep the process alive.
+    worker.unref();
+  }
+
+  static load(): Promise<HumanFaceDetector> {
+    // Resolving the package entry only finds its dist folder; the entry itself needs tfjs-node.
+    const dist = path.dirname(require.resolve('@vladmandic/human'));
     const wasmFolder = path.dirname(
       require.resolve('@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm.wasm'),
     );
-    registerModelFolder(modelFolder);
-    // The package's default entry needs tfjs-node; this bundle runs on the wasm backend.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { Human } = require(humanFile) as { Human: HumanConstructor };
-    const human = await withoutProcessHandlers(async () => {
-      const instance = new Human(humanConfig(wasmFolder));
-      await instance.load();
-      return instance;
+    const worker = new Worker(HUMAN_WORKER_SOURCE, {
+      eval: true,
+      workerData: {
+        humanFile: path.join(dist, 'human.node-wasm.js'),
+        modelFolder: path.resolve(dist, '..', 'models'),
+        tfjsCore: require.resolve('@tensorflow/tfjs-core'),
+        config: humanConfig(wasmFolder),
+      },
     });
-    return new HumanFaceDetector(human);
+    return new Promise((resolve, reject) => {
+      const onMessage = (message: WorkerMessage) => {
+        if (message.type === 'ready') {
+          worker.off('error', reject);
+          worker.off('message', onMessage);
+          resolve(new HumanFaceDetector(worker));
+        } else if (message.type === 'failed') {
+          void worker.terminate();
+          reject(new Error(`The face detector could not load its models: ${message.message}`));
+        }
+      };
+      worker.on('message', onMessage);
+      worker.once('error', reject);
+    });
   }
 
   detect(image: RgbImage): Promise<readonly FaceBox[]> {
-    const run = this.queue.then(() => this.detectNow(image));
-    this.queue = run.catch(() => undefined);
-    return run;
-  }
-
-  private async detectNow(image: RgbImage): Promise<readonly FaceBox[]> {
     const { data, width, height } = image;
     if (data.length !== width * height * 3) {
-      throw new Error(`Expected ${width}x${height} RGB pixels, got ${data.length} bytes`);
+      return Promise.reject(
+        new Error(`Expected ${width}x${height} RGB pixels, got ${data.length} bytes`),
+      );
     }
-    const pixels = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-    const input = tf.tensor3d(pixels, [height, width, 3], 'int32');
-    try {
-      const result = await this.human.detect(input);
-      if (result.error) throw new Error(`Face detection failed: ${result.error}`);
-      return result.face
-        .map((face) => toFaceBox(face, width, height))
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { width, height, resolve, reject });
+      if (this.pending.size === 1) this.worker.ref();
+      // A copy the worker owns: the caller's buffer may be shared with sharp.
+      const pixels = new Uint8Array(data);
+      this.worker.postMessage({ id, data: pixels, width, height }, [pixels.buffer]);
+    });
+  }
+
+  /** True once the worker has died; a new detector must be loaded. */
+  get failed(): boolean {
+    return this.broken !== undefined;
+  }
+
+  /** Stops the worker; later calls fail. */
+  async close(): Promise<void> {
+    await this.worker.terminate();
+  }
+
+  private receive(message: WorkerMessage): void {
+    if (message.type !== 'faces' && message.type !== 'error') return;
+    const request = this.pending.get(message.id);
+    if (!request) return;
+    this.pending.delete(message.id);
+    if (this.pending.size === 0) this.worker.unref();
+    if (message.type === 'error') {
+      request.reject(new Error(message.message));
+      return;
+    }
+    request.resolve(
+      message.faces
+        .map((face) => toFaceBox(face, request.width, request.height))
         .filter((box) => box.width >= MIN_FACE_WIDTH)
-        .sort((a, b) => b.width * b.height - a.width * a.height);
-    } finally {
-      input.dispose();
-    }
+        .sort((a, b) => b.width * b.height - a.width * a.height),
+    );
+  }
+
+  private fail(error: Error): void {
+    this.broken ??= error;
+    for (const request of this.pending.values()) request.reject(error);
+    this.pending.clear();
   }
 }
 
-const PROCESS_EVENTS = ['uncaughtException', 'unhandledRejection'] as const;
-
-/**
- * The wasm backend's Emscripten runtime adds process handlers that rethrow every uncaught
- * error, which would take over the service's own error handling: remove what it added.
- */
-async function withoutProcessHandlers<T>(load: () => Promise<T>): Promise<T> {
-  type Listener = (...args: never[]) => unknown;
-  const listeners = (event: (typeof PROCESS_EVENTS)[number]): Listener[] =>
-    // Both events share one listener list shape; the overloads just cannot take the union.
-    process.listeners(event as 'uncaughtException');
-  const before = new Map(PROCESS_EVENTS.map((event) => [event, new Set(listeners(event))]));
-  try {
-    return await load();
-  } finally {
-    for (const event of PROCESS_EVENTS) {
-      for (const listener of listeners(event)) {
-        if (!before.get(event)?.has(listener))
-          process.removeListener(event, listener as NodeJS.UncaughtExceptionListener);
-      }
-    }
-  }
-}
-
-function toFaceBox(face: HumanFace, width: number, height: number): FaceBox {
+function toFaceBox(face: WorkerFace, width: number, height: number): FaceBox {
   const [x, y, w, h] = face.box;
   return { x: x / width, y: y / height, width: w / width, height: h / height, score: face.score };
 }

@@ -5,11 +5,11 @@ import { pipeline, rasterOf, type Raster } from './raster';
 
 /**
  * Photos are decoded at most this large. The app uploads 2048 px photos, which JPEG decodes at
- * half size almost for free; a selfie's face crop is then close to the 1024 px portrait.
+ * half size at a fraction of the cost; a selfie's face crop is then close to the 1024 px portrait.
  */
 const WORKING_SIDE = 1024;
 /** Detection needs far fewer pixels than the crop; BlazeFace itself looks at 256. */
-const DETECTION_SIDE = 640;
+const DETECTION_SIDE = 480;
 
 /** One uploaded photo, decoded upright, with the face the portraits centre on. */
 export interface PortraitSource {
@@ -100,6 +100,6 @@ export async function cropPortrait(
   const { left, top, side } = cropSquare(source, framing);
   const cropped = pipeline(source.image)
     .extract({ left, top, width: side, height: side })
-    .resize(size, size, { kernel: side < size ? 'mitchell' : 'lanczos3' });
+    .resize(size, size, { kernel: side < size ? 'linear' : 'lanczos3' });
   return rasterOf(framing.mirror ? cropped.flop() : cropped);
 }

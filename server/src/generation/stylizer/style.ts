@@ -4,8 +4,10 @@ import type { Random } from './random';
 import type { Raster } from './raster';
 
 export interface StyleInput {
-  /** A square RGB portrait of `size` pixels. */
+  /** A square RGB portrait. */
   readonly portrait: Raster;
+  /** The same portrait in grey, made once and shared by every style that starts from it. */
+  grey(): Promise<Raster>;
   /** The side of the finished image; a style may answer at this size directly, or at the portrait's. */
   readonly outputSize: number;
   readonly palette: Palette;
@@ -21,8 +23,6 @@ export interface Style {
   readonly palettes: readonly [Palette, ...Palette[]];
   /** Words of a prompt that ask for this style. */
   readonly words: readonly string[];
-  /** How this style likes its portraits framed, drawn per image. */
-  framing(random: Random): Framing;
   /** The finished image: square RGB (or grey), scaled to the output size afterwards when smaller. */
   render(input: StyleInput): Promise<Raster>;
 }

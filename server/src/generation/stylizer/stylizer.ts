@@ -12,18 +12,15 @@ import type {
 } from '../generator';
 import { cropPortrait, loadPortraitSource, type PortraitSource } from './portraitSource';
 import { promptLook } from './promptLook';
-import { JPEG_OPTIONS, pipeline, type Raster } from './raster';
+import { greyOf, JPEG_OPTIONS, pipeline, type Raster } from './raster';
 import { hashSeed, Random } from './random';
-import type { Style } from './style';
+import type { Palette } from './palette';
+import { headAndShoulders, type Style, type StyleInput } from './style';
 import { STYLES } from './styleCatalogue';
 
-/** The side of every image a pack or a creation answers. */
+/** The side of every image a pack or a creation answers, and of the portraits styles work on. */
 export const OUTPUT_SIZE = 1024;
-/**
- * Styles work on portraits of this side, then the result is scaled up once. The face crops of
- * 1024 px decoded photos rarely hold more detail than this, and it keeps a pack fast.
- */
-export const PORTRAIT_SIZE = 768;
+export const PORTRAIT_SIZE = OUTPUT_SIZE;
 
 /** Scales a style's result to the output size when it is not yet, and encodes it. */
 function finish(image: Raster): Promise<Buffer> {
@@ -61,8 +58,11 @@ export class Stylizer implements Generator {
     // Each photo's images start as soon as that photo is decoded and its face found.
     const sources = this.loadSources(request.photos, request.signal);
     try {
+      const portraits = new PortraitCache(sources);
       const categories = await Promise.all(
-        styles.map((style, styleIndex) => this.renderCategory(style, styleIndex, sources, request)),
+        styles.map((style, styleIndex) =>
+          this.renderCategory(style, styleIndex, portraits, request),
+        ),
       );
       return { categories };
     } finally {
@@ -77,11 +77,11 @@ export class Stylizer implements Generator {
     const pool = withFace.length > 0 ? withFace : sources;
     const random = new Random(look.seed);
     const source = pool[random.int(pool.length)]!;
-    const portrait = await cropPortrait(source, look.style.framing(random), PORTRAIT_SIZE);
-    request.signal?.throwIfAborted();
-    return finish(
-      await look.style.render({ portrait, outputSize: OUTPUT_SIZE, palette: look.palette, random }),
+    const portrait = new Portrait(
+      await cropPortrait(source, headAndShoulders(random), PORTRAIT_SIZE),
     );
+    request.signal?.throwIfAborted();
+    return finish(await look.style.render(portrait.input(look.palette, random)));
   }
 
   private loadSources(
@@ -108,27 +108,63 @@ export class Stylizer implements Generator {
   private async renderCategory(
     style: Style,
     styleIndex: number,
-    sources: readonly Promise<PortraitSource>[],
+    portraits: PortraitCache,
     request: PackRequest,
   ): Promise<PackCategory> {
     const folder = path.join(request.outputDir, style.name);
     await mkdir(folder, { recursive: true });
     const images = await Promise.all(
       Array.from({ length: request.imagesPerStyle }, async (_, index) => {
-        // Each image of a style takes the next photo, so a style shows every photo before repeating one.
-        const source = await sources[(index + styleIndex) % sources.length]!;
+        // Each image of a style takes the next photo, so a style shows every photo before repeating
+        // one; the styles share each photo's portrait, framed anew each time round the photos.
+        const portrait = await portraits.get(index + styleIndex);
+        request.signal?.throwIfAborted();
         const random = new Random(hashSeed(style.name, index));
         const palette = style.palettes[index % style.palettes.length]!;
-        request.signal?.throwIfAborted();
-        const portrait = await cropPortrait(source, style.framing(random), PORTRAIT_SIZE);
-        const jpeg = await finish(
-          await style.render({ portrait, outputSize: OUTPUT_SIZE, palette, random }),
-        );
+        const jpeg = await finish(await style.render(portrait.input(palette, random)));
         const file = path.join(folder, `${String(index + 1).padStart(2, '0')}.jpg`);
         await writeFile(file, jpeg);
         return file;
       }),
     );
     return { name: style.name, images };
+  }
+}
+
+/** A face-centred crop and, made on first use, its grey version. */
+class Portrait {
+  private grey: Promise<Raster> | undefined;
+
+  constructor(readonly rgb: Raster) {}
+
+  input(palette: Palette, random: Random): StyleInput {
+    return {
+      portrait: this.rgb,
+      grey: () => (this.grey ??= greyOf(pipeline(this.rgb))),
+      outputSize: OUTPUT_SIZE,
+      palette,
+      random,
+    };
+  }
+}
+
+/** The pack's portraits: slot k is photo k mod n, in its (k div n)-th framing; each is cropped once. */
+class PortraitCache {
+  private readonly portraits = new Map<number, Promise<Portrait>>();
+
+  constructor(private readonly sources: readonly Promise<PortraitSource>[]) {}
+
+  get(slot: number): Promise<Portrait> {
+    let portrait = this.portraits.get(slot);
+    if (!portrait) {
+      const photo = slot % this.sources.length;
+      const round = Math.floor(slot / this.sources.length);
+      portrait = this.sources[photo]!.then(async (source) => {
+        const framing = headAndShoulders(new Random(hashSeed('framing', photo, round)));
+        return new Portrait(await cropPortrait(source, framing, PORTRAIT_SIZE));
+      });
+      this.portraits.set(slot, portrait);
+    }
+    return portrait;
   }
 }

@@ -144,22 +144,20 @@ export function mapGreyInto(
   ) {
     throw new Error('The shade must be grey and the size of the canvas');
   }
+  const source = grey.data;
+  const target = canvas.data;
+  const shading = shade?.data;
   for (let y = 0; y < grey.height; y++) {
     let p = (top + y) * canvas.width + left;
     const rowStart = y * grey.width;
-    for (let x = 0; x < grey.width; x++, p++) {
-      const l = grey.data[rowStart + x]! * 3;
+    const rowEnd = rowStart + grey.width;
+    for (let i = rowStart; i < rowEnd; i++, p++) {
+      const l = source[i]! * 3;
       const o = p * 3;
-      if (shade) {
-        const k = shade.data[p]! / 255;
-        canvas.data[o] = lut[l]! * k;
-        canvas.data[o + 1] = lut[l + 1]! * k;
-        canvas.data[o + 2] = lut[l + 2]! * k;
-      } else {
-        canvas.data[o] = lut[l]!;
-        canvas.data[o + 1] = lut[l + 1]!;
-        canvas.data[o + 2] = lut[l + 2]!;
-      }
+      const k = shading ? shading[p]! / 255 : 1;
+      target[o] = lut[l]! * k;
+      target[o + 1] = lut[l + 1]! * k;
+      target[o + 2] = lut[l + 2]! * k;
     }
   }
 }
@@ -179,4 +177,46 @@ export function stretchGrey(grey: Raster, clip = 0.01, gamma = 1, floor = 0): Ra
   const out = Buffer.allocUnsafe(grey.data.length);
   for (let i = 0; i < out.length; i++) out[i] = table[grey.data[i]!]!;
   return { ...grey, data: out };
+}
+
+/** The gain and offset (for `linear`) that stretch a grey raster's `clip` to `1 - clip` range onto `floor`..255. */
+export function stretchLinear(
+  grey: Raster,
+  clip = 0.01,
+  floor = 0,
+): { readonly a: number; readonly b: number } {
+  const [low, high] = greyPercentiles(grey, [clip, 1 - clip]) as [number, number];
+  const a = (255 - floor) / Math.max(1, high - low);
+  return { a, b: floor - a * low };
+}
+
+/**
+ * One pass from grey to colour: the stretch `a * v + b`, plus grain centred on 128 when given,
+ * then the colour table.
+ */
+export function toneMap(
+  grey: Raster,
+  lut: ColourLut,
+  a: number,
+  b: number,
+  texture?: Raster,
+): Raster {
+  if (grey.channels !== 1) throw new Error('toneMap needs a grey raster');
+  if (texture && texture.data.length !== grey.data.length)
+    throw new Error('Grain and image differ in size');
+  const stretch = new Int16Array(256);
+  for (let v = 0; v < 256; v++) stretch[v] = Math.round(a * v + b);
+  const source = grey.data;
+  const noise = texture?.data;
+  const count = source.length;
+  const out = Buffer.allocUnsafe(count * 3);
+  for (let i = 0, o = 0; i < count; i++, o += 3) {
+    let v = stretch[source[i]!]!;
+    if (noise) v += noise[i]! - 128;
+    const l = (v < 0 ? 0 : v > 255 ? 255 : v) * 3;
+    out[o] = lut[l]!;
+    out[o + 1] = lut[l + 1]!;
+    out[o + 2] = lut[l + 2]!;
+  }
+  return { data: out, width: grey.width, height: grey.height, channels: 3 };
 }

@@ -1,6 +1,6 @@
 import { palettesNamed } from '../paletteNames';
 import { greyOf, overlay, pipeline, rasterOf } from '../raster';
-import { headAndShoulders, type Style } from '../style';
+import type { Style } from '../style';
 import { dots } from '../textures';
 import { posterise, saturationMatrix } from '../tone';
 
@@ -9,7 +9,6 @@ export const comicBook: Style = {
   name: 'Comic Book',
   palettes: palettesNamed('fire', 'ocean', 'gold', 'violet', 'forest'),
   words: ['comic', 'comics', 'superhero', 'hero', 'cartoon', 'manga', 'anime', 'marvel', 'villain'],
-  framing: (random) => headAndShoulders(random, [1.9, 2.6]),
   async render({ portrait, palette, random }) {
     const size = portrait.width;
     const flat = await rasterOf(

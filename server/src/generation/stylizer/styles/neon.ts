@@ -1,7 +1,7 @@
 import { cssColour } from '../palette';
 import { palettesNamed } from '../paletteNames';
 import { greyOf, overlay, pipeline, type Raster, rasterOf } from '../raster';
-import { headAndShoulders, type Style } from '../style';
+import type { Style } from '../style';
 import { svgRaster } from '../textures';
 import { saturationMatrix } from '../tone';
 
@@ -21,7 +21,6 @@ export const neon: Style = {
     'future',
     'futuristic',
   ],
-  framing: (random) => headAndShoulders(random, [2.0, 2.6]),
   async render({ portrait, palette, random }) {
     const size = portrait.width;
     const grey = await greyOf(pipeline(portrait).blur(1.4));

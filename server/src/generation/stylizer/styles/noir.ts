@@ -1,6 +1,6 @@
 import { palettesNamed } from '../paletteNames';
 import { greyOf, overlay, pipeline, rasterOf } from '../raster';
-import { headAndShoulders, type Style } from '../style';
+import type { Style } from '../style';
 import { blinds, grainyVignette } from '../textures';
 import { gradientLut, mapGrey, stretchGrey } from '../tone';
 
@@ -19,7 +19,6 @@ export const noir: Style = {
     'monochrome',
     'shadow',
   ],
-  framing: (random) => headAndShoulders(random, [2.0, 2.7]),
   async render({ portrait, palette, random }) {
     const size = portrait.width;
     const grey = stretchGrey(await greyOf(pipeline(portrait)), 0.04, 1.25);

@@ -1,9 +1,9 @@
 import { mix } from '../palette';
 import { palettesNamed } from '../paletteNames';
 import { greyOf, pipeline, type Raster } from '../raster';
-import { headAndShoulders, type Style } from '../style';
+import type { Style } from '../style';
 import { paper } from '../textures';
-import { stretchGrey } from '../tone';
+import { stretchLinear } from '../tone';
 
 /**
  * Colour dodge of the grey image with its blurred negative, darkened by `gamma`, multiplied
@@ -14,13 +14,17 @@ function drawOnPaper(grey: Raster, blurredNegative: Raster, gamma: number, sheet
   for (let v = 0; v < 256; v++) lift[v] = 1 / (256 - v);
   const curve = new Float64Array(256);
   for (let v = 0; v < 256; v++) curve[v] = Math.pow(v / 255, gamma);
-  const out = Buffer.allocUnsafe(grey.data.length * 3);
-  for (let i = 0, o = 0; i < grey.data.length; i++, o += 3) {
-    const lifted = grey.data[i]! * 255 * lift[blurredNegative.data[i]!]!;
-    const k = curve[lifted > 255 ? 255 : Math.round(lifted)]!;
-    out[o] = sheet.data[o]! * k;
-    out[o + 1] = sheet.data[o + 1]! * k;
-    out[o + 2] = sheet.data[o + 2]! * k;
+  const lines = grey.data;
+  const negative = blurredNegative.data;
+  const paper = sheet.data;
+  const count = lines.length;
+  const out = Buffer.allocUnsafe(count * 3);
+  for (let i = 0, o = 0; i < count; i++, o += 3) {
+    const lifted = lines[i]! * 255 * lift[negative[i]!]!;
+    const k = curve[lifted > 255 ? 255 : lifted | 0]!;
+    out[o] = paper[o]! * k;
+    out[o + 1] = paper[o + 1]! * k;
+    out[o + 2] = paper[o + 2]! * k;
   }
   return { data: out, width: grey.width, height: grey.height, channels: 3 };
 }
@@ -30,15 +34,14 @@ export const pencilSketch: Style = {
   name: 'Pencil Sketch',
   palettes: palettesNamed('ink', 'earth', 'ice', 'gold'),
   words: ['sketch', 'pencil', 'drawing', 'drawn', 'charcoal', 'graphite', 'illustration', 'artist'],
-  framing: (random) => headAndShoulders(random, [2.0, 2.8]),
-  async render({ portrait, outputSize, palette, random }) {
+  async render(input) {
+    const { portrait, palette, random } = input;
     // A soft, lightened start keeps the dodge from turning photo noise and dark cloth into specks.
-    const smooth = await greyOf(
-      pipeline(portrait).resize(outputSize, outputSize, { kernel: 'linear' }).blur(1.6),
-    );
-    const grey = stretchGrey(smooth, 0.02, 1, 35);
+    const source = await input.grey();
+    const { a, b } = stretchLinear(source, 0.02, 35);
+    const grey = await greyOf(pipeline(source).blur(1.6).linear(a, b));
     const blurredNegative = await greyOf(pipeline(grey).negate().blur(random.range(7, 12)));
-    const sheet = await paper(outputSize, mix(palette.light, [255, 255, 255], 0.7), 7);
+    const sheet = await paper(portrait.width, mix(palette.light, [255, 255, 255], 0.7), 7);
     return drawOnPaper(grey, blurredNegative, random.range(1.9, 2.5), sheet);
   },
 };

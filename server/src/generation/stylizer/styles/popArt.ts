@@ -1,7 +1,7 @@
 import { mix, type Rgb } from '../palette';
 import { palettesNamed } from '../paletteNames';
 import { greyOf, pipeline, type Raster } from '../raster';
-import { headAndShoulders, type Style } from '../style';
+import type { Style } from '../style';
 import { dots } from '../textures';
 import { bandLut, greyPercentiles, mapGreyInto } from '../tone';
 
@@ -27,10 +27,14 @@ export const popArt: Style = {
   name: 'Pop Art',
   palettes: palettesNamed('rose', 'sunset', 'neon', 'gold', 'ocean', 'violet', 'fire', 'mint'),
   words: ['pop', 'warhol', 'poster', 'colorful', 'colourful', 'bold'],
-  framing: (random) => headAndShoulders(random, [1.9, 2.5]),
-  async render({ portrait, outputSize, palette, random }) {
+  async render(input) {
+    const { outputSize, palette, random } = input;
     const half = Math.floor(outputSize / 2);
-    const grey = await greyOf(pipeline(portrait).resize(half, half).blur(0.9));
+    const grey = await greyOf(
+      pipeline(await input.grey())
+        .resize(half, half)
+        .blur(0.9),
+    );
     // Cut at the photo's own percentiles, so dark and light photos both get every colour.
     const cuts = greyPercentiles(grey, [
       random.range(0.16, 0.24),

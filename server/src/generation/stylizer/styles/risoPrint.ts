@@ -1,7 +1,7 @@
 import { palettesNamed } from '../paletteNames';
 import type { Rgb } from '../palette';
 import { greyOf, pipeline, type Raster, rasterOf } from '../raster';
-import { headAndShoulders, type Style } from '../style';
+import type { Style } from '../style';
 import { stretchGrey } from '../tone';
 
 /** Coverage of one halftone screen at an angle: a dot per cell, sized by the cell's darkness. */
@@ -58,7 +58,6 @@ export const risoPrint: Style = {
     'newspaper',
     'dots',
   ],
-  framing: (random) => headAndShoulders(random, [1.9, 2.6]),
   async render({ portrait, palette, random }) {
     const size = portrait.width;
     const tone = stretchGrey(await greyOf(pipeline(portrait).resize(256, 256).blur(0.8)));

@@ -1,6 +1,6 @@
 import { palettesNamed } from '../paletteNames';
 import { overlay, pipeline, rasterOf } from '../raster';
-import { headAndShoulders, type Style } from '../style';
+import type { Style } from '../style';
 import { haze } from '../textures';
 
 /** A dreamy portrait: lifted shadows, blooming highlights, a pastel cast and a light frame. */
@@ -19,23 +19,23 @@ export const softGlow: Style = {
     'light',
     'wedding',
   ],
-  framing: (random) => headAndShoulders(random, [2.2, 3.0]),
   async render({ portrait, palette, random }) {
     const size = portrait.width;
     // Lifted shadows and a cast towards the palette's accent, in one pass.
     const cast = palette.accent.map((c) => 0.74 + (c / 255) * 0.26);
     const base = await rasterOf(pipeline(portrait).linear(cast, [36, 36, 36]));
     // Screen is associative: bloom and frame are screened together at a small size, then once over the base.
-    const small = 256;
+    const small = size / 2;
     const frame = await haze(small, palette.light, 0.5);
     const bloomSmall = await rasterOf(
       pipeline(base)
         .resize(small, small)
-        .blur(random.range(2, 3.2))
+        .blur(random.range(4, 6.4))
         .linear(random.range(0.8, 1), 0)
         .composite([overlay(frame, 'screen')]),
     );
-    const glow = await rasterOf(pipeline(bloomSmall).resize(size, size, { kernel: 'linear' }));
+    // Nearest is enough for a layer this blurred, and far cheaper than smooth enlarging.
+    const glow = await rasterOf(pipeline(bloomSmall).resize(size, size, { kernel: 'nearest' }));
     return rasterOf(pipeline(base).composite([overlay(glow, 'screen')]));
   },
 };

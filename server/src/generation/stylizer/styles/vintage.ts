@@ -1,7 +1,7 @@
 import { mix } from '../palette';
 import { palettesNamed } from '../paletteNames';
 import { overlay, pipeline, rasterOf } from '../raster';
-import { headAndShoulders, type Style } from '../style';
+import type { Style } from '../style';
 import { grainyVignette, wash } from '../textures';
 import { multiplyMatrices, saturationMatrix, type Matrix3 } from '../tone';
 
@@ -42,7 +42,6 @@ export const vintage: Style = {
     'victorian',
     'classic',
   ],
-  framing: (random) => headAndShoulders(random, [2.3, 3.1]),
   async render({ portrait, palette, random }) {
     const edge = Math.round(portrait.width * BORDER);
     const size = portrait.width - 2 * edge;

@@ -1,6 +1,6 @@
 import { palettesNamed } from '../paletteNames';
 import { greyOf, overlay, pipeline, rasterOf } from '../raster';
-import { headAndShoulders, type Style } from '../style';
+import type { Style } from '../style';
 import { haze, paper } from '../textures';
 import { saturationMatrix } from '../tone';
 
@@ -19,7 +19,6 @@ export const watercolour: Style = {
     'impressionist',
     'spring',
   ],
-  framing: (random) => headAndShoulders(random, [2.2, 3.0]),
   async render({ portrait, palette, random }) {
     const size = portrait.width;
     const small = Math.round(size * random.range(0.21, 0.29));
