@@ -32,6 +32,7 @@ function uploadParams(fields: Fields): Omit<JobParams, 'photoCount'> {
 export function registerUploadRoute(app: FastifyInstance, deps: AppDeps): void {
   app.post('/avatar-maker', async (request, reply) => {
     const scratch = await deps.files.createScratch();
+    let id: string;
     try {
       const form = await readForm(request, {
         fileField: 'images_zip',
@@ -51,7 +52,7 @@ export function registerUploadRoute(app: FastifyInstance, deps: AppDeps): void {
         if (error instanceof ArchiveError) throw new RequestError(400, error.message, 'images_zip');
         throw error;
       }
-      const id = randomUUID();
+      id = randomUUID();
       await deps.files.adoptUpload(id, photosDir);
       try {
         await deps.queue.submit(id, { ...params, photoCount: accepted.photos.length });
@@ -68,9 +69,9 @@ export function registerUploadRoute(app: FastifyInstance, deps: AppDeps): void {
         },
         'job accepted',
       );
-      return reply.type('text/plain; charset=utf-8').send(id);
     } finally {
       await deps.files.removeScratch(scratch);
     }
+    return reply.type('text/plain; charset=utf-8').send(id);
   });
 }

@@ -66,6 +66,7 @@ export class EmbeddedJobQueue implements JobQueue {
 
   startWorkers(count: number, processor: JobProcessor): void {
     for (let i = 0; i < count; i++) this.loops.push(this.work(processor));
+    if (this.lapseTimer !== undefined) return;
     this.lapseTimer = setInterval(
       () => {
         const requeued = this.store.requeueLapsed(Date.now());

@@ -1,0 +1,312 @@
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+
+import { unzipSync } from 'fflate';
+import sharp from 'sharp';
+
+import {
+  catalogueDir,
+  goodFields,
+  postJson,
+  startService,
+  type TestService,
+  upload,
+  waitForState,
+} from './support/test-service';
+import { photoZip } from './support/zips';
+
+let service: TestService;
+
+beforeAll(async () => {
+  service = await startService();
+});
+afterAll(() => service.close());
+
+async function submit(fields = goodFields, photos = 2): Promise<string> {
+  const response = await upload(service.url, fields, await photoZip(photos));
+  expect(response.status).toBe(200);
+  return response.text();
+}
+
+async function status(id: string, prefix = ''): Promise<unknown> {
+  const response = await postJson(service.url, `${prefix}/avatar-maker/status`, { uuid: id });
+  expect(response.status).toBe(200);
+  return response.json();
+}
+
+function creationForm(subject: string, prompt: string, className = 'woman'): FormData {
+  const form = new FormData();
+  form.append('model_version', '1');
+  form.append('client_provided_uuid', subject);
+  form.append('class_name', className);
+  form.append('client_provided_prompt', prompt);
+  return form;
+}
+
+async function create(form: FormData, prefix = ''): Promise<Response> {
+  return fetch(`${service.url}${prefix}/avatar-maker/creation`, { method: 'POST', body: form });
+}
+
+describe('a job from upload to download', () => {
+  it('waits in order, runs, and hands out a pack of one top folder with a folder per style', async () => {
+    const first = await submit();
+    const second = await submit({
+      ...goodFields,
+      save_model: '0',
+      total_styles: '3',
+      images_per_style: '2',
+    });
+    expect(await status(first)).toEqual({ status: 0, queue_index: 0 });
+    expect(await status(second, '/ios')).toEqual({ status: 0, queue_index: 1 });
+
+    const notReady = await postJson(service.url, '/avatar-maker/download', { uuid: second });
+    expect(notReady.status).toBe(409);
+    expect(await notReady.json()).toEqual({ error: 'the pack is not ready yet', field: 'uuid' });
+
+    service.startWorkers(1);
+    await waitForState(service.queue, second, 'done');
+    expect(await status(first)).toEqual({ status: 1 });
+    expect(await status(second)).toEqual({ status: 1 });
+
+    for (const prefix of ['', '/ios']) {
+      const response = await postJson(service.url, `${prefix}/avatar-maker/download`, {
+        uuid: second,
+      });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('application/zip');
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      expect(Number(response.headers.get('content-length'))).toBe(bytes.length);
+      const names = Object.keys(unzipSync(bytes)).filter((name) => !name.endsWith('/'));
+      expect(names).toEqual([
+        `${second}/style-1/01.jpg`,
+        `${second}/style-1/02.jpg`,
+        `${second}/style-2/01.jpg`,
+        `${second}/style-2/02.jpg`,
+        `${second}/style-3/01.jpg`,
+        `${second}/style-3/02.jpg`,
+      ]);
+    }
+    // The uploads are gone once done; only the job that asked for it keeps an identity.
+    expect(await fsp.readdir(path.join(service.dataDir, 'uploads'))).toEqual([]);
+    expect(await fsp.readdir(path.join(service.dataDir, 'identities'))).toEqual([first]);
+  });
+
+  it('reports a failed job with its reason, and has no pack for it', async () => {
+    service.generator.failWith = 'no face found in photo 2';
+    const id = await submit();
+    await waitForState(service.queue, id, 'failed');
+    service.generator.failWith = undefined;
+    expect(await status(id)).toEqual({ status: -1, message: 'no face found in photo 2' });
+    const download = await postJson(service.url, '/avatar-maker/download', { uuid: id });
+    expect(download.status).toBe(409);
+    expect(await fsp.readdir(path.join(service.dataDir, 'uploads'))).toEqual([]);
+  });
+
+  it.each<[string, string, number, { error: string; field: string | null }]>([
+    ['malformed JSON', '{"uuid": ', 400, { error: 'the body is not valid JSON', field: null }],
+    [
+      'a JSON list',
+      '["x"]',
+      400,
+      { error: 'the body must be a JSON object with the key "uuid"', field: null },
+    ],
+    ['no uuid', '{"id": "x"}', 400, { error: 'the field is missing', field: 'uuid' }],
+    ['a number uuid', '{"uuid": 5}', 400, { error: 'the field must be a string', field: 'uuid' }],
+    [
+      'an unknown id',
+      '{"uuid": "6f1c2d4e-1111-4222-8333-444455556666"}',
+      404,
+      { error: 'no job has this id', field: 'uuid' },
+    ],
+    [
+      'an id that is no UUID',
+      '{"uuid": "../../etc/passwd"}',
+      404,
+      { error: 'no job has this id', field: 'uuid' },
+    ],
+  ])('answers %s to status and download alike', async (_name, body, code, answer) => {
+    for (const route of [
+      '/avatar-maker/status',
+      '/avatar-maker/download',
+      '/ios/avatar-maker/status',
+    ]) {
+      const response = await postJson(service.url, route, body);
+      expect(response.status).toBe(code);
+      expect(await response.json()).toEqual(answer);
+    }
+  });
+
+  it('reads a {"uuid"} body sent as plain text', async () => {
+    const response = await fetch(`${service.url}/avatar-maker/status`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      body: '{"uuid":"6f1c2d4e-1111-4222-8333-444455556666"}',
+    });
+    expect(response.status).toBe(404);
+  });
+});
+
+describe('POST /avatar-maker/creation', () => {
+  let deck: string;
+  let photoless: string;
+
+  beforeAll(async () => {
+    deck = await submit();
+    photoless = await submit({ ...goodFields, save_model: '0' });
+    await waitForState(service.queue, deck, 'done');
+    await waitForState(service.queue, photoless, 'done');
+  });
+
+  it('renders a JPEG of a deck from its kept photos, with the prompt as sent', async () => {
+    const response = await create(
+      creationForm(deck.toUpperCase(), 'a portrait of <<@me>> as an astronaut', 'man'),
+    );
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/jpeg');
+    const metadata = await sharp(Buffer.from(await response.arrayBuffer())).metadata();
+    expect(metadata.format).toBe('jpeg');
+    const request = service.generator.creations.at(-1);
+    expect(request?.prompt).toBe('a portrait of <<@me>> as an astronaut');
+    expect(request?.personClass).toBe('man');
+    expect(request?.photos.map((photo) => path.relative(service.dataDir, photo))).toEqual([
+      `identities/${deck}/photo-00.jpg`,
+      `identities/${deck}/photo-01.jpg`,
+    ]);
+  });
+
+  it('renders a celebrity from the catalogue portrait, under the ios/ prefix too', async () => {
+    const response = await create(creationForm('1', '<<@celebrity>> in a garden'), '/ios');
+    expect(response.status).toBe(200);
+    expect(service.generator.creations.at(-1)?.photos).toEqual([
+      path.join(catalogueDir, 'celebrities', 'grace-hopper.jpg'),
+    ]);
+  });
+
+  it.each<[string, () => FormData, number, string | null, RegExp]>([
+    [
+      'an unknown deck',
+      () => creationForm('6f1c2d4e-1111-4222-8333-444455556666', 'x'),
+      404,
+      'client_provided_uuid',
+      /no deck or celebrity/,
+    ],
+    [
+      'an unknown celebrity',
+      () => creationForm('42', 'x'),
+      404,
+      'client_provided_uuid',
+      /no deck or celebrity/,
+    ],
+    [
+      'a deck made with save_model 0',
+      () => creationForm(photoless, 'x'),
+      409,
+      'client_provided_uuid',
+      /kept no photos/,
+    ],
+    [
+      'a prompt over 2000 characters',
+      () => creationForm('1', 'é'.repeat(2001)),
+      400,
+      'client_provided_prompt',
+      /longer than 2000/,
+    ],
+    [
+      'a wrong class',
+      () => creationForm('1', 'x', 'female'),
+      400,
+      'class_name',
+      /one of man, woman, other/,
+    ],
+    [
+      'a missing prompt',
+      () => {
+        const form = creationForm('1', 'x');
+        form.delete('client_provided_prompt');
+        return form;
+      },
+      400,
+      'client_provided_prompt',
+      /missing/,
+    ],
+    [
+      'a file part',
+      () => {
+        const form = creationForm('1', 'x');
+        form.append('photo', new Blob([Buffer.from('abc')]), 'a.jpg');
+        return form;
+      },
+      400,
+      null,
+      /takes no file/,
+    ],
+  ])('refuses %s', async (_name, form, code, field, message) => {
+    const before = service.generator.creations.length;
+    const response = await create(form());
+    expect(response.status).toBe(code);
+    const body = (await response.json()) as { error: string; field: string | null };
+    expect(body.field).toBe(field);
+    expect(body.error).toMatch(message);
+    expect(service.generator.creations.length).toBe(before);
+  });
+
+  it('takes a prompt of exactly 2000 characters', async () => {
+    expect((await create(creationForm('2', 'é'.repeat(2000)))).status).toBe(200);
+  });
+});
+
+describe('the rest of the surface', () => {
+  it('serves catalogue images with their type and caching headers, and nothing outside the folder', async () => {
+    const response = await fetch(`${service.url}/catalogue/celebrities/eileen-collins.jpg`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/jpeg');
+    expect(response.headers.get('cache-control')).toBe('public, max-age=86400');
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect(bytes).toEqual(
+      await fsp.readFile(path.join(catalogueDir, 'celebrities', 'eileen-collins.jpg')),
+    );
+    const again = await fetch(`${service.url}/catalogue/celebrities/eileen-collins.jpg`, {
+      headers: { 'if-none-match': response.headers.get('etag') ?? '' },
+    });
+    expect(again.status).toBe(304);
+    const list = await fetch(`${service.url}/catalogue/celebrities.json`);
+    expect(await list.json()).toEqual(
+      expect.arrayContaining([expect.objectContaining({ id: 1, name: 'Grace Hopper' })]),
+    );
+    for (const bad of [
+      '../package.json',
+      '%2e%2e/package.json',
+      'celebrities/..%2f..%2fpackage.json',
+      'SOURCES.md',
+      'celebrities/',
+      '.hidden.jpg',
+    ]) {
+      expect((await fetch(`${service.url}/catalogue/${bad}`)).status).toBe(404);
+    }
+  });
+
+  it('answers the web app origin for CORS, preflight included', async () => {
+    const preflight = await fetch(`${service.url}/avatar-maker/status`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    const other = await fetch(`${service.url}/healthz`, {
+      headers: { origin: 'http://evil.example' },
+    });
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('answers /healthz and a JSON 404 for unknown addresses', async () => {
+    const health = await fetch(`${service.url}/healthz`);
+    expect(await health.json()).toEqual({ status: 'ok', queue: 'embedded' });
+    const missing = await fetch(`${service.url}/avatar-maker/nothing`, { method: 'POST' });
+    expect(missing.status).toBe(404);
+    expect(await missing.json()).toEqual({ error: 'no such address', field: null });
+  });
+});
