@@ -3,6 +3,7 @@
  * fixed order. Singletons resolve what they need at the moment they are registered, so an entry
  * must come after everything a singleton or a pre-resolved builder uses.
  */
+import { serviceUrl } from '@/config/settings';
 import { type AvatarDao } from '@/database/avatarDao';
 import { AvatarDaoImpl } from '@/database/avatarDaoImpl';
 import { ServiceLocator, token } from '@/di';
@@ -19,6 +20,9 @@ import { GetAvatarDownloadProgress } from '@/domain/avatar/getAvatarDownloadProg
 import { GetAvatarStatus } from '@/domain/avatar/getAvatarStatus';
 import { RefreshAndDownloadAvatarData } from '@/domain/avatar/refreshAndDownloadAvatarData';
 import { RetryRequest } from '@/domain/avatar/retryRequest';
+import { GetCelebrityTags } from '@/domain/creation/getCelebrityTags';
+import { GetCreationUITags } from '@/domain/creation/getCreationUITags';
+import { GetHomeFeed } from '@/domain/creation/getHomeFeed';
 import { CancelBackgroundService } from '@/domain/background/cancelBackgroundService';
 import { LaunchBackgroundService } from '@/domain/background/launchBackgroundService';
 import { CreateNotification } from '@/domain/notification/createNotification';
@@ -31,6 +35,7 @@ import type { HttpClient } from '@/network/httpClient';
 import { NetworkModule } from '@/network/networkModule';
 import { RequestService } from '@/network/requestService';
 import { NotificationService } from '@/notification/notificationService';
+import { bundledTextAssets } from '@/platform/assets';
 import type { BackgroundScheduler } from '@/platform/backgroundTasks';
 import type { FileSystem } from '@/platform/files';
 import type { HttpTransport } from '@/platform/http';
@@ -38,10 +43,14 @@ import type { ImageCompressor } from '@/platform/imageCompressor';
 import type { AppLifecycle } from '@/platform/lifecycle';
 import type { NotificationClient } from '@/platform/notifications';
 import type { KeyValueStore } from '@/platform/preferences';
+import type { RemoteConfigClient } from '@/platform/remoteConfig';
+import { DefaultsOnlyRemoteConfig } from '@/platform/remoteConfig/defaultsOnlyRemoteConfig';
 import type { RuntimePlatform } from '@/platform/runtime';
 import type { AvatarRepository } from '@/repositories/avatarRepository';
 import { AvatarRepositoryImpl } from '@/repositories/avatarRepositoryImpl';
 import { PreferenceManager } from '@/store/preferenceManager';
+import { RemoteManager } from '@/store/remoteManager';
+import { HomeFeedViewModel } from '@/ui/home/feed/homeFeedViewModel';
 import { GetAllAvatarUIModels } from '@/ui/usecases/getAllAvatarUIModels';
 import { GetAvatarUIModel } from '@/ui/usecases/getAvatarUIModel';
 import { AppFolders } from '@/utils/file';
@@ -57,6 +66,8 @@ export interface PlatformServices {
   readonly notifications: NotificationClient;
   readonly backgroundScheduler: BackgroundScheduler;
   readonly lifecycle: AppLifecycle;
+  /** The remote configuration client; absent, the catalogues keep their shipped defaults. */
+  readonly createRemoteConfig?: () => Promise<RemoteConfigClient>;
 }
 
 export const Deps = {
@@ -71,8 +82,10 @@ export const Deps = {
   appLifecycle: token<AppLifecycle>('AppLifecycle'),
   cancelBackgroundService: token<CancelBackgroundService>('CancelBackgroundService'),
   httpClient: token<HttpClient>('HttpClient'),
+  remoteConfig: token<RemoteConfigClient>('RemoteConfigClient'),
   getAvatarDeck: token<GetAvatarDeck>('GetAvatarDeck'),
   notificationService: token<NotificationService>('NotificationService'),
+  remoteManager: token<RemoteManager>('RemoteManager'),
   requestService: token<RequestService>('RequestService'),
   preferences: token<KeyValueStore>('KeyValueStore'),
   avatarApi: token<AvatarApi>('AvatarApi'),
@@ -87,8 +100,12 @@ export const Deps = {
   getAvatarDownloadProgress: token<GetAvatarDownloadProgress>('GetAvatarDownloadProgress'),
   getAvatarStatus: token<GetAvatarStatus>('GetAvatarStatus'),
   getAvatarUIModel: token<GetAvatarUIModel>('GetAvatarUIModel'),
+  getCelebrityTags: token<GetCelebrityTags>('GetCelebrityTags'),
+  getCreationUITags: token<GetCreationUITags>('GetCreationUITags'),
+  getHomeFeed: token<GetHomeFeed>('GetHomeFeed'),
   createNotification: token<CreateNotification>('CreateNotification'),
   getNotificationPermission: token<GetNotificationPermission>('GetNotificationPermission'),
+  homeFeedViewModel: token<HomeFeedViewModel>('HomeFeedViewModel'),
   launchBackgroundService: token<LaunchBackgroundService>('LaunchBackgroundService'),
   preferenceManager: token<PreferenceManager>('PreferenceManager'),
   retryRequest: token<RetryRequest>('RetryRequest'),
@@ -124,11 +141,16 @@ export async function configureDependencies(
     () => new CreateImagesFromZip(sl.get(Deps.fileSystem), sl.get(Deps.imageCompressor)),
   );
   sl.registerSingleton(Deps.httpClient, () => NetworkModule.httpClient(services.httpTransport));
+  await sl.registerSingletonAsync(Deps.remoteConfig, async () => {
+    const create = services.createRemoteConfig ?? (async () => new DefaultsOnlyRemoteConfig());
+    return RemoteManager.instance(await create());
+  });
   sl.registerFactory(Deps.getAvatarDeck, () => new GetAvatarDeck(sl.get(Deps.fileSystem)));
   sl.registerSingleton(
     Deps.notificationService,
     () => new NotificationService(services.notifications),
   );
+  sl.registerSingleton(Deps.remoteManager, () => new RemoteManager(sl.get(Deps.remoteConfig)));
   sl.registerSingleton(Deps.requestService, () => new RequestService(new Map(), systemClock));
 
   await sl.registerSingletonAsync(Deps.preferences, services.openPreferences);
@@ -196,10 +218,23 @@ export async function configureDependencies(
     Deps.getAvatarUIModel,
     () => new GetAvatarUIModel(sl.get(Deps.getAllAvatarUIModels)),
   );
+  sl.registerSingleton(
+    Deps.getCelebrityTags,
+    () => new GetCelebrityTags(sl.get(Deps.remoteManager), bundledTextAssets, serviceUrl),
+  );
+  sl.registerFactory(
+    Deps.getCreationUITags,
+    () => new GetCreationUITags(sl.get(Deps.getCelebrityTags), sl.get(Deps.getAllAvatarUIModels)),
+  );
+  sl.registerSingleton(
+    Deps.getHomeFeed,
+    () => new GetHomeFeed(sl.get(Deps.remoteManager), bundledTextAssets, serviceUrl),
+  );
   sl.registerFactory(
     Deps.getNotificationPermission,
     () => new GetNotificationPermission(sl.get(Deps.notificationService)),
   );
+  sl.registerFactory(Deps.homeFeedViewModel, () => new HomeFeedViewModel(sl.get(Deps.getHomeFeed)));
   sl.registerFactory(
     Deps.launchBackgroundService,
     () =>
