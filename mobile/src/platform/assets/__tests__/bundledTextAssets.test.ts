@@ -1,3 +1,6 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
 import { bundledTextAssets } from '../bundledTextAssets';
 import type { TextAssetName } from '../index';
 
@@ -6,7 +9,8 @@ describe('bundled text assets', () => {
     'reads %s as the JSON text it holds',
     async (name) => {
       const text = await bundledTextAssets.readText(name);
-      expect(JSON.parse(text)).toEqual(require(`../../../../assets/${name}`));
+      const file = readFileSync(join(__dirname, '../../../../assets', name), 'utf8');
+      expect(JSON.parse(text)).toEqual(JSON.parse(file));
     },
   );
 

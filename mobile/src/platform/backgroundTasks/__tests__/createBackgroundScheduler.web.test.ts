@@ -35,7 +35,7 @@ describe('page background scheduler', () => {
   beforeEach(() => {
     page = new FakePage();
     scheduler = new PageBackgroundScheduler(page);
-    entryPoint = jest.fn(async () => true);
+    entryPoint = jest.fn(async (_taskName: string, _input: unknown) => true);
     scheduler.initialize(AVATAR_SYNC_TASK, entryPoint);
   });
 
