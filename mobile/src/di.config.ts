@@ -50,7 +50,9 @@ import type { AvatarRepository } from '@/repositories/avatarRepository';
 import { AvatarRepositoryImpl } from '@/repositories/avatarRepositoryImpl';
 import { PreferenceManager } from '@/store/preferenceManager';
 import { RemoteManager } from '@/store/remoteManager';
+import { HomeDeckViewModel } from '@/ui/home/deck/homeDeckViewModel';
 import { HomeFeedViewModel } from '@/ui/home/feed/homeFeedViewModel';
+import { HomeViewModel } from '@/ui/home/homeViewModel';
 import { GetAllAvatarUIModels } from '@/ui/usecases/getAllAvatarUIModels';
 import { GetAvatarUIModel } from '@/ui/usecases/getAvatarUIModel';
 import { AppFolders } from '@/utils/file';
@@ -105,6 +107,7 @@ export const Deps = {
   getHomeFeed: token<GetHomeFeed>('GetHomeFeed'),
   createNotification: token<CreateNotification>('CreateNotification'),
   getNotificationPermission: token<GetNotificationPermission>('GetNotificationPermission'),
+  homeDeckViewModel: token<HomeDeckViewModel>('HomeDeckViewModel'),
   homeFeedViewModel: token<HomeFeedViewModel>('HomeFeedViewModel'),
   launchBackgroundService: token<LaunchBackgroundService>('LaunchBackgroundService'),
   preferenceManager: token<PreferenceManager>('PreferenceManager'),
@@ -112,6 +115,7 @@ export const Deps = {
   createRequest: token<CreateRequest>('CreateRequest'),
   getAllAvatarStatus: token<GetAllAvatarStatus>('GetAllAvatarStatus'),
   refreshAndDownloadAvatarData: token<RefreshAndDownloadAvatarData>('RefreshAndDownloadAvatarData'),
+  homeViewModel: token<HomeViewModel>('HomeViewModel'),
 } as const;
 
 export async function configureDependencies(
@@ -234,6 +238,14 @@ export async function configureDependencies(
     Deps.getNotificationPermission,
     () => new GetNotificationPermission(sl.get(Deps.notificationService)),
   );
+  sl.registerFactory(
+    Deps.homeDeckViewModel,
+    () =>
+      new HomeDeckViewModel(
+        sl.get(Deps.getAllAvatarUIModels),
+        sl.get(Deps.getAvatarDownloadProgress),
+      ),
+  );
   sl.registerFactory(Deps.homeFeedViewModel, () => new HomeFeedViewModel(sl.get(Deps.getHomeFeed)));
   sl.registerFactory(
     Deps.launchBackgroundService,
@@ -268,6 +280,17 @@ export async function configureDependencies(
       new RefreshAndDownloadAvatarData(
         sl.get(Deps.downloadAvatar),
         sl.get(Deps.getAllAvatarStatus),
+      ),
+  );
+  sl.registerFactory(
+    Deps.homeViewModel,
+    () =>
+      new HomeViewModel(
+        sl.get(Deps.refreshAndDownloadAvatarData),
+        sl.get(Deps.launchBackgroundService),
+        sl.get(Deps.cancelBackgroundService),
+        sl.get(Deps.preferenceManager),
+        sl.get(Deps.appLifecycle),
       ),
   );
   return sl;
