@@ -1,16 +1,27 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Deps } from '@/di.config';
+import { locator } from '@/di';
+import { communityUrl } from '@/ui/home/communityLink';
+import { HomeScreen } from '@/ui/home/homeScreen';
+import { RouteErrorPage } from '@/ui/navigation/routeErrorPage';
+import { VMProvider } from '@/ui/vm/vmProvider';
+
+export const ErrorBoundary = RouteErrorPage;
+
+const createHomeViewModel = () => locator().get(Deps.homeViewModel);
+const createDeckViewModel = () => locator().get(Deps.homeDeckViewModel);
+const createFeedViewModel = () => locator().get(Deps.homeFeedViewModel);
 
 export default function HomeRoute() {
   return (
-    <View style={styles.screen}>
-      <Text accessibilityRole="header" style={styles.title}>
-        Faceloom
-      </Text>
-    </View>
+    <VMProvider create={createHomeViewModel}>
+      {(viewModel) => (
+        <HomeScreen
+          viewModel={viewModel}
+          createDeckViewModel={createDeckViewModel}
+          createFeedViewModel={createFeedViewModel}
+          communityUrl={communityUrl()}
+        />
+      )}
+    </VMProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 32, fontWeight: '700', color: '#111111' },
-});

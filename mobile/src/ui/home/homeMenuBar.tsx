@@ -30,7 +30,7 @@ export function HomeMenuBar({ selectedIndex, onTap }: Props) {
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Create Deck"
+        accessibilityLabel="Start a new deck"
         onPress={() => onTap(MenuBarIndex.create)}
         style={styles.create}
       >

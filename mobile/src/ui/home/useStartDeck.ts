@@ -1,0 +1,25 @@
+import { useCallback } from 'react';
+
+import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
+import { useIsMounted } from '@/utils/state';
+
+import type { HomeViewModel, ShowDisclaimer } from './homeViewModel';
+
+/** Where a new deck starts: the first page of the deck builder. */
+export const BUILDER_START = '/builder/init';
+
+/**
+ * The home screens' way to start a new deck: through the disclaimer until it has been accepted
+ * once, then to the builder, but only while the screen asking is still shown.
+ */
+export function useStartDeck(homeViewModel: HomeViewModel, showDisclaimer: ShowDisclaimer) {
+  const navigation = useAppNavigation();
+  const isMounted = useIsMounted();
+  return useCallback(() => {
+    void homeViewModel
+      .createDeck(() => (isMounted() ? showDisclaimer : undefined))
+      .then((mayStart) => {
+        if (mayStart && isMounted()) navigation.go(BUILDER_START);
+      });
+  }, [homeViewModel, isMounted, navigation, showDisclaimer]);
+}
