@@ -49,6 +49,7 @@ import type { RuntimePlatform } from '@/platform/runtime';
 import type { AvatarRepository } from '@/repositories/avatarRepository';
 import { AvatarRepositoryImpl } from '@/repositories/avatarRepositoryImpl';
 import { PreferenceManager } from '@/store/preferenceManager';
+import { SplashViewModel } from '@/ui/splash/splashViewModel';
 import { RemoteManager } from '@/store/remoteManager';
 import { HomeDeckViewModel } from '@/ui/home/deck/homeDeckViewModel';
 import { HomeFeedViewModel } from '@/ui/home/feed/homeFeedViewModel';
@@ -115,6 +116,7 @@ export const Deps = {
   createRequest: token<CreateRequest>('CreateRequest'),
   getAllAvatarStatus: token<GetAllAvatarStatus>('GetAllAvatarStatus'),
   refreshAndDownloadAvatarData: token<RefreshAndDownloadAvatarData>('RefreshAndDownloadAvatarData'),
+  splashViewModel: token<SplashViewModel>('SplashViewModel'),
   homeViewModel: token<HomeViewModel>('HomeViewModel'),
 } as const;
 
@@ -282,6 +284,7 @@ export async function configureDependencies(
         sl.get(Deps.getAllAvatarStatus),
       ),
   );
+  sl.registerFactory(Deps.splashViewModel, () => new SplashViewModel());
   sl.registerFactory(
     Deps.homeViewModel,
     () =>
