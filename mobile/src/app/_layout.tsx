@@ -1,10 +1,29 @@
-import { Stack } from 'expo-router';
+import { Stack, ThemeProvider } from 'expo-router';
 
 import { main } from '@/main';
+import { DisclaimerHost } from '@/ui/disclaimer/disclaimerHost';
+import { RouteErrorPage } from '@/ui/navigation/routeErrorPage';
 import { useStartup } from '@/ui/startup/useStartup';
+import { asTheme } from '@/ui/theme/asTheme';
+import { AvatarTheme } from '@/ui/theme/avatarTheme';
+import { AvatarThemeData } from '@/ui/theme/avatarThemeData';
+
+export const ErrorBoundary = RouteErrorPage;
+
+const theme = AvatarThemeData.light;
+const navigatorTheme = asTheme(theme);
 
 export default function RootLayout() {
   const started = useStartup(main);
-  if (!started) return null;
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <AvatarTheme theme={theme}>
+      {started && (
+        <ThemeProvider value={navigatorTheme}>
+          <DisclaimerHost>
+            <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right' }} />
+          </DisclaimerHost>
+        </ThemeProvider>
+      )}
+    </AvatarTheme>
+  );
 }

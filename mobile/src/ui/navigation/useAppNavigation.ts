@@ -1,17 +1,74 @@
-import { useRouter, type Href } from 'expo-router';
+import { useNavigationContainerRef, useRouter, type Href } from 'expo-router';
 import { useMemo } from 'react';
 
 import type { AppNavigation } from '@/ui/navigation/appNavigation';
+import { pageChain, type PageRoute } from '@/ui/navigation/pageChain';
+import { resetToChain, type StackState, type StackStep } from '@/ui/navigation/resetToChain';
+
+type Container = ReturnType<typeof useNavigationContainerRef>;
+type Action = Parameters<Container['dispatch']>[0];
 
 /** Navigation for screens, over the app's router. */
 export function useAppNavigation(): AppNavigation {
   const router = useRouter();
+  const container = useNavigationContainerRef();
   return useMemo(
     () => ({
-      go: (location) => router.navigate(location as Href),
+      go: (location) => {
+        const chain = pageChain(location);
+        if (chain === undefined || appStack(container) === undefined) {
+          // A location without pages of ours: the router shows its not-found page.
+          router.navigate(location as Href);
+          return;
+        }
+        goThroughSteps(container, chain);
+      },
       push: (location) => router.push(location as Href),
       pop: () => router.back(),
     }),
-    [router],
+    [router, container],
   );
+}
+
+/**
+ * Dispatches the steps that make the stack the chain. A group page being removed must have left
+ * (its own stack unmounted) before the stack is reset, or it writes its old state back: the
+ * rest follows on the next turn of the event loop, worked out again from the state then.
+ */
+function goThroughSteps(container: Container, chain: readonly PageRoute[]): void {
+  const app = appStack(container);
+  if (app === undefined) return;
+  const steps = resetToChain(app, chain);
+  const [first] = steps;
+  if (first?.kind === 'pop') {
+    container.dispatch(actionOf(first));
+    setTimeout(() => goThroughSteps(container, chain), 0);
+    return;
+  }
+  for (const step of steps) container.dispatch(actionOf(step));
+}
+
+function actionOf(step: StackStep): Action {
+  switch (step.kind) {
+    case 'pop':
+      return {
+        type: 'POP',
+        payload: { count: step.count },
+        target: step.target,
+      } as unknown as Action;
+    case 'reset':
+      return { type: 'RESET', payload: step.state, target: step.target } as unknown as Action;
+    default: {
+      const unknownStep: never = step;
+      throw new Error(`Unknown navigation step ${String(unknownStep)}`);
+    }
+  }
+}
+
+/** The stack of the app's root layout, which the router nests inside its own top route. */
+function appStack(container: Container): (StackState & { key: string }) | undefined {
+  if (!container.isReady()) return undefined;
+  const top = container.getRootState() as unknown as StackState | undefined;
+  const app = top?.routes.find((route) => route.name === '__root')?.state;
+  return app?.key === undefined ? undefined : { ...app, key: app.key };
 }

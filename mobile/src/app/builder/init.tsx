@@ -1,0 +1,8 @@
+import { NotBuiltYetPage } from '@/ui/navigation/notBuiltYetPage';
+import { RouteErrorPage } from '@/ui/navigation/routeErrorPage';
+
+export const ErrorBoundary = RouteErrorPage;
+
+export default function ParameterRoute() {
+  return <NotBuiltYetPage screen="Deck name and gender" />;
+}

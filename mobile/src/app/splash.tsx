@@ -1,0 +1,13 @@
+import { useState } from 'react';
+
+import { Deps } from '@/di.config';
+import { locator } from '@/di';
+import { SplashScreen } from '@/ui/splash/splashScreen';
+import { RouteErrorPage } from '@/ui/navigation/routeErrorPage';
+
+export const ErrorBoundary = RouteErrorPage;
+
+export default function SplashRoute() {
+  const [viewModel] = useState(() => locator().get(Deps.splashViewModel));
+  return <SplashScreen viewModel={viewModel} />;
+}

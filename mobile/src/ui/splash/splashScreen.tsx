@@ -1,0 +1,53 @@
+import LottieView, { type AnimationObject } from 'lottie-react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
+import { useAvatarTheme } from '@/ui/theme/avatarTheme';
+import type { SplashViewModel } from '@/ui/splash/splashViewModel';
+
+/** How long the product's animation shows before the app moves on. */
+export const SPLASH_DELAY_MS = 3000;
+
+const animation = require('../../../assets/images/splash/splash.json') as AnimationObject;
+
+/** The product's animation and name, then the home screen. */
+export function SplashScreen({ viewModel }: { readonly viewModel: SplashViewModel }) {
+  const { colors, textStyles } = useAvatarTheme();
+  const navigation = useAppNavigation();
+
+  useEffect(() => {
+    let shown = true;
+    // The delay runs to its end even if the page goes away; only the move is skipped then.
+    setTimeout(() => {
+      void viewModel.destination().then((destination) => {
+        if (shown) navigation.go(destination);
+      });
+    }, SPLASH_DELAY_MS);
+    return () => {
+      shown = false;
+    };
+  }, [viewModel, navigation]);
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <View style={styles.spacer} />
+      <LottieView source={animation} autoPlay loop style={styles.animation} />
+      <Text style={[styles.name, { color: colors.onBackground }]}>
+        <Text style={textStyles.light}>Face</Text>
+        <Text style={textStyles.bold}>loom</Text>
+      </Text>
+      <View style={styles.spacer} />
+      <Text style={[textStyles.medium, { color: colors.onBackground }]}>Loading App Settings</Text>
+      <View style={styles.bottom} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center' },
+  spacer: { flex: 1 },
+  animation: { width: 212, height: 212 },
+  name: { fontSize: 28 },
+  bottom: { height: 40 },
+});
