@@ -32,7 +32,15 @@ export function SplashScreen({ viewModel }: { readonly viewModel: SplashViewMode
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <View style={styles.spacer} />
-      <LottieView source={animation} autoPlay loop style={styles.animation} />
+      <View style={styles.animation}>
+        <LottieView
+          source={animation}
+          autoPlay
+          loop
+          style={styles.animation}
+          webStyle={webAnimationStyle}
+        />
+      </View>
       <Text style={[styles.name, { color: colors.onBackground }]}>
         <Text style={textStyles.light}>Face</Text>
         <Text style={textStyles.bold}>loom</Text>
@@ -44,10 +52,12 @@ export function SplashScreen({ viewModel }: { readonly viewModel: SplashViewMode
   );
 }
 
+const webAnimationStyle = { width: 212, height: 212 };
+
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center' },
   spacer: { flex: 1 },
-  animation: { width: 212, height: 212 },
+  animation: { width: 212, height: 212, overflow: 'hidden' },
   name: { fontSize: 28 },
   bottom: { height: 40 },
 });
