@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { CreationTemplate } from '@/models/creationTemplate';
+import type { CreationTemplate } from '@/models/creationTemplate';
 import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
+import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { NoDeckCard } from '@/ui/widgets/noDeckCard';
 import { StreamResultBuilder } from '@/ui/widgets/streamResultBuilder';
 
@@ -17,10 +18,16 @@ interface Props {
 /** The home screen's feed tab: the invitation to make a deck, then the prompt templates. */
 export function HomeFeedScreen({ viewModel }: Props) {
   const navigation = useAppNavigation();
+  const { colors } = useAvatarTheme();
   const open = (template: CreationTemplate) => navigation.go(`/creation/${template.id}`);
 
   return (
-    <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.page}>
+    <ScrollView
+      bounces
+      alwaysBounceVertical
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={styles.page}
+    >
       <NoDeckCard
         title="Get 100+ Avatars"
         text="Create your virtual AI twin in several styles & designs!"
