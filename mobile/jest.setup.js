@@ -20,6 +20,13 @@ jest.mock('@react-native-firebase/app', () => {
     }),
   };
 });
+// Remote configuration in Jest: an empty, never-fetched configuration that answers defaults.
+jest.mock('@react-native-firebase/remote-config', () => ({
+  getRemoteConfig: jest.fn(() => ({ settings: {}, defaultConfig: {} })),
+  activate: jest.fn(async () => false),
+  fetchAndActivate: jest.fn(async () => false),
+  getString: jest.fn((config, key) => String(config.defaultConfig[key] ?? '')),
+}));
 jest.mock('@react-native-firebase/crashlytics', () => ({
   getCrashlytics: jest.fn(() => ({ name: 'crashlytics' })),
   log: jest.fn(),

@@ -1,39 +1,66 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { freePort } from './freePort';
+import { startService } from './service';
 
 const repoRoot = resolve(__dirname, '..', '..');
 
+/** How long one minute of the app's polling schedule lasts in the browser tests. */
+export const POLL_MINUTE_SECONDS = '1';
+
 /**
- * Exports the web app and serves it with the project's static server on a free port; answers
- * the teardown that stops everything it started.
+ * Starts the companion service on a free port with a temporary data folder, exports the web app
+ * pointed at it (with the polling schedule shortened) and serves the export with the project's
+ * static server; answers the teardown that stops everything it started.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const workDir = mkdtempSync(join(tmpdir(), 'faceloom-e2e-'));
   const webDir = join(workDir, 'web');
+  const dataDir = join(workDir, 'data');
+  mkdirSync(dataDir);
+  const webPort = await freePort();
+  const servicePort = await freePort();
+  const webOrigin = `http://127.0.0.1:${webPort}`;
+
+  const service = await startService({
+    repoRoot,
+    port: servicePort,
+    dataDir,
+    corsOrigins: webOrigin,
+  });
   const exported = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', webDir],
     {
       cwd: join(repoRoot, 'mobile'),
       stdio: 'inherit',
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_FACELOOM_SERVICE_URL: service.url,
+        EXPO_PUBLIC_FACELOOM_POLL_MINUTE_SECONDS: POLL_MINUTE_SECONDS,
+      },
     },
   );
-  if (exported.status !== 0) throw new Error('The web export failed');
+  if (exported.status !== 0) {
+    await service.stop();
+    throw new Error('The web export failed');
+  }
 
   const { serveStatic } = (await import(join(repoRoot, 'scripts', 'serveStatic.mjs'))) as {
     serveStatic: (folder: string, port: number) => Promise<import('node:http').Server>;
   };
-  const webPort = await freePort();
   const server = await serveStatic(webDir, webPort);
-  process.env.FACELOOM_E2E_BASE_URL = `http://127.0.0.1:${webPort}`;
+  process.env.FACELOOM_E2E_BASE_URL = webOrigin;
+  process.env.FACELOOM_E2E_SERVICE_URL = service.url;
 
   return async () => {
     await new Promise((done) => server.close(done));
+    await service.stop();
     rmSync(workDir, { recursive: true, force: true });
   };
 }

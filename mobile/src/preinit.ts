@@ -23,6 +23,7 @@ import { createImageCompressor } from '@/platform/imageCompressor';
 import { createAppLifecycle } from '@/platform/lifecycle';
 import { createNotificationClient } from '@/platform/notifications';
 import { openPreferences } from '@/platform/preferences';
+import { createRemoteConfig } from '@/platform/remoteConfig';
 import { currentPlatform } from '@/platform/runtime';
 import { createTrackingPrompt, type TrackingPrompt } from '@/platform/trackingPrompt';
 import { Logger } from '@/utils/logging';
@@ -43,6 +44,7 @@ export function platformServices(): StartupServices {
     httpTransport: createHttpTransport(),
     imageCompressor: createImageCompressor(),
     openPreferences,
+    createRemoteConfig,
     notifications: createNotificationClient(),
     backgroundScheduler: createBackgroundScheduler(),
     lifecycle: createAppLifecycle(),
