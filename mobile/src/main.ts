@@ -1,5 +1,6 @@
 import { Deps } from '@/di.config';
 import { installLocator, type ServiceLocator } from '@/di';
+import { prepareAnimations } from '@/platform/animations';
 import { createBackgroundScheduler } from '@/platform/backgroundTasks';
 import { platformServices, preInit, type StartupServices } from '@/preinit';
 import { BackgroundService } from '@/service/backgroundService';
@@ -15,6 +16,7 @@ let started: Promise<ServiceLocator> | undefined;
 
 /** The app's start-up, run once per process; the root layout shows the app when it completes. */
 export function main(): Promise<ServiceLocator> {
+  prepareAnimations();
   started ??= startUp();
   return started;
 }

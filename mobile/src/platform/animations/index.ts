@@ -1,0 +1,2 @@
+/** Prepares the vector-animation player before the first animation is shown. */
+export { prepareAnimations } from './prepareAnimations';
