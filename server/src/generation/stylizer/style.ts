@@ -1,3 +1,5 @@
+import type sharp from 'sharp';
+
 import type { Palette } from './palette';
 import type { Framing } from './portraitSource';
 import type { Random } from './random';
@@ -23,8 +25,11 @@ export interface Style {
   readonly palettes: readonly [Palette, ...Palette[]];
   /** Words of a prompt that ask for this style. */
   readonly words: readonly string[];
-  /** The finished image: square RGB (or grey), scaled to the output size afterwards when smaller. */
-  render(input: StyleInput): Promise<Raster>;
+  /**
+   * The finished image at the output size: pixels, or the last pipeline itself, which is then
+   * encoded as it stands and saves a round trip through raw pixels.
+   */
+  render(input: StyleInput): Promise<Raster | sharp.Sharp>;
 }
 
 /** Head and shoulders, varied a little per image. */

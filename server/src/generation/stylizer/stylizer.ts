@@ -1,6 +1,8 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import type sharp from 'sharp';
+
 import type { FaceDetector } from '../faces/faceDetector';
 import type { GenerationLogger } from '../generationLogger';
 import type {
@@ -22,13 +24,21 @@ import { STYLES } from './styleCatalogue';
 export const OUTPUT_SIZE = 1024;
 export const PORTRAIT_SIZE = OUTPUT_SIZE;
 
-/** Scales a style's result to the output size when it is not yet, and encodes it. */
-function finish(image: Raster): Promise<Buffer> {
-  const sized =
-    image.width === OUTPUT_SIZE && image.height === OUTPUT_SIZE
-      ? pipeline(image)
-      : pipeline(image).resize(OUTPUT_SIZE, OUTPUT_SIZE, { kernel: 'linear' });
-  return sized.jpeg(JPEG_OPTIONS).toBuffer();
+/** Encodes a style's result, which must be of the output size. */
+async function finish(image: Raster | sharp.Sharp): Promise<Buffer> {
+  const { data, info } = await (isRaster(image) ? pipeline(image) : image)
+    .jpeg(JPEG_OPTIONS)
+    .toBuffer({ resolveWithObject: true });
+  if (info.width !== OUTPUT_SIZE || info.height !== OUTPUT_SIZE) {
+    throw new Error(
+      `A style answered ${info.width}x${info.height} instead of ${OUTPUT_SIZE}x${OUTPUT_SIZE}`,
+    );
+  }
+  return data;
+}
+
+function isRaster(image: Raster | sharp.Sharp): image is Raster {
+  return 'channels' in image && 'data' in image;
 }
 
 export interface StylizerOptions {

@@ -125,25 +125,6 @@ export function blinds(
   });
 }
 
-/** A soft diagonal wash of colour from one corner, for `screen`: light leaks, glows. */
-export function wash(
-  size: number,
-  colour: Rgb,
-  fromLeft: boolean,
-  strength: number,
-): Promise<Raster> {
-  return cached(`wash:${size}:${colour.join(',')}:${fromLeft}:${strength}`, () =>
-    rasterOf(
-      svg(
-        size,
-        `<defs><radialGradient id="w" cx="${fromLeft ? 0 : 100}%" cy="0%" r="95%">` +
-          `<stop offset="0%" stop-color="${cssColour(colour, strength)}"/><stop offset="100%" stop-color="rgba(0,0,0,0)"/>` +
-          `</radialGradient></defs><rect width="100%" height="100%" fill="#000000"/><rect width="100%" height="100%" fill="url(#w)"/>`,
-      ).removeAlpha(),
-    ),
-  );
-}
-
 /** Dark in the middle rising to `edge` at the corners, for `screen`: a light, hazy frame. */
 export function haze(size: number, edge: Rgb, inner = 0.45): Promise<Raster> {
   return cached(`haze:${size}:${edge.join(',')}:${inner}`, () =>
@@ -181,5 +162,38 @@ export function grainyVignette(
       out[i] = v < 0 ? 0 : v > 255 ? 255 : v;
     }
     return { ...corners, data: out };
+  });
+}
+
+/**
+ * Opacity for darkened corners: opaque in the middle, falling to `edge` (0 to 255) at the
+ * corners, with grain in it. Joined to an image as its alpha and flattened onto a dark colour,
+ * it vignettes at a fraction of the cost of a composite.
+ */
+export function vignetteMask(
+  size: number,
+  edge: number,
+  inner: number,
+  seed: number,
+): Promise<Raster> {
+  return cached(`vignette-mask:${size}:${edge}:${inner}:${seed}`, async () => {
+    const level = cssColour([edge, edge, edge]);
+    const [falloff, noise] = await Promise.all([
+      greyOf(
+        svg(
+          size,
+          `<defs><radialGradient id="m" cx="50%" cy="45%" r="72%">` +
+            `<stop offset="${inner * 100}%" stop-color="#ffffff"/><stop offset="100%" stop-color="${level}"/>` +
+            `</radialGradient></defs><rect width="100%" height="100%" fill="url(#m)"/>`,
+        ).removeAlpha(),
+      ),
+      grain(size, seed, 22, 0.6),
+    ]);
+    const out = Buffer.allocUnsafe(falloff.data.length);
+    for (let i = 0; i < out.length; i++) {
+      const v = falloff.data[i]! + 0.7 * (noise.data[i]! - 128) - 12;
+      out[i] = v < 0 ? 0 : v > 255 ? 255 : v;
+    }
+    return { ...falloff, data: out };
   });
 }

@@ -111,17 +111,6 @@ export function multiplyMatrices(after: Matrix3, before: Matrix3): Matrix3 {
   return [row(0), row(1), row(2)];
 }
 
-/** Adds grain (centred on 128) to a grey raster of the same size. */
-export function withGrain(grey: Raster, texture: Raster): Raster {
-  if (texture.data.length !== grey.data.length) throw new Error('Grain and image differ in size');
-  const out = Buffer.allocUnsafe(grey.data.length);
-  for (let i = 0; i < out.length; i++) {
-    const v = grey.data[i]! + texture.data[i]! - 128;
-    out[i] = v < 0 ? 0 : v > 255 ? 255 : v;
-  }
-  return { ...grey, data: out };
-}
-
 /**
  * Writes a grey raster, mapped through a colour table, into an RGB canvas at (left, top);
  * `shade`, a grey raster of the canvas's size, darkens the result by multiplying.

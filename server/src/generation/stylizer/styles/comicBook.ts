@@ -34,8 +34,6 @@ export const comicBook: Style = {
         .blur(0.6),
     );
     const screen = await dots(size, (10 * size) / 1024, (2.4 * size) / 1024, 170, 30);
-    return rasterOf(
-      pipeline(printed).composite([overlay(screen, 'multiply'), overlay(outline, 'multiply')]),
-    );
+    return pipeline(printed).composite([overlay(screen, 'multiply'), overlay(outline, 'multiply')]);
   },
 };

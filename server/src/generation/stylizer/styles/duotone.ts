@@ -1,5 +1,4 @@
 import { palettesNamed } from '../paletteNames';
-import { greyOf, pipeline } from '../raster';
 import type { Style } from '../style';
 import { grain } from '../textures';
 import { gradientLut, stretchLinear, toneMap } from '../tone';

@@ -41,22 +41,20 @@ export const neon: Style = {
     );
     const glow = await rasterOf(pipeline(coloured).blur(random.range(8, 12)).linear(2.4, 0));
     const night = await rasterOf(pipeline(portrait).recomb(saturationMatrix(0.35)).linear(0.22, 0));
-    return rasterOf(
-      pipeline(night).composite([
-        {
-          input: {
-            create: {
-              width: size,
-              height: size,
-              channels: 3,
-              background: cssColour(palette.shadow),
-            },
+    return pipeline(night).composite([
+      {
+        input: {
+          create: {
+            width: size,
+            height: size,
+            channels: 3,
+            background: cssColour(palette.shadow),
           },
-          blend: 'lighten',
         },
-        overlay(glow, 'screen'),
-        overlay(coloured, 'screen'),
-      ]),
-    );
+        blend: 'lighten',
+      },
+      overlay(glow, 'screen'),
+      overlay(coloured, 'screen'),
+    ]);
   },
 };

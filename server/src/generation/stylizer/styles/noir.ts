@@ -1,5 +1,5 @@
 import { palettesNamed } from '../paletteNames';
-import { greyOf, overlay, pipeline, rasterOf } from '../raster';
+import { greyOf, overlay, pipeline } from '../raster';
 import type { Style } from '../style';
 import { blinds, grainyVignette } from '../textures';
 import { gradientLut, mapGrey, stretchGrey } from '../tone';
@@ -33,8 +33,6 @@ export const noir: Style = {
       blinds(size, Math.round(random.range(90, 130)), 0.42, random.pick([-24, -18, 18, 24])),
       grainyVignette(size, [40, 40, 40], 0.38, 31),
     ]);
-    return rasterOf(
-      pipeline(toned).composite([overlay(bands, 'multiply'), overlay(corners, 'multiply')]),
-    );
+    return pipeline(toned).composite([overlay(bands, 'multiply'), overlay(corners, 'multiply')]);
   },
 };

@@ -1,6 +1,6 @@
 import { palettesNamed } from '../paletteNames';
 import type { Rgb } from '../palette';
-import { greyOf, pipeline, type Raster, rasterOf } from '../raster';
+import { greyOf, pipeline, type Raster } from '../raster';
 import type { Style } from '../style';
 import { stretchGrey } from '../tone';
 
@@ -80,6 +80,6 @@ export const risoPrint: Style = {
         out[o + c] = Math.round(sheet[c]! * inkA * inkB);
       }
     }
-    return rasterOf(pipeline({ data: out, width: size, height: size, channels: 3 }).blur(0.5));
+    return pipeline({ data: out, width: size, height: size, channels: 3 }).blur(0.5);
   },
 };

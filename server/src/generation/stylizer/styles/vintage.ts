@@ -1,8 +1,10 @@
+import sharp from 'sharp';
+
 import { mix } from '../palette';
 import { palettesNamed } from '../paletteNames';
-import { overlay, pipeline, rasterOf } from '../raster';
+import { pipeline } from '../raster';
 import type { Style } from '../style';
-import { grainyVignette, wash } from '../textures';
+import { vignetteMask } from '../textures';
 import { multiplyMatrices, saturationMatrix, type Matrix3 } from '../tone';
 
 const SEPIA = [
@@ -25,7 +27,7 @@ function sepia(amount: number): Matrix3 {
   return [row(0), row(1), row(2)];
 }
 
-/** An old print: faded sepia, a light leak, grain, darkened corners and a cream border. */
+/** An old print: faded sepia, grain, darkened corners and a cream border. */
 export const vintage: Style = {
   name: 'Vintage',
   palettes: palettesNamed('earth', 'gold', 'rose', 'sunset'),
@@ -44,33 +46,29 @@ export const vintage: Style = {
   ],
   async render({ portrait, palette, random }) {
     const edge = Math.round(portrait.width * BORDER);
-    const size = portrait.width - 2 * edge;
-    const graded = await rasterOf(
-      pipeline(portrait)
-        .resize(size, size)
-        .recomb(multiplyMatrices(saturationMatrix(0.85), sepia(random.range(0.6, 0.9))))
-        .linear(0.8, 34),
-    );
-    const [corners, leak] = await Promise.all([
-      grainyVignette(size, mix(palette.shadow, [255, 255, 255], 0.25), 0.5, 23),
-      wash(size, palette.accent, random.chance(0.5), 0.55),
-    ]);
-    const aged = await rasterOf(
-      pipeline(graded).composite([overlay(corners, 'multiply'), overlay(leak, 'screen')]),
-    );
+    const inner = portrait.width - 2 * edge;
+    const mask = await vignetteMask(inner, 70, 0.5, 23);
+    // The mask becomes the image's opacity, then the image is flattened onto a dark, warm colour:
+    // darker, grainy corners without the cost of a composite.
+    const faded = await pipeline(portrait)
+      .extract({ left: edge, top: edge, width: inner, height: inner })
+      .recomb(multiplyMatrices(saturationMatrix(0.85), sepia(random.range(0.6, 0.9))))
+      .linear(0.8, 34)
+      .joinChannel(mask.data, { raw: { width: inner, height: inner, channels: 1 } })
+      .raw()
+      .toBuffer();
+    const [sr, sg, sb] = mix(palette.shadow, [0, 0, 0], 0.3).map(Math.round) as [
+      number,
+      number,
+      number,
+    ];
     const [r, g, b] = mix(palette.light, [255, 250, 238], 0.6).map(Math.round) as [
       number,
       number,
       number,
     ];
-    return rasterOf(
-      pipeline(aged).extend({
-        top: edge,
-        bottom: edge,
-        left: edge,
-        right: edge,
-        background: { r, g, b },
-      }),
-    );
+    return sharp(faded, { raw: { width: inner, height: inner, channels: 4 } })
+      .flatten({ background: { r: sr, g: sg, b: sb } })
+      .extend({ top: edge, bottom: edge, left: edge, right: edge, background: { r, g, b } });
   },
 };

@@ -41,12 +41,10 @@ export const watercolour: Style = {
       haze(size, [250, 246, 236], 0.42),
     ]);
     void palette;
-    return rasterOf(
-      pipeline(wash).composite([
-        overlay(pigment, 'multiply'),
-        overlay(bleed, 'screen'),
-        overlay(sheet, 'multiply'),
-      ]),
-    );
+    return pipeline(wash).composite([
+      overlay(pigment, 'multiply'),
+      overlay(bleed, 'screen'),
+      overlay(sheet, 'multiply'),
+    ]);
   },
 };
