@@ -1,0 +1,152 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BehaviorSubject } from 'rxjs';
+
+import { GetAvatarDownloadProgress } from '@/domain/avatar/getAvatarDownloadProgress';
+import { RequestService } from '@/network/requestService';
+import { FakeAppLifecycle } from '@/platform/testing/fakeAppLifecycle';
+import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
+import { PreferenceManager } from '@/store/preferenceManager';
+import { DisclaimerHost } from '@/ui/disclaimer/disclaimerHost';
+import { HomeFeedViewModel } from '@/ui/home/feed/homeFeedViewModel';
+import { AvatarTheme } from '@/ui/theme/avatarTheme';
+import { AvatarThemeData } from '@/ui/theme/avatarThemeData';
+import { Result } from '@/utils/result';
+
+import { RecordingNavigation } from '../__fakes__/recordingNavigation';
+import { HomeDeckViewModel, type DeckListResult } from '../deck/homeDeckViewModel';
+import { HomeScreen } from '../homeScreen';
+import { HomeViewModel } from '../homeViewModel';
+import type { PeriodicTimer } from '../periodicTimer';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads lazily
+jest.mock('expo-video', () => require('../__fakes__/expoVideo'));
+const mockNavigation = new RecordingNavigation();
+const navigation = mockNavigation;
+jest.mock('@/ui/navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
+
+class ManualTimer implements PeriodicTimer {
+  readonly running = new Set<() => void>();
+
+  every(_intervalMs: number, tick: () => void): () => void {
+    this.running.add(tick);
+    return () => this.running.delete(tick);
+  }
+}
+
+const settle = () => act(async () => new Promise((done) => setTimeout(done, 0)));
+
+function setUp(options: { readonly showWhatToExpect?: boolean } = {}) {
+  navigation.locations.length = 0;
+  const refreshes: string[] = [];
+  const timer = new ManualTimer();
+  const lifecycle = new FakeAppLifecycle();
+  const preferences = new PreferenceManager(
+    new MemoryPreferences({ show_what_to_expect: options.showWhatToExpect ?? true }),
+  );
+  const viewModel = new HomeViewModel(
+    {
+      call: async () => {
+        refreshes.push('refresh');
+        return Result.success();
+      },
+    },
+    { call: async () => undefined },
+    { call: async () => undefined },
+    preferences,
+    lifecycle,
+    timer,
+  );
+  const deckViewModels: HomeDeckViewModel[] = [];
+  const createDeckViewModel = () => {
+    const created = new HomeDeckViewModel(
+      { call: () => new BehaviorSubject<DeckListResult>(Result.success([])) },
+      new GetAvatarDownloadProgress(new RequestService()),
+    );
+    deckViewModels.push(created);
+    return created;
+  };
+  const createFeedViewModel = () => new HomeFeedViewModel({ call: () => new Promise(() => {}) });
+  const view = render(
+    <AvatarTheme theme={AvatarThemeData.light}>
+      <DisclaimerHost>
+        <HomeScreen
+          viewModel={viewModel}
+          createDeckViewModel={createDeckViewModel}
+          createFeedViewModel={createFeedViewModel}
+          communityUrl="https://community.test/invite"
+        />
+      </DisclaimerHost>
+    </AvatarTheme>,
+  );
+  return { view, refreshes, timer, lifecycle, preferences, deckViewModels };
+}
+
+const tab = (label: string) => screen.getByRole('tab', { name: label });
+
+describe('HomeScreen', () => {
+  it('opens on the feed with "HOME" selected; "DECKS" shows the deck list and back', () => {
+    setUp();
+    expect(screen.getByText('Faceloom')).toBeTruthy();
+    expect(tab('HOME').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByText('Get 100+ Avatars')).toBeTruthy();
+    expect(screen.queryByText('No Decks Yet')).toBeNull();
+
+    fireEvent.press(screen.getByText('DECKS'));
+    expect(tab('DECKS').props.accessibilityState).toEqual({ selected: true });
+    expect(tab('HOME').props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByText('No Decks Yet')).toBeTruthy();
+    expect(screen.queryByText('Get 100+ Avatars')).toBeNull();
+
+    fireEvent.press(screen.getByText('HOME'));
+    expect(screen.getByText('Get 100+ Avatars')).toBeTruthy();
+  });
+
+  it('refreshes once as soon as it is shown, and stops its cycle and its tabs when it goes', () => {
+    const { view, refreshes, timer, lifecycle, deckViewModels } = setUp();
+    expect(refreshes).toEqual(['refresh']);
+    expect(timer.running.size).toBe(1);
+
+    let deckListEnded = false;
+    deckViewModels[0]!.avatars.subscribe({ complete: () => (deckListEnded = true) });
+    view.unmount();
+
+    expect(timer.running.size).toBe(0);
+    expect(lifecycle.listenerCount).toBe(0);
+    expect(deckListEnded).toBe(true);
+  });
+
+  it('shows the disclaimer from the centre button until it is accepted once', async () => {
+    const { preferences } = setUp();
+
+    fireEvent.press(screen.getByLabelText('Start a new deck'));
+    await settle();
+    expect(screen.getByText('What you might expect')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Dismiss'));
+    await settle();
+    expect(navigation.locations).toEqual([]);
+    expect(preferences.showWhatToExpect).toBe(true);
+
+    fireEvent.press(screen.getByLabelText('Start a new deck'));
+    await settle();
+    fireEvent.press(screen.getByRole('checkbox', { name: /over 18 years old/ }));
+    fireEvent.press(screen.getByText('Next'));
+    await settle();
+    expect(navigation.locations).toEqual(['go /builder/init']);
+    expect(preferences.showWhatToExpect).toBe(false);
+
+    fireEvent.press(screen.getByLabelText('Start a new deck'));
+    await settle();
+    expect(screen.queryByText('What you might expect')).toBeNull();
+    expect(navigation.locations).toEqual(['go /builder/init', 'go /builder/init']);
+  });
+
+  it('starts a deck from the deck list the same way', async () => {
+    setUp({ showWhatToExpect: false });
+    fireEvent.press(screen.getByText('DECKS'));
+
+    fireEvent.press(screen.getByText('Create Deck'));
+    await settle();
+
+    expect(navigation.locations).toEqual(['go /builder/init']);
+  });
+});
