@@ -3,7 +3,7 @@
  * fixed order. Singletons resolve what they need at the moment they are registered, so an entry
  * must come after everything a singleton or a pre-resolved builder uses.
  */
-import { serviceUrl } from '@/config/settings';
+import { pollMinuteMs, serviceUrl } from '@/config/settings';
 import { type AvatarDao } from '@/database/avatarDao';
 import { AvatarDaoImpl } from '@/database/avatarDaoImpl';
 import { ServiceLocator, token } from '@/di';
@@ -54,6 +54,7 @@ import { RemoteManager } from '@/store/remoteManager';
 import { HomeDeckViewModel } from '@/ui/home/deck/homeDeckViewModel';
 import { HomeFeedViewModel } from '@/ui/home/feed/homeFeedViewModel';
 import { HomeViewModel } from '@/ui/home/homeViewModel';
+import { intervalTimer } from '@/ui/home/periodicTimer';
 import { GetAllAvatarUIModels } from '@/ui/usecases/getAllAvatarUIModels';
 import { GetAvatarUIModel } from '@/ui/usecases/getAvatarUIModel';
 import { AppFolders } from '@/utils/file';
@@ -294,6 +295,8 @@ export async function configureDependencies(
         sl.get(Deps.cancelBackgroundService),
         sl.get(Deps.preferenceManager),
         sl.get(Deps.appLifecycle),
+        intervalTimer,
+        pollMinuteMs(),
       ),
   );
   return sl;

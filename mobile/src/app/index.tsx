@@ -1,6 +1,6 @@
 import { Deps } from '@/di.config';
 import { locator } from '@/di';
-import { communityUrl } from '@/ui/home/communityLink';
+import { communityUrl } from '@/config/settings';
 import { HomeScreen } from '@/ui/home/homeScreen';
 import { RouteErrorPage } from '@/ui/navigation/routeErrorPage';
 import { VMProvider } from '@/ui/vm/vmProvider';

@@ -1,6 +1,8 @@
 import type { FirebaseOptions, FirebasePlatformOptions } from '@/platform/firebase';
 import { FormatException } from '@/utils/errors';
 
+import { parseCommunityUrl } from './communityLink';
+
 /**
  * The app's deployment settings. Expo writes `EXPO_PUBLIC_` variables into the bundle where
  * they are read as `process.env.NAME` literally, so each one is read exactly that way, here
@@ -74,6 +76,14 @@ export function serviceUrl(): string {
 export function pollMinuteMs(): number {
   pollMinuteMsSetting ??= parsePollMinuteMs(process.env.EXPO_PUBLIC_FACELOOM_POLL_MINUTE_SECONDS);
   return pollMinuteMsSetting;
+}
+
+let communityUrlSetting: string | undefined;
+
+/** The community invitation's address, read once. */
+export function communityUrl(): string {
+  communityUrlSetting ??= parseCommunityUrl(process.env.EXPO_PUBLIC_FACELOOM_COMMUNITY_URL);
+  return communityUrlSetting;
 }
 
 type FirebaseOptionsField = keyof FirebaseOptions;

@@ -6,7 +6,7 @@ import { asyncResultOf, type Result } from '@/utils/result';
 
 import { intervalTimer, type PeriodicTimer } from './periodicTimer';
 
-/** How often the decks are brought up to date while the home screen is in front. */
+/** How often the decks are brought up to date while the home screen is in front: every minute. */
 export const REFRESH_INTERVAL_MS = 60_000;
 
 /** Shows the disclaimer and answers whether the user accepted it. */
@@ -37,6 +37,8 @@ export class HomeViewModel implements AutoDispose {
     private readonly preferenceManager: Pick<PreferenceManager, 'showWhatToExpect'>,
     private readonly lifecycle: AppLifecycle,
     private readonly timer: PeriodicTimer = intervalTimer,
+    /** One minute of the polling schedule, which development may shorten. */
+    private readonly refreshIntervalMs: number = REFRESH_INTERVAL_MS,
   ) {}
 
   /** Refreshes every deck's status and downloads every finished pack. */
@@ -98,7 +100,7 @@ export class HomeViewModel implements AutoDispose {
 
   private initializeTimer(): void {
     this.cancelTimer();
-    this.stopTimer = this.timer.every(REFRESH_INTERVAL_MS, () => void this.refresh());
+    this.stopTimer = this.timer.every(this.refreshIntervalMs, () => void this.refresh());
     void this.refresh();
   }
 

@@ -29,7 +29,9 @@ function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
 
 const flush = () => new Promise((done) => setTimeout(done, 0));
 
-function setUp(options: { permitted?: boolean; showWhatToExpect?: boolean } = {}) {
+function setUp(
+  options: { permitted?: boolean; showWhatToExpect?: boolean; minuteMs?: number } = {},
+) {
   const events: string[] = [];
   const timer = new ManualTimer();
   const lifecycle = new FakeAppLifecycle();
@@ -52,6 +54,7 @@ function setUp(options: { permitted?: boolean; showWhatToExpect?: boolean } = {}
     preferences,
     lifecycle,
     timer,
+    options.minuteMs,
   );
   return { viewModel, events, timer, lifecycle, preferences };
 }
@@ -68,6 +71,12 @@ describe('HomeViewModel refresh cycle', () => {
     timer.tick();
     timer.tick();
     expect(events).toEqual(['refresh', 'refresh', 'refresh']);
+  });
+
+  it("ticks on the polling schedule's minute when development shortens it", () => {
+    const { viewModel, timer } = setUp({ minuteMs: 1000 });
+    viewModel.show();
+    expect(timer.intervals).toEqual([1000]);
   });
 
   it.each(['inactive', 'background'] as const)(

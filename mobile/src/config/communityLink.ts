@@ -21,11 +21,3 @@ export function parseCommunityUrl(raw: string | undefined): string {
   }
   return text;
 }
-
-let setting: string | undefined;
-
-/** The configured community invitation address, read once. */
-export function communityUrl(): string {
-  setting ??= parseCommunityUrl(process.env.EXPO_PUBLIC_FACELOOM_COMMUNITY_URL);
-  return setting;
-}
