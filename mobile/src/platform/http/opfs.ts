@@ -1,5 +1,6 @@
 import type { OpfsDirectoryHandle, OpfsFileHandle } from '@/platform/files/createFileSystem.web';
-import { baseName, parentPath, pathSegments } from '@/platform/files/paths';
+import { opfsDirectory } from '@/platform/files/opfsFile';
+import { baseName, parentPath } from '@/platform/files/paths';
 
 import { partialPathFor, type PartialFile } from './partialFile';
 
@@ -9,30 +10,9 @@ import { partialPathFor, type PartialFile } from './partialFile';
  * a partial file to write. Browser only.
  */
 
+export { opfsFile } from '@/platform/files/opfsFile';
+
 const COPY_CHUNK_SIZE = 1024 * 1024;
-
-async function opfsRoot(): Promise<OpfsDirectoryHandle> {
-  if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
-    throw new Error('This browser offers no private file storage');
-  }
-  // Structurally the browser's handle is the narrower interface the files facility declares.
-  return (await navigator.storage.getDirectory()) as unknown as OpfsDirectoryHandle;
-}
-
-async function opfsDirectory(path: string): Promise<OpfsDirectoryHandle> {
-  let directory = await opfsRoot();
-  for (const segment of pathSegments(path)) {
-    directory = await directory.getDirectoryHandle(segment);
-  }
-  return directory;
-}
-
-/** The content of the file at `path`; a Blob from OPFS refers to the file, it is not a copy. */
-export async function opfsFile(path: string): Promise<Blob> {
-  const directory = await opfsDirectory(parentPath(path));
-  const handle = await directory.getFileHandle(baseName(path));
-  return handle.getFile();
-}
 
 /** A partial file beside `target` in OPFS; the target's folder must exist. */
 export async function openOpfsPartialFile(target: string): Promise<PartialFile> {
