@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AvatarDataUIModel } from '@/ui/models/avatarDataUIModel';
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
-import { AvatarImage } from '@/ui/widgets/avatarImage';
+import { LocalImage } from '@/ui/widgets/localImage';
 
 import { HomeAssets } from '../homeAssets';
 import { DeckCardFrame } from './deckCardFrame';
@@ -46,9 +46,9 @@ export function AvatarDataDeckCard({ model, onTap }: Props) {
     <DeckCardFrame onTap={onTap} label={`@${name}, ${count} Avatars`} style={styles.card}>
       <View style={styles.strip}>
         {coverImagesOf(model).map(({ category, uri }) => (
-          <AvatarImage
+          <LocalImage
             key={uri}
-            source={uri}
+            address={uri}
             accessibilityLabel={`${category} style`}
             style={styles.cover}
           />

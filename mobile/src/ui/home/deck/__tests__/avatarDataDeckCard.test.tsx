@@ -1,0 +1,64 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { FakeLocalImages } from '@/platform/testing/fakeLocalImages';
+import type { AvatarDataUIModel } from '@/ui/models/avatarDataUIModel';
+import { renderInTheme } from '@/ui/widgets/__fakes__/renderInTheme';
+import { LocalImagesProvider } from '@/ui/widgets/localImagesContext';
+
+import { finishedDeck } from '../../__fakes__/deckFixtures';
+import { AvatarDataDeckCard } from '../avatarDataDeckCard';
+
+function summerDeck(): AvatarDataUIModel {
+  const model = finishedDeck('d 1', ['Anime', 'Noir'], { name: 'Summer' }).model;
+  if (model === undefined) throw new Error('a finished deck has its pack');
+  return model;
+}
+
+const coverPath = (category: string) => `/documents/decks/d 1/pack/${category}/01.jpg`;
+const sources = () => screen.getAllByLabelText(/ style$/).map((image) => image.props.source);
+
+describe('AvatarDataDeckCard', () => {
+  it('shows its name, its count and the first image of each style from the deck folder', async () => {
+    const images = new FakeLocalImages();
+    const taps: string[] = [];
+    renderInTheme(
+      <LocalImagesProvider value={images}>
+        <AvatarDataDeckCard model={summerDeck()} onTap={() => taps.push('tap')} />
+      </LocalImagesProvider>,
+    );
+
+    expect(screen.getByText('@Summer')).toBeOnTheScreen();
+    expect(screen.getByText('Avatars', { exact: false })).toBeOnTheScreen();
+    await screen.findAllByLabelText(/ style$/);
+    expect(sources()).toEqual([
+      { uri: FakeLocalImages.uriOf(coverPath('Anime')) },
+      { uri: FakeLocalImages.uriOf(coverPath('Noir')) },
+    ]);
+    fireEvent.press(screen.getByLabelText(/^@Summer/));
+    expect(taps).toEqual(['tap']);
+  });
+
+  it('shows a cover it cannot read as the crossed circle and the others as images', async () => {
+    const images = new FakeLocalImages();
+    images.missing.add(coverPath('Noir'));
+    renderInTheme(
+      <LocalImagesProvider value={images}>
+        <AvatarDataDeckCard model={summerDeck()} onTap={() => undefined} />
+      </LocalImagesProvider>,
+    );
+
+    expect(await screen.findByLabelText('Image failed to load')).toBeOnTheScreen();
+    expect(
+      screen.getAllByLabelText(/ style$/).map((image) => image.props.accessibilityLabel),
+    ).toEqual(['Anime style']);
+  });
+
+  it('on the phone shows the files at their own file URIs from the first frame', () => {
+    renderInTheme(<AvatarDataDeckCard model={summerDeck()} onTap={() => undefined} />);
+
+    expect(sources()).toEqual([
+      { uri: 'file:///documents/decks/d 1/pack/Anime/01.jpg' },
+      { uri: 'file:///documents/decks/d 1/pack/Noir/01.jpg' },
+    ]);
+  });
+});
