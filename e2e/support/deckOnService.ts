@@ -1,0 +1,44 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { zipSync } from 'fflate';
+
+const photosDir = resolve(__dirname, '..', '..', 'mobile', 'src', '__fixtures__', 'photos');
+
+/** Uploads ten licensed one-face photos to the service as a new job; answers the job's id. */
+export async function uploadDeckPhotos(serviceUrl: string): Promise<string> {
+  const names = readdirSync(photosDir).filter((name) => name.endsWith('.jpg'));
+  const entries = Object.fromEntries(
+    names.map((name, i) => [`${i + 1}.jpg`, [readFileSync(join(photosDir, name)), { level: 0 }]]),
+  ) as Parameters<typeof zipSync>[0];
+  const form = new FormData();
+  const fields: [string, string][] = [
+    ['model_version', '1'],
+    ['save_model', '1'],
+    ['class_name', 'woman'],
+    ['total_styles', '5'],
+    ['images_per_style', '10'],
+    ['time_period', '90'],
+  ];
+  for (const [name, value] of fields) form.append(name, value);
+  form.append('images_zip', new Blob([zipSync(entries)], { type: 'application/zip' }), '1.zip');
+  const response = await fetch(new URL('avatar-maker', serviceUrl), { method: 'POST', body: form });
+  if (response.status !== 200) throw new Error(`Upload answered ${response.status}`);
+  return (await response.text()).trim();
+}
+
+/** The stored deck record the app writes after an accepted upload, as the browser keeps it. */
+export function storedDeck(id: string, name: string, createdOn: number) {
+  return {
+    id: { value: id },
+    name,
+    zip: `file:///documents/source/${createdOn}.zip`,
+    class_: 'female',
+    totalStyles: 5,
+    imagesPerStyle: 10,
+    createdOn,
+    updatedOn: createdOn,
+    status: 'queued',
+    version: 2,
+  };
+}

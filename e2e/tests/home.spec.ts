@@ -1,0 +1,93 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { storedDeck, uploadDeckPhotos } from '../support/deckOnService';
+
+const POLL_MINUTE_MS = 1000;
+
+/** How many images of kept files have been decoded: an object URL whose picture has a width. */
+function shownImageCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      [...document.querySelectorAll('img')].filter(
+        (image) => image.src.startsWith('blob:') && image.complete && image.naturalWidth > 0,
+      ).length,
+  );
+}
+
+async function openHome(page: Page) {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'HOME' })).toBeVisible();
+  return errors;
+}
+
+test('the app opens on the feed with HOME selected', async ({ page }) => {
+  const errors = await openHome(page);
+  await expect(page.getByRole('tab', { name: 'HOME', selected: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'DECKS', selected: false })).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/home-feed.png' });
+  expect(errors).toEqual([]);
+});
+
+test('DECKS shows that there are no decks yet', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('tab', { name: 'DECKS' }).click();
+  await expect(page.getByText('No Decks Yet')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/decks-empty.png' });
+});
+
+test('the centre button asks for consent until it was given once, also after a reload', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Start a new deck' }).click();
+  await expect(page.getByText('What you might expect')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/disclaimer.png' });
+
+  await page.reload();
+  await page.getByRole('button', { name: 'Start a new deck' }).click();
+  await expect(page.getByText('What you might expect')).toBeVisible();
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page).toHaveURL(/\/builder\/init$/);
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Start a new deck' }).click();
+  await expect(page).toHaveURL(/\/builder\/init$/);
+  await expect(page.getByText('What you might expect')).toHaveCount(0);
+});
+
+test('a deck made on the service appears, shows its progress and becomes a finished card', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const serviceUrl = process.env.FACELOOM_E2E_SERVICE_URL!;
+  const id = await uploadDeckPhotos(serviceUrl);
+  // Nineteen (shortened) minutes old: the first status request is a minute away.
+  const createdOn = Date.now() - 19 * POLL_MINUTE_MS;
+  await page.addInitScript(
+    ({ key, value }) => {
+      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+    },
+    {
+      key: 'faceloom:avatars',
+      value: JSON.stringify(JSON.stringify([storedDeck(id, 'Summer', createdOn)])),
+    },
+  );
+  await openHome(page);
+  await page.getByRole('tab', { name: 'DECKS' }).click();
+  await expect(page.getByText('Summer')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/deck-waiting.png' });
+
+  // Five styles of ten images each, its covers read from the browser's private storage.
+  await expect(page.getByText('50 Avatars')).toBeVisible({ timeout: 150_000 });
+  await expect(page.getByText('@Summer')).toBeVisible();
+  const covers = page.getByRole('img', { name: / style$/ });
+  await expect(covers).toHaveCount(5);
+  await expect
+    .poll(() => shownImageCount(page), { message: 'covers drawn from their files' })
+    .toBe(5);
+  await expect(page.getByRole('img', { name: 'Image failed to load' })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/deck-finished.png' });
+});
