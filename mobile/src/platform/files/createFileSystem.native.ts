@@ -2,6 +2,7 @@ import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import type { DirectoryEntry, FileSystem, FileWriter } from './index';
 import { DEFAULT_CHUNK_SIZE, compareNames, partialPathOf } from './paths';
+import { writeWhole } from './writeWhole';
 
 /** The file system of the phone, through expo-file-system's `File` and `Directory` objects. */
 export function createFileSystem(): FileSystem {
@@ -80,14 +81,7 @@ class ExpoFileSystem implements FileSystem {
   }
 
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
-    const writer = await this.openWriter(path);
-    try {
-      await writer.write(data);
-      await writer.close();
-    } catch (error) {
-      await writer.abort();
-      throw error;
-    }
+    await writeWhole(await this.openWriter(path), data);
   }
 
   async readText(path: string): Promise<string> {

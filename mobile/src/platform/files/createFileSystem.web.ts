@@ -7,6 +7,7 @@ import {
   partialPathOf,
   pathSegments,
 } from './paths';
+import { writeWhole } from './writeWhole';
 
 /*
  * The parts of the Origin Private File System this file uses. The browser's handles satisfy them;
@@ -119,14 +120,7 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
-    const writer = await this.openWriter(path);
-    try {
-      await writer.write(data);
-      await writer.close();
-    } catch (error) {
-      await writer.abort();
-      throw error;
-    }
+    await writeWhole(await this.openWriter(path), data);
   }
 
   async readText(path: string): Promise<string> {

@@ -5,6 +5,7 @@ import * as nodePath from 'path';
 
 import type { DirectoryEntry, FileSystem, FileWriter } from '@/platform/files';
 import { DEFAULT_CHUNK_SIZE, compareNames, partialPathOf } from '@/platform/files/paths';
+import { writeWhole } from '@/platform/files/writeWhole';
 
 /**
  * The app's file system on the real disk of the machine running the tests, with the documents
@@ -85,14 +86,7 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
-    const writer = await this.openWriter(path);
-    try {
-      await writer.write(data);
-      await writer.close();
-    } catch (error) {
-      await writer.abort();
-      throw error;
-    }
+    await writeWhole(await this.openWriter(path), data);
   }
 
   async readText(path: string): Promise<string> {
