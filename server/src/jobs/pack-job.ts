@@ -40,6 +40,7 @@ export class PackJobProcessor implements JobProcessor {
     try {
       const outputDir = path.join(workDir, 'styles');
       await fsp.mkdir(outputDir);
+      signal.throwIfAborted();
       const started = Date.now();
       const result = await this.generator.makePack({
         photos,

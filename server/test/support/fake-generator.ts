@@ -40,6 +40,7 @@ export class FakeGenerator implements Generator {
       const gate = this.gate;
       await new Promise<void>((resolve, reject) => {
         void gate.then(resolve);
+        if (request.signal?.aborted) reject(new Error('aborted'));
         request.signal?.addEventListener('abort', () => reject(new Error('aborted')));
       });
     }

@@ -1,0 +1,69 @@
+import { EmbeddedJobQueue } from '../src/jobs/embedded-job-queue';
+import type { JobProcessor } from '../src/jobs/job-queue';
+import { describeQueueContract, freshFiles } from './support/queue-contract';
+import { embeddedBackend, submitJob } from './support/queues';
+import { openEmbedded, waitFor, waitForState } from './support/test-service';
+
+describe('the embedded queue', () => {
+  describeQueueContract(async () => {
+    const { dataDir, files } = await freshFiles();
+    return { backend: embeddedBackend(dataDir), files };
+  });
+
+  it('discards the completion of a run that lost the job to a newer run', async () => {
+    const { dataDir, files } = await freshFiles();
+    const stale = openEmbedded(dataDir);
+    const id = await submitJob(stale, files);
+    let release = (): void => undefined;
+    const outcomes: string[] = [];
+    const holding: JobProcessor = {
+      run: () => new Promise<void>((resolve) => (release = resolve)),
+      afterDone: async () => void outcomes.push('stale done'),
+      afterFailed: async () => void outcomes.push('stale failed'),
+    };
+    stale.startWorkers(1, holding);
+    await waitForState(stale, id, 'running');
+
+    // A new process takes over the data folder while the old run still hangs.
+    const fresh = openEmbedded(dataDir);
+    fresh.startWorkers(1, {
+      run: async () => undefined,
+      afterDone: async () => void outcomes.push('fresh done'),
+      afterFailed: async () => void outcomes.push('fresh failed'),
+    });
+    await waitForState(fresh, id, 'done');
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(outcomes).toEqual(['fresh done']);
+    expect(await fresh.get(id)).toMatchObject({ state: 'done', attempts: 2 });
+    await fresh.close();
+    await stale.close();
+  });
+
+  it('gives a job up when its runs keep dying', async () => {
+    const { dataDir, files } = await freshFiles();
+    const id = await submitJob(openEmbedded(dataDir), files);
+    const hang: JobProcessor = {
+      run: (_job, signal) =>
+        new Promise((_resolve, reject) =>
+          signal.addEventListener('abort', () => reject(new Error('stopped'))),
+        ),
+      afterDone: async () => undefined,
+      afterFailed: async () => undefined,
+    };
+    const abandoned: EmbeddedJobQueue[] = [];
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      const queue = openEmbedded(dataDir);
+      abandoned.push(queue);
+      queue.startWorkers(1, hang);
+      await waitFor(async () => ((await queue.get(id))?.attempts === attempt ? true : undefined));
+    }
+    const last = openEmbedded(dataDir);
+    last.startWorkers(1, hang);
+    expect(await waitForState(last, id, 'failed')).toMatchObject({
+      message: 'the job was interrupted 3 times and is given up',
+    });
+    await last.close();
+    for (const queue of abandoned) await queue.close();
+  });
+});
