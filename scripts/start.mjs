@@ -22,6 +22,6 @@ if (existsSync(join(serverDir, 'src', 'main.ts'))) {
 
 startChild('web app', 'npx', ['expo', 'start', '--web', '--port', String(web)], {
   cwd: mobileDir,
-  env: { CI: '1', EXPO_OFFLINE: '1', BROWSER: 'none', ...process.env, ...appEnvironment() },
+  env: { EXPO_OFFLINE: '1', BROWSER: 'none', ...process.env, ...appEnvironment() },
 });
 console.info(`\nOpen the app at http://localhost:${web}\n`);
