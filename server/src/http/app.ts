@@ -1,6 +1,11 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  LogController,
+} from 'fastify';
 
 import type { AppDeps } from './app-deps';
 import { registerCatalogueRoute } from './catalogue-route';
@@ -35,7 +40,8 @@ function clientErrorMessage(error: FastifyError): string {
 export async function buildApp(deps: AppDeps, options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     loggerInstance: options.logger,
-    disableRequestLogging: true,
+    // One line per request, written by the onResponse hook below.
+    logController: new LogController({ disableRequestLogging: true }),
     // Uploads of a few hundred megabytes over a phone connection take minutes.
     requestTimeout: 30 * 60 * 1000,
     bodyLimit: 64 * 1024,
