@@ -1,4 +1,7 @@
+import path from 'node:path';
+
 import { EmbeddedJobQueue } from '../src/jobs/embedded-job-queue';
+import { SqliteJobStore } from '../src/jobs/sqlite-job-store';
 import type { JobProcessor } from '../src/jobs/job-queue';
 import { describeQueueContract, freshFiles } from './support/queue-contract';
 import { embeddedBackend, submitJob } from './support/queues';
@@ -8,6 +11,33 @@ describe('the embedded queue', () => {
   describeQueueContract(async () => {
     const { dataDir, files } = await freshFiles();
     return { backend: embeddedBackend(dataDir), files };
+  });
+
+  it('counts queue positions afresh after another connection changes the queue', async () => {
+    const { dataDir, files } = await freshFiles();
+    const reader = openEmbedded(dataDir);
+    const first = await submitJob(reader, files);
+    const second = await submitJob(reader, files);
+    expect(await reader.status(second)).toEqual({
+      state: 'waiting',
+      message: undefined,
+      queueIndex: 1,
+    });
+    const other = new SqliteJobStore(path.join(dataDir, 'jobs.sqlite'));
+    other.claim('token', Date.now(), 10_000);
+    other.close();
+    expect(await reader.status(first)).toEqual({
+      state: 'running',
+      message: undefined,
+      queueIndex: 0,
+    });
+    expect(await reader.status(second)).toEqual({
+      state: 'waiting',
+      message: undefined,
+      queueIndex: 0,
+    });
+    expect(await reader.status('6f1c2d4e-1111-4222-8333-444455556666')).toBeUndefined();
+    await reader.close();
   });
 
   it('discards the completion of a run that lost the job to a newer run', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { JobStatus } from '../jobs/job-queue';
 import type { JobRecord } from '../jobs/job-record';
 import { isJobId } from '../storage/job-id';
 import type { AppDeps } from './app-deps';
@@ -8,10 +9,12 @@ import { RequestError } from './request-error';
 
 const jsonBodyLimit = 4096;
 
+const unknownJob = (): RequestError => new RequestError(404, 'no job has this id', 'uuid');
+
 async function findJob(deps: AppDeps, body: unknown): Promise<JobRecord> {
   const id = jobIdOfBody(body);
   const job = isJobId(id) ? await deps.queue.get(id) : undefined;
-  if (job === undefined) throw new RequestError(404, 'no job has this id', 'uuid');
+  if (job === undefined) throw unknownJob();
   return job;
 }
 
@@ -20,11 +23,11 @@ type StatusBody =
   | { readonly status: 1 }
   | { readonly status: -1; readonly message: string };
 
-async function statusOf(deps: AppDeps, job: JobRecord): Promise<StatusBody> {
+function statusBodyOf(job: JobStatus): StatusBody {
   switch (job.state) {
     case 'waiting':
     case 'running':
-      return { status: 0, queue_index: await deps.queue.queueIndex(job) };
+      return { status: 0, queue_index: job.queueIndex };
     case 'done':
       return { status: 1 };
     case 'failed':
@@ -41,7 +44,10 @@ async function statusOf(deps: AppDeps, job: JobRecord): Promise<StatusBody> {
 /** POST avatar-maker/status and avatar-maker/download, both with a {"uuid": id} body. */
 export function registerJobRoutes(app: FastifyInstance, deps: AppDeps): void {
   app.post('/avatar-maker/status', { bodyLimit: jsonBodyLimit }, async (request) => {
-    return statusOf(deps, await findJob(deps, request.body));
+    const id = jobIdOfBody(request.body);
+    const job = isJobId(id) ? await deps.queue.status(id) : undefined;
+    if (job === undefined) throw unknownJob();
+    return statusBodyOf(job);
   });
 
   app.post('/avatar-maker/download', { bodyLimit: jsonBodyLimit }, async (request, reply) => {

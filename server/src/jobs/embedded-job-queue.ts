@@ -6,6 +6,7 @@ import {
   failureMessageOf,
   type JobProcessor,
   type JobQueue,
+  type JobStatus,
   settle,
   tooManyAttemptsMessage,
 } from './job-queue';
@@ -62,6 +63,10 @@ export class EmbeddedJobQueue implements JobQueue {
 
   async queueIndex(job: JobRecord): Promise<number> {
     return job.state === 'waiting' ? this.store.waitingAhead(job.id) : 0;
+  }
+
+  async status(id: string): Promise<JobStatus | undefined> {
+    return this.store.status(id);
   }
 
   startWorkers(count: number, processor: JobProcessor): void {

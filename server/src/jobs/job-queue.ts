@@ -1,6 +1,14 @@
 import type { FastifyBaseLogger } from 'fastify';
 
-import type { JobParams, JobRecord } from './job-record';
+import type { JobParams, JobRecord, JobState } from './job-record';
+
+/** What the status request needs of a job, read in one step. */
+export interface JobStatus {
+  readonly state: JobState;
+  readonly message: string | undefined;
+  /** Jobs ahead of it while it waits; 0 in every other state. */
+  readonly queueIndex: number;
+}
 
 /** The work done for one job; the queue calls it and records the outcome. */
 export interface JobProcessor {
@@ -23,6 +31,8 @@ export interface JobQueue {
   get(id: string): Promise<JobRecord | undefined>;
   /** The number of jobs ahead of a waiting job; 0 for a job in any other state. */
   queueIndex(job: JobRecord): Promise<number>;
+  /** The job's state and queue index, or undefined for an unknown id. */
+  status(id: string): Promise<JobStatus | undefined>;
   /** Starts `count` workers in this process. */
   startWorkers(count: number, processor: JobProcessor): void;
   /** Marks finished jobs whose retention ended before `now` as expired, calling `purge` first. */

@@ -8,6 +8,7 @@ import {
   failureMessageOf,
   type JobProcessor,
   type JobQueue,
+  type JobStatus,
   settle,
   tooManyAttemptsMessage,
 } from './job-queue';
@@ -82,6 +83,12 @@ export class RedisJobQueue implements JobQueue {
 
   async queueIndex(job: JobRecord): Promise<number> {
     return job.state === 'waiting' ? this.store.waitingAhead(this.queue.toKey('wait'), job.id) : 0;
+  }
+
+  async status(id: string): Promise<JobStatus | undefined> {
+    const job = await this.store.get(id);
+    if (job === undefined) return undefined;
+    return { state: job.state, message: job.message, queueIndex: await this.queueIndex(job) };
   }
 
   startWorkers(count: number, processor: JobProcessor): void {

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 
+import type { JobStatus } from './job-queue';
 import {
   expiryOf,
   type JobParams,
@@ -63,6 +64,15 @@ export interface Claim {
 export class SqliteJobStore {
   private readonly db: Database.Database;
   private readonly statements;
+  /** Writes made through this connection (which `data_version` does not count). */
+  private writes = 0;
+  private positionCache:
+    | {
+        readonly version: number;
+        readonly writes: number;
+        readonly positions: ReadonlyMap<string, number>;
+      }
+    | undefined;
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -80,6 +90,11 @@ export class SqliteJobStore {
       ahead: db.prepare(
         "SELECT COUNT(*) AS n FROM jobs WHERE state = 'waiting' AND seq < (SELECT seq FROM jobs WHERE id = ?)",
       ),
+      stateOf: db.prepare('SELECT state, message FROM jobs WHERE id = ?'),
+      waitingInOrder: db
+        .prepare("SELECT id FROM jobs WHERE state = 'waiting' ORDER BY seq")
+        .pluck(),
+      dataVersion: db.prepare('PRAGMA data_version').pluck(),
       claim: db.prepare(
         `UPDATE jobs SET state = 'running', attempts = attempts + 1, lease_token = ?, lease_until = ?, started_at = ?
          WHERE seq = (SELECT seq FROM jobs WHERE state = 'waiting' ORDER BY seq LIMIT 1)
@@ -114,6 +129,7 @@ export class SqliteJobStore {
   }
 
   insert(id: string, params: JobParams, now: number): JobRecord {
+    this.writes++;
     return toRecord(
       this.statements.insert.get(id, paramsToJson(params), now, expiryOf(now, params)) as Row,
     );
@@ -128,8 +144,35 @@ export class SqliteJobStore {
     return (this.statements.ahead.get(id) as { n: number }).n;
   }
 
+  /**
+   * State and queue index in one read. Queue positions come from one ordered read of the waiting
+   * jobs, reused until the table changes (a write here, or a commit by another connection as
+   * `data_version` reports), so a busy status endpoint does not count the queue on every call.
+   */
+  status(id: string): JobStatus | undefined {
+    const positions = this.waitingPositions();
+    const ahead = positions.get(id);
+    if (ahead !== undefined) return { state: 'waiting', message: undefined, queueIndex: ahead };
+    const row = this.statements.stateOf.get(id) as
+      { state: JobState; message: string | null } | undefined;
+    if (row === undefined) return undefined;
+    return { state: row.state, message: row.message ?? undefined, queueIndex: 0 };
+  }
+
+  private waitingPositions(): ReadonlyMap<string, number> {
+    const version = this.statements.dataVersion.get() as number;
+    const cache = this.positionCache;
+    if (cache !== undefined && cache.version === version && cache.writes === this.writes)
+      return cache.positions;
+    const ids = this.statements.waitingInOrder.all() as string[];
+    const positions = new Map(ids.map((waitingId, index) => [waitingId, index]));
+    this.positionCache = { version, writes: this.writes, positions };
+    return positions;
+  }
+
   /** Takes the oldest waiting job, or answers undefined when none waits. */
   claim(token: string, now: number, leaseMs: number): Claim | undefined {
+    this.writes++;
     const row = this.statements.claim.get(token, now + leaseMs, now) as Row | undefined;
     return row === undefined ? undefined : { job: toRecord(row), token };
   }
@@ -147,6 +190,7 @@ export class SqliteJobStore {
     now: number,
     message?: string,
   ): JobRecord | undefined {
+    this.writes++;
     const row = this.statements.finish.get(state, now, message ?? null, id, token) as
       Row | undefined;
     return row === undefined ? undefined : toRecord(row);
@@ -154,15 +198,18 @@ export class SqliteJobStore {
 
   /** Hands a job back to the queue without counting the attempt (an orderly stop). */
   release(id: string, token: string): void {
+    this.writes++;
     this.statements.release.run(id, token);
   }
 
   /** Puts every running job back in the queue: at start, no worker of this store is alive. */
   requeueAll(): number {
+    this.writes++;
     return this.statements.requeueAll.run().changes;
   }
 
   requeueLapsed(now: number): number {
+    this.writes++;
     return this.statements.requeueLapsed.run(now).changes;
   }
 
@@ -171,6 +218,7 @@ export class SqliteJobStore {
   }
 
   markExpired(id: string, message: string): boolean {
+    this.writes++;
     return this.statements.expire.run(message, id).changes === 1;
   }
 

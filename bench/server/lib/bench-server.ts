@@ -1,0 +1,66 @@
+// A server process for the benchmarks: `app <dataDir>` runs the service's HTTP app (with one
+// extra trivial route as the baseline), `bare <file>` a bare Node server streaming one file.
+// Each prints its port on the first line of standard output.
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { defaultArchiveLimits } from '../../../server/src/archive/archive-limits';
+import { CelebrityCatalogue } from '../../../server/src/catalogue/celebrity-catalogue';
+import type { Generator } from '../../../server/src/generation/generator';
+import { buildApp } from '../../../server/src/http/app';
+import { ConcurrencyGate } from '../../../server/src/http/concurrency-gate';
+import { EmbeddedJobQueue } from '../../../server/src/jobs/embedded-job-queue';
+import { createLogger } from '../../../server/src/logger';
+import { LocalJobFiles } from '../../../server/src/storage/local-job-files';
+
+const catalogueDir = path.resolve(__dirname, '..', '..', '..', 'server', 'catalogue');
+
+const idleGenerator: Generator = {
+  name: 'idle',
+  makePack: () => Promise.reject(new Error('no packs are made in this benchmark')),
+  renderCreation: () => Promise.reject(new Error('no creations are made in this benchmark')),
+};
+
+async function serveApp(dataDir: string): Promise<number> {
+  const log = createLogger('warn');
+  const queue = EmbeddedJobQueue.open({
+    file: path.join(dataDir, 'jobs.sqlite'),
+    leaseMs: 60_000,
+    maxAttempts: 3,
+    log,
+  });
+  const app = await buildApp(
+    {
+      queue,
+      files: await LocalJobFiles.open(dataDir),
+      generator: idleGenerator,
+      celebrities: await CelebrityCatalogue.load(catalogueDir),
+      catalogueDir,
+      archiveLimits: defaultArchiveLimits,
+      creations: new ConcurrencyGate(1, 1),
+    },
+    { logger: log, corsOrigins: [] },
+  );
+  app.post('/trivial', async () => ({ status: 1 }));
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  return (app.server.address() as AddressInfo).port;
+}
+
+async function serveBare(file: string): Promise<number> {
+  const server = http.createServer((_request, response) => {
+    const { size } = fs.statSync(file);
+    response.writeHead(200, { 'content-type': 'application/zip', 'content-length': size });
+    fs.createReadStream(file).pipe(response);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return (server.address() as AddressInfo).port;
+}
+
+const [mode, target = ''] = process.argv.slice(2);
+void (mode === 'bare' ? serveBare(target) : serveApp(target)).then((port) => {
+  process.stdout.write(`${port}\n`);
+});
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(0));

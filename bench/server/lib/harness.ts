@@ -1,0 +1,56 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+// autocannon ships no types; this is the part of its result the benchmarks read.
+export interface LoadResult {
+  readonly requests: { readonly average: number };
+  readonly throughput: { readonly average: number };
+  readonly latency: { readonly p50: number; readonly p99: number };
+  readonly non2xx: number;
+  readonly errors: number;
+}
+
+interface LoadOptions {
+  readonly url: string;
+  readonly connections: number;
+  readonly duration: number;
+  readonly method: 'GET' | 'POST';
+  readonly headers?: Record<string, string>;
+  readonly body?: string;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const autocannon = require('autocannon') as (options: LoadOptions) => Promise<LoadResult>;
+
+export function load(options: LoadOptions): Promise<LoadResult> {
+  return autocannon(options);
+}
+
+export interface BenchServer {
+  readonly url: string;
+  stop(): Promise<void>;
+}
+
+/** Starts a server process of lib/bench-server.ts so that load and server do not share a thread. */
+export async function startServer(mode: 'app' | 'bare', target: string): Promise<BenchServer> {
+  const script = path.join(__dirname, 'bench-server.ts');
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script, mode, target], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const port = await new Promise<string>((resolve, reject) => {
+    child.stdout?.once('data', (chunk: Buffer) => resolve(chunk.toString().trim()));
+    child.once('exit', (code) => reject(new Error(`the ${mode} server exited (${code})`)));
+  });
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop: async () => {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+export function ratio(value: number, baseline: number): string {
+  return (value / baseline).toFixed(2);
+}
