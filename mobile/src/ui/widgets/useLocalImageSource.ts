@@ -25,7 +25,10 @@ interface Resolved {
  */
 export function useLocalImageSource(address: string): LocalImageSourceState {
   const localImages = useLocalImages();
-  const [resolved, setResolved] = useState<Resolved | undefined>(undefined);
+  // What is at hand without reading counts as resolved from the first frame.
+  const [resolved, setResolved] = useState<Resolved | undefined>(() =>
+    knownAt(localImages, address),
+  );
 
   useEffect(() => {
     let current = true;
@@ -39,7 +42,7 @@ export function useLocalImageSource(address: string): LocalImageSourceState {
         release = source.release;
         // Unchanged state keeps the view as it is, without another render.
         setResolved((previous) =>
-          shows(shownState(previous, address, localImages), source.uri)
+          isReady(previous, address, source.uri)
             ? previous
             : { address, state: { kind: 'ready', uri: source.uri } },
         );
@@ -56,20 +59,17 @@ export function useLocalImageSource(address: string): LocalImageSourceState {
     };
   }, [localImages, address]);
 
-  return shownState(resolved, address, localImages);
-}
-
-/** What was resolved for this address, else what is at hand without reading. */
-function shownState(
-  resolved: Resolved | undefined,
-  address: string,
-  localImages: LocalImages,
-): LocalImageSourceState {
   if (resolved?.address === address) return resolved.state;
-  const known = localImages.knownUri(address);
-  return known === undefined ? LOADING : { kind: 'ready', uri: known };
+  return knownAt(localImages, address)?.state ?? LOADING;
 }
 
-function shows(state: LocalImageSourceState, uri: string): boolean {
-  return state.kind === 'ready' && state.uri === uri;
+function knownAt(localImages: LocalImages, address: string): Resolved | undefined {
+  const uri = localImages.knownUri(address);
+  return uri === undefined ? undefined : { address, state: { kind: 'ready', uri } };
+}
+
+function isReady(resolved: Resolved | undefined, address: string, uri: string): boolean {
+  return (
+    resolved?.address === address && resolved.state.kind === 'ready' && resolved.state.uri === uri
+  );
 }

@@ -1,5 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { FakeDirectoryHandle } from '@/platform/files/__fakes__/fakeOpfs';
+import { createLocalImages } from '@/platform/localImages/createLocalImages.web';
 import { FakeLocalImages } from '@/platform/testing/fakeLocalImages';
 import type { AvatarDataUIModel } from '@/ui/models/avatarDataUIModel';
 import { renderInTheme } from '@/ui/widgets/__fakes__/renderInTheme';
@@ -16,6 +18,8 @@ function summerDeck(): AvatarDataUIModel {
 
 const coverPath = (category: string) => `/documents/decks/d 1/pack/${category}/01.jpg`;
 const sources = () => screen.getAllByLabelText(/ style$/).map((image) => image.props.source);
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('AvatarDataDeckCard', () => {
   it('shows its name, its count and the first image of each style from the deck folder', async () => {
@@ -60,5 +64,33 @@ describe('AvatarDataDeckCard', () => {
       { uri: 'file:///documents/decks/d 1/pack/Anime/01.jpg' },
       { uri: 'file:///documents/decks/d 1/pack/Noir/01.jpg' },
     ]);
+  });
+
+  it('in the browser shows the covers kept in private storage at object URLs of their files', async () => {
+    const root = new FakeDirectoryHandle();
+    Object.defineProperty(globalThis, 'navigator', {
+      value: { storage: { getDirectory: async () => root } },
+      configurable: true,
+    });
+    for (const category of ['Anime', 'Noir']) {
+      let folder = root;
+      for (const name of ['documents', 'decks', 'd 1', 'pack', category]) {
+        folder = await folder.getDirectoryHandle(name, { create: true });
+      }
+      (await folder.getFileHandle('01.jpg', { create: true })).data = new Uint8Array([0xff, 0xd8]);
+    }
+    const urls: string[] = [];
+    jest.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+      urls.push(`blob:app/${urls.length + 1}`);
+      return urls[urls.length - 1] as string;
+    });
+    renderInTheme(
+      <LocalImagesProvider value={createLocalImages()}>
+        <AvatarDataDeckCard model={summerDeck()} onTap={() => undefined} />
+      </LocalImagesProvider>,
+    );
+
+    expect(await screen.findAllByLabelText(/ style$/)).toHaveLength(2);
+    expect(sources()).toEqual([{ uri: 'blob:app/1' }, { uri: 'blob:app/2' }]);
   });
 });
