@@ -83,11 +83,10 @@ test('a deck made on the service appears, shows its progress and becomes a finis
   // Five styles of ten images each, its covers read from the browser's private storage.
   await expect(page.getByText('50 Avatars')).toBeVisible({ timeout: 150_000 });
   await expect(page.getByText('@Summer')).toBeVisible();
-  const covers = page.getByRole('img', { name: / style$/ });
-  await expect(covers).toHaveCount(5);
+  // The card is one button, so its images are not in the accessibility tree: read the page.
   await expect
     .poll(() => shownImageCount(page), { message: 'covers drawn from their files' })
     .toBe(5);
-  await expect(page.getByRole('img', { name: 'Image failed to load' })).toHaveCount(0);
+  await expect(page.locator('[aria-label="Image failed to load"]')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/deck-finished.png' });
 });
