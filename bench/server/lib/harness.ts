@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
 import path from 'node:path';
 
 // autocannon ships no types; this is the part of its result the benchmarks read.
@@ -53,4 +54,66 @@ export async function startServer(mode: 'app' | 'bare', target: string): Promise
 
 export function ratio(value: number, baseline: number): string {
   return (value / baseline).toFixed(2);
+}
+
+export interface StreamResult {
+  readonly bytesPerSecond: number;
+  readonly downloads: number;
+  readonly failures: number;
+}
+
+/**
+ * Keeps `connections` POST downloads running for `seconds`, reading and dropping the bodies, and
+ * counts the bytes received (a load generator light enough not to be the bottleneck itself).
+ */
+export async function streamLoad(
+  url: string,
+  body: string,
+  connections: number,
+  seconds: number,
+): Promise<StreamResult> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+  const deadline = Date.now() + seconds * 1000;
+  const started = Date.now();
+  let bytes = 0;
+  let downloads = 0;
+  let failures = 0;
+  const one = (): Promise<void> =>
+    new Promise((resolve) => {
+      const request = http.request(
+        url,
+        {
+          method: 'POST',
+          agent,
+          headers: {
+            'content-type': 'application/json',
+            'content-length': Buffer.byteLength(body),
+          },
+        },
+        (response) => {
+          if (response.statusCode !== 200) failures++;
+          response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+          response.on('end', () => {
+            downloads++;
+            resolve();
+          });
+          response.on('error', () => {
+            failures++;
+            resolve();
+          });
+        },
+      );
+      request.on('error', () => {
+        failures++;
+        resolve();
+      });
+      request.end(body);
+    });
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (Date.now() < deadline) await one();
+    }),
+  );
+  agent.destroy();
+  return { bytesPerSecond: bytes / ((Date.now() - started) / 1000), downloads, failures };
 }
