@@ -33,7 +33,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   });
   const exported = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', webDir],
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir],
     {
       cwd: join(repoRoot, 'mobile'),
       stdio: 'inherit',
