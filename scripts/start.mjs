@@ -20,7 +20,9 @@ if (existsSync(join(serverDir, 'src', 'main.ts'))) {
   console.info(`Companion service: http://127.0.0.1:${servicePort()}/`);
 }
 
-startChild('web app', 'npx', ['expo', 'start', '--web', '--port', String(web)], {
+// The bundler's cache does not notice changed EXPO_PUBLIC_ settings (the service address, the
+// polling minute), so every start bundles afresh.
+startChild('web app', 'npx', ['expo', 'start', '--web', '--clear', '--port', String(web)], {
   cwd: mobileDir,
   env: { EXPO_OFFLINE: '1', BROWSER: 'none', ...process.env, ...appEnvironment() },
 });
