@@ -76,8 +76,14 @@ function countPlaywright(label) {
 
 check('type check: mobile', 'node', [join(repoRoot, 'scripts', 'typecheckMobile.mjs')], mobileDir);
 check('type check: server', 'npx', ['tsc', '--noEmit', '-p', '.'], serverDir);
-check('type check: browser tests and benchmarks', 'npx', ['tsc', '--noEmit', '-p', 'e2e'], repoRoot);
+check(
+  'type check: browser tests and benchmarks',
+  'npx',
+  ['tsc', '--noEmit', '-p', 'e2e'],
+  repoRoot,
+);
 check('type check: app benchmarks', 'npx', ['tsc', '--noEmit', '-p', 'bench/mobile'], repoRoot);
+check('type check: service benchmarks', 'npx', ['tsc', '--noEmit', '-p', 'bench/server'], repoRoot);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0'], repoRoot);
 check('format', 'npx', ['prettier', '--check', '.'], repoRoot);
 countJest('tests: mobile', mobileDir, 'mobile.json');
