@@ -7,6 +7,7 @@ import { useStartup } from '@/ui/startup/useStartup';
 import { asTheme } from '@/ui/theme/asTheme';
 import { AvatarTheme } from '@/ui/theme/avatarTheme';
 import { AvatarThemeData } from '@/ui/theme/avatarThemeData';
+import { ToastHost } from '@/ui/widgets/toast/toastHost';
 
 export const ErrorBoundary = RouteErrorPage;
 
@@ -19,9 +20,11 @@ export default function RootLayout() {
     <AvatarTheme theme={theme}>
       {started && (
         <ThemeProvider value={navigatorTheme}>
-          <DisclaimerHost>
-            <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right' }} />
-          </DisclaimerHost>
+          <ToastHost>
+            <DisclaimerHost>
+              <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right' }} />
+            </DisclaimerHost>
+          </ToastHost>
         </ThemeProvider>
       )}
     </AvatarTheme>
