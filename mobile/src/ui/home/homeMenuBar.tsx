@@ -57,12 +57,7 @@ function MenuBarItem({ icon, label, selected, onTap }: ItemProps) {
   const { colors, textStyles } = useAvatarTheme();
   const tint = selected ? colors.onBackground : UNSELECTED;
   return (
-    <Pressable
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      onPress={onTap}
-      style={styles.item}
-    >
+    <Pressable accessibilityRole="tab" aria-selected={selected} onPress={onTap} style={styles.item}>
       <Image source={icon} tintColor={tint} style={styles.icon} />
       <Text style={[textStyles.medium, styles.label, { color: tint }]}>{label}</Text>
     </Pressable>

@@ -43,7 +43,7 @@ export function AvatarButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onTap}
       style={[styles.box, { backgroundColor: look.fill, borderColor: look.border }, style]}

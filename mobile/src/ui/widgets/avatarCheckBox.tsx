@@ -5,17 +5,24 @@ import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 interface Props {
   readonly ticked: boolean;
   readonly onChange: (ticked: boolean) => void;
+  /**
+   * Drawn inside a control that is itself the check box (a labelled panel): then the box is only
+   * its picture, so assistive technologies and taps find one check box, not two.
+   */
+  readonly partOfLabel?: boolean;
 }
 
 const tick = require('../../../assets/images/builder/tick.png') as number;
 
 /** A small rounded box with the accent tick; a tap asks its owner for the opposite value. */
-export function AvatarCheckBox({ ticked, onChange }: Props) {
+export function AvatarCheckBox({ ticked, onChange, partOfLabel = false }: Props) {
   const { colors } = useAvatarTheme();
   return (
     <Pressable
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: ticked }}
+      accessible={!partOfLabel}
+      accessibilityRole={partOfLabel ? undefined : 'checkbox'}
+      aria-checked={partOfLabel ? undefined : ticked}
+      disabled={partOfLabel}
       onPress={() => onChange(!ticked)}
       style={[
         styles.box,

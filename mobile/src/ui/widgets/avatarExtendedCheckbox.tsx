@@ -18,11 +18,11 @@ export function AvatarExtendedCheckbox({ ticked, label, onChange, backgroundColo
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: ticked }}
+      aria-checked={ticked}
       onPress={() => onChange(!ticked)}
       style={[styles.panel, { backgroundColor: ticked ? colors.primaryVariant : backgroundColor }]}
     >
-      <AvatarCheckBox ticked={ticked} onChange={onChange} />
+      <AvatarCheckBox ticked={ticked} onChange={onChange} partOfLabel />
       <View style={styles.gap} />
       <View style={styles.label}>{label}</View>
     </Pressable>

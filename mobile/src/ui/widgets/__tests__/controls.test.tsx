@@ -41,7 +41,8 @@ describe('check boxes', () => {
     const panel = () => screen.getAllByRole('checkbox')[0]!;
     fireEvent.press(screen.getByText('I agree'));
     expect(StyleSheet.flatten(panel().props.style).backgroundColor).toBe('#EFE4F6');
-    expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(2);
+    // The panel is the one check box; the box inside it is only its picture.
+    expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(1);
     fireEvent.press(screen.getByText('I agree'));
     expect(StyleSheet.flatten(panel().props.style).backgroundColor).toBe('#FFFFFF');
   });
