@@ -1,30 +1,21 @@
+import { Limiter } from '../limiter';
 import { RequestError } from './request-error';
 
 /** Runs at most `limit` tasks at once; up to `queueLimit` more wait, beyond that callers get 503. */
 export class ConcurrencyGate {
-  private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly limiter: Limiter;
 
   constructor(
-    private readonly limit: number,
+    limit: number,
     private readonly queueLimit: number,
-  ) {}
+  ) {
+    this.limiter = new Limiter(limit);
+  }
 
   async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.running >= this.limit) {
-      if (this.waiting.length >= this.queueLimit) {
-        throw new RequestError(503, 'the service is busy; try again shortly');
-      }
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-    } else {
-      this.running++;
+    if (this.limiter.full && this.limiter.queued >= this.queueLimit) {
+      throw new RequestError(503, 'the service is busy; try again shortly');
     }
-    try {
-      return await task();
-    } finally {
-      const next = this.waiting.shift();
-      if (next === undefined) this.running--;
-      else next();
-    }
+    return this.limiter.run(task);
   }
 }

@@ -21,7 +21,7 @@ import {
 import { hashSeed } from '../stylizer/random';
 import { JPEG_OPTIONS, pipeline } from '../stylizer/raster';
 import { OUTPUT_SIZE } from '../stylizer/stylizer';
-import { Limiter } from './limiter';
+import { Limiter } from '../../limiter';
 import { creationPrompt, NEGATIVE_PROMPT, SD_STYLES, stylePrompt } from './sdPrompts';
 import { SdWebUiClient, SdWebUiError } from './sdWebUiClient';
 import type { SdWebUiTuning } from './sdWebUiTuning';
