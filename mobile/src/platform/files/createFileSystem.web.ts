@@ -1,4 +1,5 @@
 import type { DirectoryEntry, FileSystem, FileWriter } from './index';
+import { opfsRoot } from './opfsFile';
 import {
   DEFAULT_CHUNK_SIZE,
   baseName,
@@ -44,14 +45,7 @@ export const WEB_DOCUMENTS_DIRECTORY = '/documents';
 
 /** The browser's private file system of this site. */
 export function createFileSystem(): FileSystem {
-  return new OpfsFileSystem(async () => {
-    if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
-      throw new Error('This browser offers no private file storage');
-    }
-    // The browser's handle has more members than the app uses, and `values()` is typed by the
-    // DOM library as its own iterator type; structurally it is the interface above.
-    return (await navigator.storage.getDirectory()) as unknown as OpfsDirectoryHandle;
-  });
+  return new OpfsFileSystem(opfsRoot);
 }
 
 export class OpfsFileSystem implements FileSystem {

@@ -36,8 +36,8 @@ export interface FileSystem {
   writeText(path: string, text: string): Promise<void>;
   /**
    * Opens a new file for streaming writes, replacing any file of that name once closed. The bytes
-   * go to a hidden partial file beside it (".{name}.partial") that `close` renames; the parent
-   * folder must exist.
+   * go to a hidden partial file beside it (".{name}.{unique}.partial") that `close` renames; the
+   * parent folder must exist.
    */
   openWriter(path: string): Promise<FileWriter>;
   /**

@@ -27,13 +27,18 @@ export function baseName(path: string): string {
   return trimmed.slice(trimmed.lastIndexOf('/') + 1);
 }
 
+let partialCount = 0;
+
 /**
  * Where a file is written before it is renamed to `path`: a hidden sibling, so that readers that
- * skip hidden files never meet an incomplete one.
+ * skip hidden files never meet an incomplete one, and unique within the process, so that two
+ * writers of one path never write into one partial file.
  */
 export function partialPathOf(path: string): string {
+  partialCount += 1;
   const parent = parentPath(path);
-  return `${parent === '/' ? '' : parent}/.${baseName(path)}.partial`;
+  const unique = `${Date.now().toString(36)}-${partialCount.toString(36)}`;
+  return `${parent === '/' ? '' : parent}/.${baseName(path)}.${unique}.partial`;
 }
 
 /** Orders entries by name, by code unit, so that the order does not depend on the locale. */

@@ -4,8 +4,9 @@ import { fetch as expoFetch } from 'expo/fetch';
 import { fetchIntoFile, fetchJson, formOf } from './fetchPost';
 import type { FetchFunction } from './fetchTypes';
 import { fileUriOf } from '@/platform/files/createFileSystem.native';
+import { partialPathOf } from '@/platform/files/paths';
 import type { HttpTransport, MultipartPost } from './index';
-import { partialPathFor, type PartialFile } from './partialFile';
+import type { PartialFile } from './partialFile';
 import { xhrPost } from './xhrPost';
 
 /**
@@ -34,7 +35,7 @@ function multipartForm(request: MultipartPost): FormData {
 }
 
 async function openPartialFile(target: string): Promise<PartialFile> {
-  const partial = new File(fileUriOf(partialPathFor(target)));
+  const partial = new File(fileUriOf(partialPathOf(target)));
   partial.create({ overwrite: true });
   const handle = partial.open(FileMode.WriteOnly);
   let open = true;

@@ -1,7 +1,10 @@
+import { createFileSystem } from '@/platform/files/createFileSystem.web';
+import { opfsFile } from '@/platform/files/opfsFile';
+
 import { fetchIntoFile, fetchJson, formOf } from './fetchPost';
 import type { FetchFunction } from './fetchTypes';
 import type { HttpTransport, MultipartPost } from './index';
-import { openOpfsPartialFile, opfsFile } from './opfs';
+import type { PartialFile } from './partialFile';
 import { xhrPost } from './xhrPost';
 
 /**
@@ -23,4 +26,14 @@ async function multipartForm(request: MultipartPost): Promise<FormData> {
   const form = formOf(request.fields);
   form.append(file.fieldName, content.slice(0, content.size, file.contentType), file.fileName);
   return form;
+}
+
+/** A partial file beside `target` in private storage, through the web file system's writer. */
+async function openOpfsPartialFile(target: string): Promise<PartialFile> {
+  const writer = await createFileSystem().openWriter(target);
+  return {
+    write: (chunk) => writer.write(chunk),
+    commit: () => writer.close(),
+    discard: () => writer.abort(),
+  };
 }

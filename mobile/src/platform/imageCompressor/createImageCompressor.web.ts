@@ -1,4 +1,5 @@
-import { openOpfsPartialFile, opfsFile } from '@/platform/http/opfs';
+import { createFileSystem } from '@/platform/files/createFileSystem.web';
+import { opfsFile } from '@/platform/files/opfsFile';
 
 import { ImageCompressionError } from './imageCompressionError';
 import type { CompressOptions, CompressedImage, ImageCompressor } from './index';
@@ -31,7 +32,7 @@ async function compress(
   } finally {
     bitmap.close();
   }
-  await writeFile(targetPath, jpeg);
+  await createFileSystem().writeBytes(targetPath, new Uint8Array(await jpeg.arrayBuffer()));
   return { path: targetPath, ...size };
 }
 
@@ -40,16 +41,5 @@ async function decode(sourcePath: string): Promise<ImageBitmap> {
     return await createImageBitmap(await opfsFile(sourcePath), { imageOrientation: 'from-image' });
   } catch (error) {
     throw new ImageCompressionError(sourcePath, error);
-  }
-}
-
-async function writeFile(path: string, content: Blob): Promise<void> {
-  const partial = await openOpfsPartialFile(path);
-  try {
-    await partial.write(new Uint8Array(await content.arrayBuffer()));
-    await partial.commit();
-  } catch (error) {
-    await partial.discard().catch(() => undefined);
-    throw error;
   }
 }

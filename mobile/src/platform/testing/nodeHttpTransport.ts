@@ -18,7 +18,7 @@ import type {
   JsonPost,
   MultipartPost,
 } from '@/platform/http';
-import { partialPathFor } from '@/platform/http/partialFile';
+import { partialPathOf } from '@/platform/files/paths';
 import { isSuccessStatus } from '@/platform/http/status';
 
 type Sink = (chunk: Buffer) => Promise<void>;
@@ -66,7 +66,7 @@ export class NodeHttpTransport implements HttpTransport {
     }
 
     const total = declaredBodyLength(headers);
-    const partialPath = partialPathFor(targetPath);
+    const partialPath = partialPathOf(targetPath);
     const partial = await fsp.open(partialPath, 'wx').catch((error: unknown) => {
       answer.destroy();
       throw error;

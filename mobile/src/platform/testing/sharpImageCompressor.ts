@@ -1,7 +1,7 @@
 import { promises as fsp } from 'fs';
 import sharp from 'sharp';
 
-import { partialPathFor } from '@/platform/http/partialFile';
+import { partialPathOf } from '@/platform/files/paths';
 import {
   checkCompressOptions,
   ImageCompressionError,
@@ -25,7 +25,7 @@ export class SharpImageCompressor implements ImageCompressor {
     checkCompressOptions(options);
     const oriented = await orientedSize(sourcePath);
     const size = scaledSize(oriented.width, oriented.height, options);
-    const partialPath = partialPathFor(targetPath);
+    const partialPath = partialPathOf(targetPath);
     try {
       // One pipeline: sharp orients at the input stage, so the resize sees the upright image.
       const written = await sharp(sourcePath)

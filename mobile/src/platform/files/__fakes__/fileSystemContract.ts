@@ -113,6 +113,19 @@ export function describeFileSystemContract(
       await expect(writer.write(text('late'))).rejects.toThrow();
     });
 
+    test('keeps two writers of one path apart: the last to close wins, whole', async () => {
+      const path = `${dir}/deck.zip`;
+      const first = await fs.openWriter(path);
+      const second = await fs.openWriter(path);
+      await first.write(text('first, longer content'));
+      await second.write(text('second'));
+      await first.close();
+      expect(await fs.readText(path)).toBe('first, longer content');
+      await second.close();
+      expect(await fs.readText(path)).toBe('second');
+      expect(await fs.list(dir)).toEqual([{ name: 'deck.zip', isDirectory: false }]);
+    });
+
     test('leaves nothing behind when a streamed write is aborted', async () => {
       const writer = await fs.openWriter(`${dir}/broken.zip`);
       await writer.write(text('half'));
