@@ -1,8 +1,9 @@
 import os from 'node:os';
 import path from 'node:path';
 
+import type { GeneratorKind } from './generation/index';
+
 export type QueueKind = 'embedded' | 'redis';
-export type GeneratorKind = 'stylizer' | 'sdwebui';
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
 export interface Config {

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 
+import type { QueueKind } from '../config';
 import type { JobParams, JobRecord, JobState } from './job-record';
 
 /** What the status request needs of a job, read in one step. */
@@ -25,7 +26,7 @@ export interface JobProcessor {
  * worker died runs again, and that only one run of a job is ever recorded as its completion.
  */
 export interface JobQueue {
-  readonly kind: 'embedded' | 'redis';
+  readonly kind: QueueKind;
   /** Records a new waiting job and queues it. */
   submit(id: string, params: JobParams): Promise<JobRecord>;
   get(id: string): Promise<JobRecord | undefined>;
