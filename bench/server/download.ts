@@ -9,7 +9,8 @@ import { writePack } from '../../server/src/archive/pack-writer';
 import type { JobParams } from '../../server/src/jobs/job-record';
 import { SqliteJobStore } from '../../server/src/jobs/sqlite-job-store';
 import { LocalJobFiles } from '../../server/src/storage/local-job-files';
-import { ratio, startServer, type StreamResult, streamLoad } from './lib/harness';
+import { startServer, type StreamResult, streamLoad } from './lib/harness';
+import { median } from './lib/median';
 
 const packBytes = 25 * 1024 * 1024;
 const images = 50;
@@ -83,9 +84,8 @@ async function main(): Promise<void> {
       }
       ratios.push(service.bytesPerSecond / baseline.bytesPerSecond);
     }
-    const median = [...ratios].sort((a, b) => a - b)[Math.floor(ratios.length / 2)] as number;
     console.log(
-      `service/bare throughput ratio (median of ${rounds}): ${ratio(median, 1)} (target >= 0.80)`,
+      `service/bare throughput ratio (median of ${rounds}): ${median(ratios).toFixed(2)} (target >= 0.80)`,
     );
   } finally {
     await app.stop();

@@ -10,6 +10,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { createGenerator } from '../../server/src/generation';
+import { median } from './lib/median';
 
 const FIXTURES = path.join(__dirname, '../../server/test/fixtures');
 const STYLES = 5;
@@ -74,11 +75,6 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
     );
   }
   return wall;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 async function main(): Promise<void> {

@@ -7,7 +7,8 @@ import path from 'node:path';
 
 import type { JobParams } from '../../server/src/jobs/job-record';
 import { SqliteJobStore } from '../../server/src/jobs/sqlite-job-store';
-import { type LoadResult, load, ratio, startServer } from './lib/harness';
+import { type LoadResult, load, startServer } from './lib/harness';
+import { median } from './lib/median';
 
 const waitingJobs = Number(process.env.BENCH_WAITING ?? 1000);
 const connections = 100;
@@ -71,9 +72,8 @@ async function main(): Promise<void> {
         `round ${round} p99 latency: status ${status.latency.p99} ms, trivial ${baseline.latency.p99} ms`,
       );
     }
-    const median = [...ratios].sort((a, b) => a - b)[Math.floor(ratios.length / 2)] as number;
     console.log(
-      `status/trivial throughput ratio (median of ${rounds}): ${ratio(median, 1)} (target >= 0.70)`,
+      `status/trivial throughput ratio (median of ${rounds}): ${median(ratios).toFixed(2)} (target >= 0.70)`,
     );
   } finally {
     await server.stop();

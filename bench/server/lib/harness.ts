@@ -52,10 +52,6 @@ export async function startServer(mode: 'app' | 'bare', target: string): Promise
   };
 }
 
-export function ratio(value: number, baseline: number): string {
-  return (value / baseline).toFixed(2);
-}
-
 export interface StreamResult {
   readonly bytesPerSecond: number;
   readonly downloads: number;
