@@ -1,13 +1,12 @@
 import type { Clock } from '@/network/clock';
 import { systemClock } from '@/network/clock';
 import type { FileSystem } from '@/platform/files';
+import { fileUriOf } from '@/platform/files/paths';
 import type { CompressOptions, ImageCompressor } from '@/platform/imageCompressor';
 import { createZip } from '@/utils/createZip';
 import { Exception } from '@/utils/errors';
 import { AppFolders, filePathOf, join, pathBuilder } from '@/utils/file';
 import { asyncResultOf, type Result } from '@/utils/result';
-
-import { fileUriOf } from './fileUri';
 
 /** What every photo of a deck is compressed to before it is sent. */
 export const UPLOAD_COMPRESSION: CompressOptions = Object.freeze({

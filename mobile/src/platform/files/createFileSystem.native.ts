@@ -1,17 +1,12 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import type { DirectoryEntry, FileSystem, FileWriter } from './index';
-import { DEFAULT_CHUNK_SIZE, compareNames, partialPathOf } from './paths';
+import { DEFAULT_CHUNK_SIZE, compareNames, fileUriOf, partialPathOf } from './paths';
 import { writeWhole } from './writeWhole';
 
 /** The file system of the phone, through expo-file-system's `File` and `Directory` objects. */
 export function createFileSystem(): FileSystem {
   return new ExpoFileSystem();
-}
-
-/** A file URI for an absolute path, every segment percent-encoded so that spaces, "#" and "?" survive. */
-export function fileUriOf(path: string): string {
-  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 
 /** The absolute path of a file URI, without a trailing separator. */

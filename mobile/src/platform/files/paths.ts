@@ -41,6 +41,14 @@ export function partialPathOf(path: string): string {
   return `${parent === '/' ? '' : parent}/.${baseName(path)}.${unique}.partial`;
 }
 
+/**
+ * The "file://" URI of an absolute path, every segment percent-encoded so that spaces, "#" and "?"
+ * survive and `filePathOf` (utils/file) gives the same path back.
+ */
+export function fileUriOf(path: string): string {
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
 /** Orders entries by name, by code unit, so that the order does not depend on the locale. */
 export function compareNames(a: { readonly name: string }, b: { readonly name: string }): number {
   return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;

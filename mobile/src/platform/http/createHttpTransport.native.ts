@@ -3,8 +3,7 @@ import { fetch as expoFetch } from 'expo/fetch';
 
 import { fetchIntoFile, fetchJson, formOf } from './fetchPost';
 import type { FetchFunction } from './fetchTypes';
-import { fileUriOf } from '@/platform/files/createFileSystem.native';
-import { partialPathOf } from '@/platform/files/paths';
+import { fileUriOf, partialPathOf } from '@/platform/files/paths';
 import type { HttpTransport, MultipartPost } from './index';
 import type { PartialFile } from './partialFile';
 import { xhrPost } from './xhrPost';

@@ -1,7 +1,7 @@
 import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 
-import { fileUriOf } from '@/platform/files/createFileSystem.native';
+import { fileUriOf } from '@/platform/files/paths';
 
 import { ImageCompressionError } from './imageCompressionError';
 import type { CompressOptions, CompressedImage, ImageCompressor } from './index';

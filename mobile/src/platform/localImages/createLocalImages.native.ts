@@ -1,4 +1,4 @@
-import { fileUriOf } from '@/platform/files/createFileSystem.native';
+import { fileUriOf } from '@/platform/files/paths';
 
 import type { LocalImages, LocalImageSource } from './index';
 

@@ -7,6 +7,7 @@ import { unzipSync } from 'fflate';
 import { DECK_PHOTO_PATHS } from '@/__fixtures__/deckPhotos';
 import { UUID } from '@/models/uuid';
 import { FakeClock } from '@/network/testing/fakeClock';
+import { fileUriOf } from '@/platform/files/paths';
 import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
 import { SharpImageCompressor } from '@/platform/testing/sharpImageCompressor';
 import type { NewDeck } from '@/repositories/avatarRepository';
@@ -19,7 +20,6 @@ import { CreateImagesFromZip } from '../createImagesFromZip';
 import { CreateRequest } from '../createRequest';
 import { CreateRequestFromZip } from '../createRequestFromZip';
 import { DeleteAvatar } from '../deleteAvatar';
-import { fileUriOf } from '../fileUri';
 import { GetAvatar } from '../getAvatar';
 import { RetryRequest } from '../retryRequest';
 

@@ -3,11 +3,11 @@ import { promises as fsp } from 'fs';
 import * as nodePath from 'path';
 
 import { AvatarData } from '@/models/avatarData';
+import { fileUriOf } from '@/platform/files/paths';
 import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
 import { avatarFixture } from '@/repositories/__fakes__/fakeAvatarRepository';
 import { filePathOf } from '@/utils/file';
 
-import { fileUriOf } from '../fileUri';
 import { GetAvatarDeck } from '../getAvatarDeck';
 
 let fileSystem: NodeFileSystem;

@@ -1,7 +1,8 @@
 import { File, Paths } from 'expo-file-system';
 
 import { describeFileSystemContract } from '../__fakes__/fileSystemContract';
-import { createFileSystem, fileUriOf, pathOfFileUri } from '../createFileSystem.native';
+import { createFileSystem, pathOfFileUri } from '../createFileSystem.native';
+import { fileUriOf } from '../paths';
 
 // Runs against the in-memory model of the native module that expo-file-system ships for Jest.
 let caseNumber = 0;

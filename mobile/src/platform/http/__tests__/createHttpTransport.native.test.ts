@@ -1,7 +1,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { fetch as expoFetch } from 'expo/fetch';
 
-import { fileUriOf, pathOfFileUri } from '@/platform/files/createFileSystem.native';
+import { pathOfFileUri } from '@/platform/files/createFileSystem.native';
+import { fileUriOf } from '@/platform/files/paths';
 
 import { HttpTransportError, type HttpTransport } from '@/platform/http';
 import { bytes, fakeAnswer } from '@/platform/http/__fakes__/fakeFetch';

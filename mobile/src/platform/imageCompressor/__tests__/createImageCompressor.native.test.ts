@@ -1,7 +1,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { ImageManipulator } from 'expo-image-manipulator';
 
-import { fileUriOf, pathOfFileUri } from '@/platform/files/createFileSystem.native';
+import { pathOfFileUri } from '@/platform/files/createFileSystem.native';
+import { fileUriOf } from '@/platform/files/paths';
 import { ImageCompressionError, type CompressOptions } from '@/platform/imageCompressor';
 import { createImageCompressor } from '@/platform/imageCompressor/createImageCompressor.native';
 
