@@ -52,13 +52,7 @@ async function personOf(deps: AppDeps, subject: string): Promise<Person> {
 /** POST avatar-maker/creation: renders one image of a deck's person or a celebrity from a prompt. */
 export function registerCreationRoute(app: FastifyInstance, deps: AppDeps): void {
   app.post('/avatar-maker/creation', async (request, reply) => {
-    const scratch = await deps.files.createScratch();
-    let form;
-    try {
-      form = await readForm(request, { dir: scratch, maxFileBytes: 0, maxFieldBytes: 16 * 1024 });
-    } finally {
-      await deps.files.removeScratch(scratch);
-    }
+    const form = await readForm(request, { maxFieldBytes: 16 * 1024 });
     modelVersionOf(form.fields, 'model_version');
     const subject = requiredText(form.fields, 'client_provided_uuid').trim();
     const personClass = personClassOf(form.fields, 'class_name');

@@ -17,11 +17,16 @@ export interface Form {
   readonly file: FormFile | undefined;
 }
 
-export interface FormOptions {
-  /** The one file part accepted, if any; it is streamed into `dir`. */
-  readonly fileField?: string;
+/** The one file part a form accepts, streamed into `dir`. */
+export interface FilePartOptions {
+  readonly field: string;
   readonly dir: string;
-  readonly maxFileBytes: number;
+  readonly maxBytes: number;
+}
+
+export interface FormOptions {
+  /** Absent for a form of text fields only, which then needs no folder and refuses any file. */
+  readonly file?: FilePartOptions;
   readonly maxFieldBytes: number;
 }
 
@@ -39,13 +44,13 @@ function toRequestError(error: unknown, options: FormOptions): unknown {
       case 'FST_REQ_FILE_TOO_LARGE':
         return new RequestError(
           413,
-          `the file is larger than ${describeBytes(options.maxFileBytes)}`,
-          options.fileField ?? null,
+          `the file is larger than ${describeBytes(options.file?.maxBytes ?? 0)}`,
+          options.file?.field ?? null,
         );
       case 'FST_FILES_LIMIT':
-        return options.fileField === undefined
+        return options.file === undefined
           ? new RequestError(400, 'this form takes no file')
-          : new RequestError(413, 'the form holds more than one file', options.fileField);
+          : new RequestError(413, 'the form holds more than one file', options.file.field);
       case 'FST_PARTS_LIMIT':
       case 'FST_FIELDS_LIMIT':
         return new RequestError(413, 'the form has too many parts');
@@ -64,7 +69,7 @@ function toRequestError(error: unknown, options: FormOptions): unknown {
 
 /**
  * Reads a multipart form: text fields into a map (each at most once), the file part streamed to
- * a file in `options.dir`. Limits are always set, and a file cut at its limit is refused rather
+ * a file in `options.file.dir`. Limits are always set, and a file cut at its limit is refused rather
  * than kept truncated.
  */
 export async function readForm(request: FastifyRequest, options: FormOptions): Promise<Form> {
@@ -74,8 +79,8 @@ export async function readForm(request: FastifyRequest, options: FormOptions): P
   try {
     const parts = request.parts({
       limits: {
-        fileSize: options.maxFileBytes,
-        files: options.fileField === undefined ? 0 : 1,
+        fileSize: options.file?.maxBytes ?? 0,
+        files: options.file === undefined ? 0 : 1,
         fields: 20,
         fieldSize: options.maxFieldBytes,
         parts: 21,
@@ -83,16 +88,17 @@ export async function readForm(request: FastifyRequest, options: FormOptions): P
     });
     for await (const part of parts) {
       if (part.type === 'file') {
-        if (part.fieldname !== options.fileField || file !== undefined) {
+        const accepted = options.file;
+        if (accepted === undefined || part.fieldname !== accepted.field || file !== undefined) {
           part.file.resume();
           throw new RequestError(400, 'this form takes no file here', part.fieldname);
         }
-        const target = path.join(options.dir, 'upload.bin');
+        const target = path.join(accepted.dir, 'upload.bin');
         await pipeline(part.file, fs.createWriteStream(target));
         if (part.file.truncated) {
           throw new RequestError(
             413,
-            `the file is larger than ${describeBytes(options.maxFileBytes)}`,
+            `the file is larger than ${describeBytes(accepted.maxBytes)}`,
             part.fieldname,
           );
         }

@@ -35,9 +35,11 @@ export function registerUploadRoute(app: FastifyInstance, deps: AppDeps): void {
     let id: string;
     try {
       const form = await readForm(request, {
-        fileField: 'images_zip',
-        dir: scratch,
-        maxFileBytes: deps.archiveLimits.maxTotalBytes + archiveOverheadBytes,
+        file: {
+          field: 'images_zip',
+          dir: scratch,
+          maxBytes: deps.archiveLimits.maxTotalBytes + archiveOverheadBytes,
+        },
         maxFieldBytes: 1024,
       });
       const params = uploadParams(form.fields);
