@@ -1,5 +1,12 @@
-/** The person class a job or a creation is made for, as the app sends it. */
-export type PersonClass = 'man' | 'woman' | 'other';
+/** The person classes a job or a creation is made for, as the app sends them. */
+export const personClasses = ['man', 'woman', 'other'] as const;
+
+export type PersonClass = (typeof personClasses)[number];
+
+/** The person class `value` names, or undefined. */
+export function personClassNamed(value: unknown): PersonClass | undefined {
+  return personClasses.find((candidate) => candidate === value);
+}
 
 export interface PackRequest {
   /** Absolute paths of the job's accepted photos (JPEG or PNG), in upload order. */

@@ -1,4 +1,4 @@
-import type { PersonClass } from '../generation/generator';
+import { type PersonClass, personClasses, personClassNamed } from '../generation/generator';
 import { RequestError } from './request-error';
 
 type Fields = ReadonlyMap<string, string>;
@@ -21,11 +21,9 @@ export function integerIn(fields: Fields, name: string, min: number, max: number
   return parsed;
 }
 
-const personClasses: readonly PersonClass[] = ['man', 'woman', 'other'];
-
 export function personClassOf(fields: Fields, name: string): PersonClass {
   const value = requiredText(fields, name).trim();
-  const match = personClasses.find((candidate) => candidate === value);
+  const match = personClassNamed(value);
   if (match === undefined) {
     throw new RequestError(400, `the field must be one of ${personClasses.join(', ')}`, name);
   }

@@ -1,4 +1,4 @@
-import type { PersonClass } from '../generation/generator';
+import { type PersonClass, personClassNamed } from '../generation/generator';
 
 export type JobState = 'waiting' | 'running' | 'done' | 'failed' | 'expired';
 
@@ -34,8 +34,6 @@ const dayMs = 24 * 60 * 60 * 1000;
 export function expiryOf(createdAt: number, params: JobParams): number {
   return createdAt + params.retentionDays * dayMs;
 }
-
-const personClasses: readonly PersonClass[] = ['man', 'woman', 'other'];
 
 function field(source: Record<string, unknown>, key: string): unknown {
   if (!(key in source)) throw new Error(`stored job parameters lack "${key}"`);
@@ -73,7 +71,7 @@ export function paramsFromJson(text: string): JobParams {
   const saveModel = field(record, 'saveModel');
   if (typeof saveModel !== 'boolean') throw new Error('stored "saveModel" is not a boolean');
   const personClass = field(record, 'personClass');
-  const knownClass = personClasses.find((candidate) => candidate === personClass);
+  const knownClass = personClassNamed(personClass);
   if (knownClass === undefined) throw new Error('stored "personClass" is not a known class');
   return {
     modelVersion: integerField(record, 'modelVersion'),
