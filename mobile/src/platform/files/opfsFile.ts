@@ -2,9 +2,9 @@ import type { OpfsDirectoryHandle } from './createFileSystem.web';
 import { baseName, parentPath, pathSegments } from './paths';
 
 /**
- * Reading the Origin Private File System by the app's absolute virtual paths
- * ("/documents/decks/x/01.jpg") without a whole file system object: what the web transport,
- * the web image compressor and the web image views share. Browser only.
+ * The Origin Private File System's root, and one file read by the app's absolute virtual paths
+ * ("/documents/decks/x/01.jpg") without a whole file system object: what the web file system,
+ * the web transport, the web image compressor and the web image views share. Browser only.
  */
 
 export async function opfsRoot(): Promise<OpfsDirectoryHandle> {
@@ -16,7 +16,7 @@ export async function opfsRoot(): Promise<OpfsDirectoryHandle> {
 }
 
 /** The existing folder at `path`; rejects with the browser's NotFoundError when it is missing. */
-export async function opfsDirectory(path: string): Promise<OpfsDirectoryHandle> {
+async function opfsDirectory(path: string): Promise<OpfsDirectoryHandle> {
   let directory = await opfsRoot();
   for (const segment of pathSegments(path)) {
     directory = await directory.getDirectoryHandle(segment);
