@@ -3,9 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { DisclaimerScreen } from '@/ui/disclaimer/disclaimerScreen';
-
-/** Shows the disclaimer sheet; answers true when the user accepted it, false when dismissed. */
-export type ShowDisclaimer = () => Promise<boolean>;
+import type { ShowDisclaimer } from '@/ui/disclaimer/showDisclaimer';
 
 const DisclaimerContext = createContext<ShowDisclaimer | null>(null);
 

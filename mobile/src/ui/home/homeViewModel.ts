@@ -1,6 +1,7 @@
 import type { RefreshAndDownloadAvatarData } from '@/domain/avatar/refreshAndDownloadAvatarData';
 import { isForeground, type AppLifecycle } from '@/platform/lifecycle';
 import type { PreferenceManager } from '@/store/preferenceManager';
+import type { ShowDisclaimer } from '@/ui/disclaimer/showDisclaimer';
 import type { AutoDispose } from '@/ui/vm/autoDispose';
 import { asyncResultOf, type Result } from '@/utils/result';
 
@@ -8,9 +9,6 @@ import { intervalTimer, type PeriodicTimer } from './periodicTimer';
 
 /** How often the decks are brought up to date while the home screen is in front: every minute. */
 export const REFRESH_INTERVAL_MS = 60_000;
-
-/** Shows the disclaimer and answers whether the user accepted it. */
-export type ShowDisclaimer = () => Promise<boolean>;
 
 interface BackgroundServiceCall {
   call(): Promise<unknown>;

@@ -1,9 +1,10 @@
 import { useCallback } from 'react';
 
+import type { ShowDisclaimer } from '@/ui/disclaimer/showDisclaimer';
 import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
 import { useIsMounted } from '@/utils/state';
 
-import type { HomeViewModel, ShowDisclaimer } from './homeViewModel';
+import type { HomeViewModel } from './homeViewModel';
 
 /** Where a new deck starts: the first page of the deck builder. */
 export const BUILDER_START = '/builder/init';
