@@ -1,8 +1,10 @@
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import { createFaceDetector } from './createFaceDetector';
 import { decodeRgb } from './decodeRgb';
 import type { FaceDetector } from './faceDetector';
+import { HumanFaceDetector } from './humanFaceDetector';
 
 const fixture = (name: string) => path.join(__dirname, '../../../test/fixtures', name);
 
@@ -61,5 +63,21 @@ describe('HumanFaceDetector', () => {
     );
     // A failed call does not block the next one.
     expect(await detector.detect(await decodeRgb(fixture('astronaut.png')))).toHaveLength(1);
+  });
+});
+
+describe('HumanFaceDetector start-up', () => {
+  test.each([
+    ['exits', 'process.exit(3)', /exit code 3/],
+    ['throws', "throw new Error('no models here')", /no models here/],
+    [
+      'reports a failure',
+      "require('node:worker_threads').parentPort.postMessage({ type: 'failed', message: 'bad model' })",
+      /could not load its models: bad model/,
+    ],
+  ])('rejects when the worker %s before it is ready', async (_, source, message) => {
+    const worker = new Worker(source, { eval: true });
+    await expect(HumanFaceDetector.whenReady(worker)).rejects.toThrow(message);
+    await worker.terminate();
   });
 });

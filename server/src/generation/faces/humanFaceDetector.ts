@@ -104,19 +104,40 @@ export class HumanFaceDetector implements FaceDetector {
         config: humanConfig(wasmFolder),
       },
     });
+    return HumanFaceDetector.whenReady(worker);
+  }
+
+  /** The detector of a started worker once it says it is ready; rejects if it fails or exits first. */
+  static whenReady(worker: Worker): Promise<HumanFaceDetector> {
     return new Promise((resolve, reject) => {
-      const onMessage = (message: WorkerMessage) => {
+      const settle = (): void => {
+        worker.off('message', onMessage);
+        worker.off('error', onError);
+        worker.off('exit', onExit);
+      };
+      const onMessage = (message: WorkerMessage): void => {
         if (message.type === 'ready') {
-          worker.off('error', reject);
-          worker.off('message', onMessage);
+          settle();
           resolve(new HumanFaceDetector(worker));
         } else if (message.type === 'failed') {
+          settle();
           void worker.terminate();
           reject(new Error(`The face detector could not load its models: ${message.message}`));
         }
       };
+      const onError = (error: Error): void => {
+        settle();
+        reject(error);
+      };
+      // A worker that ends without an error event (process.exit in it) would otherwise leave
+      // the service waiting for its models for ever.
+      const onExit = (code: number): void => {
+        settle();
+        reject(new Error(`The face detector stopped while loading (exit code ${code})`));
+      };
       worker.on('message', onMessage);
-      worker.once('error', reject);
+      worker.on('error', onError);
+      worker.on('exit', onExit);
     });
   }
 
