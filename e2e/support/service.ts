@@ -42,7 +42,13 @@ export async function startService(options: {
       FACELOOM_LOG_LEVEL: 'warn',
     },
   });
-  await waitForHealth(url, child, 60_000);
+  try {
+    await waitForHealth(url, child, 60_000);
+  } catch (error) {
+    // A service that never answered must not outlive the failed run.
+    child.kill('SIGTERM');
+    throw error;
+  }
   return {
     url,
     stop: () =>
