@@ -118,7 +118,7 @@ export async function main(): Promise<void> {
   let ok = true;
   for (const [count, rounds] of [
     [10, 15],
-    [100, 9],
+    [100, 41],
     [1000, 3],
   ] as const) {
     const figures = await measure(count, rounds);
