@@ -1,4 +1,4 @@
-import { Stack, ThemeProvider } from 'expo-router';
+import { Stack, ThemeProvider, type ErrorBoundaryProps } from 'expo-router';
 
 import { main } from '@/main';
 import { DisclaimerHost } from '@/ui/disclaimer/disclaimerHost';
@@ -9,10 +9,17 @@ import { AvatarTheme } from '@/ui/theme/avatarTheme';
 import { AvatarThemeData } from '@/ui/theme/avatarThemeData';
 import { ToastHost } from '@/ui/widgets/toast/toastHost';
 
-export const ErrorBoundary = RouteErrorPage;
-
 const theme = AvatarThemeData.light;
 const navigatorTheme = asTheme(theme);
+
+/** Stands in for the root layout itself, so it brings the theme the layout would have given. */
+export function ErrorBoundary(props: ErrorBoundaryProps) {
+  return (
+    <AvatarTheme theme={theme}>
+      <RouteErrorPage {...props} />
+    </AvatarTheme>
+  );
+}
 
 export default function RootLayout() {
   const started = useStartup(main);
