@@ -35,6 +35,11 @@ function toRecord(id: string, hash: Record<string, string>): JobRecord {
 // Each script reads and changes one record atomically; a run changes a record only while the
 // record still carries that run's token.
 const scripts = {
+  // The whole record in one step: a crash can never leave half of it behind.
+  insert: `
+    if redis.call('EXISTS', KEYS[1]) == 1 then return 0 end
+    redis.call('HSET', KEYS[1], unpack(ARGV))
+    return 1`,
   claim: `
     local state = redis.call('HGET', KEYS[1], 'state')
     if state ~= 'waiting' and state ~= 'running' then return false end
@@ -109,9 +114,8 @@ export class RedisJobStore {
       expires_at: String(expiryOf(now, params)),
       attempts: '0',
     };
-    const created = await this.redis.hsetnx(this.key(id), 'state', 'waiting');
-    if (created !== 1) throw new Error(`job ${id} exists already`);
-    await this.redis.hset(this.key(id), fields);
+    const created = await this.eval('insert', [this.key(id)], Object.entries(fields).flat());
+    if (Number(created) !== 1) throw new Error(`job ${id} exists already`);
     return toRecord(id, fields);
   }
 
