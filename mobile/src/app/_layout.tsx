@@ -1,4 +1,5 @@
 import { Stack, ThemeProvider, type ErrorBoundaryProps } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
 
 import { main } from '@/main';
 import { DisclaimerHost } from '@/ui/disclaimer/disclaimerHost';
@@ -26,14 +27,27 @@ export default function RootLayout() {
   return (
     <AvatarTheme theme={theme}>
       {started && (
-        <ThemeProvider value={navigatorTheme}>
-          <ToastHost>
-            <DisclaimerHost>
-              <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right' }} />
-            </DisclaimerHost>
-          </ToastHost>
-        </ThemeProvider>
+        <View style={[styles.window, { backgroundColor: theme.colors.surface }]}>
+          <View style={styles.column}>
+            <ThemeProvider value={navigatorTheme}>
+              <ToastHost>
+                <DisclaimerHost>
+                  <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right' }} />
+                </DisclaimerHost>
+              </ToastHost>
+            </ThemeProvider>
+          </View>
+        </View>
       )}
     </AvatarTheme>
   );
 }
+
+/**
+ * The app is laid out for a phone: on a wider window (a desktop browser, a tablet) it stays a
+ * phone-wide column in the middle rather than stretching its cards across the screen.
+ */
+const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: 520, overflow: 'hidden' },
+});
