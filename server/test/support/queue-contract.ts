@@ -7,7 +7,7 @@ import { sweepOnce } from '../../src/jobs/retention-sweep';
 import { LocalJobFiles } from '../../src/storage/local-job-files';
 import { FakeGenerator } from './fake-generator';
 import { kill, type QueueBackend, startHangingWorker, submitJob } from './queues';
-import { silentLog, tempDir, waitForState } from './test-service';
+import { silentLog, tempDir, waitFor, waitForState } from './test-service';
 
 /** A processor that counts the completions that were recorded, over the real pack work. */
 class CountingProcessor implements JobProcessor {
@@ -27,6 +27,11 @@ class CountingProcessor implements JobProcessor {
     this.done.push(job.id);
     await this.inner.afterDone(job);
     void log;
+  }
+
+  /** Completion is recorded first and reported to the processor after it, so wait for both. */
+  completed(count: number): Promise<readonly string[]> {
+    return waitFor(async () => (this.done.length >= count ? this.done : undefined));
   }
 
   afterFailed(job: JobRecord): Promise<void> {
@@ -70,7 +75,7 @@ export function describeQueueContract(
     const processor = new CountingProcessor(files);
     queue.startWorkers(1, processor);
     await waitForState(queue, ids[2] as string, 'done');
-    expect(processor.done).toEqual(ids);
+    expect(await processor.completed(ids.length)).toEqual(ids);
     const done = (await queue.get(ids[0] as string)) as JobRecord;
     expect(done).toMatchObject({ state: 'done', attempts: 1 });
     expect(await queue.queueIndex(done)).toBe(0);
@@ -92,7 +97,7 @@ export function describeQueueContract(
     restarted.startWorkers(1, processor);
     const done = await waitForState(restarted, id, 'done');
     expect(done.attempts).toBe(2);
-    expect(processor.done).toEqual([id]);
+    expect(await processor.completed(1)).toEqual([id]);
   });
 
   it('hands a running job back to the queue when stopped, and runs it on the next start', async () => {
@@ -110,7 +115,7 @@ export function describeQueueContract(
     const processor = new CountingProcessor(files);
     second.startWorkers(1, processor);
     expect(await waitForState(second, id, 'done')).toMatchObject({ attempts: 1 });
-    expect(processor.done).toEqual([id]);
+    expect(await processor.completed(1)).toEqual([id]);
   });
 
   it('records a failure with its reason and removes the job files', async () => {
