@@ -86,6 +86,10 @@ check('type check: app benchmarks', 'npx', ['tsc', '--noEmit', '-p', 'bench/mobi
 check('type check: service benchmarks', 'npx', ['tsc', '--noEmit', '-p', 'bench/server'], repoRoot);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0'], repoRoot);
 check('format', 'npx', ['prettier', '--check', '.'], repoRoot);
+const nativeCheck = join(repoRoot, 'scripts', 'checkNative.mjs');
+check('native projects: prebuild', 'node', [nativeCheck, 'prebuild'], repoRoot);
+check('native bundle: android', 'node', [nativeCheck, 'export', 'android'], repoRoot);
+check('native bundle: ios', 'node', [nativeCheck, 'export', 'ios'], repoRoot);
 countJest('tests: mobile', mobileDir, 'mobile.json');
 countJest('tests: server', serverDir, 'server.json');
 if (existsSync(join(repoRoot, 'e2e', 'playwright.config.ts'))) countPlaywright('tests: browser');
