@@ -1,16 +1,8 @@
 import { Deps } from '@/di.config';
 import { installLocator, type ServiceLocator } from '@/di';
 import { prepareAnimations } from '@/platform/animations';
-import { createBackgroundScheduler } from '@/platform/backgroundTasks';
 import { platformServices, preInit, type StartupServices } from '@/preinit';
 import { BackgroundService } from '@/service/backgroundService';
-
-/*
- * The system may start the app only to run the background sync, without ever mounting a view, so
- * the sync's entry point is bound when this module loads; the start-up binds it again in its
- * place in the sequence, which keeps this first binding.
- */
-BackgroundService.init(createBackgroundScheduler());
 
 let started: Promise<ServiceLocator> | undefined;
 
@@ -24,8 +16,8 @@ export function main(): Promise<ServiceLocator> {
 /**
  * The start-up sequence, each step after the previous one: the shared preparation (Firebase,
  * crash hooks, registry, notifications), the tracking prompt on iOS, the background sync's entry
- * point, then the cache clean-up, which runs while the first screen is built. Any failure before
- * the clean-up stops the start-up.
+ * point (bound already by the app's entry, and kept), then the cache clean-up, which runs while
+ * the first screen is built. Any failure before the clean-up stops the start-up.
  */
 export async function startUp(
   services: StartupServices = platformServices(),
