@@ -54,15 +54,49 @@ describe('GetAllAvatarStatus', () => {
     expect(repository.calls).toEqual(['status b', 'status c']);
   });
 
-  it('fails on the first failing deck and does not ask the next one', async () => {
-    const repository = new FakeAvatarRepository([avatarFixture('a'), avatarFixture('b')]);
+  it('leaves a deck whose status fails out of the map, logs it and asks the others', async () => {
+    // A deck the service does not know (404) before a finished one.
+    const decks = [avatarFixture('gone'), avatarFixture('ready'), avatarFixture('busy')];
+    const repository = new FakeAvatarRepository(decks);
+    const failure = new Exception('Error: 404');
+    repository.statuses.set('gone', async () => Result.error(failure));
+    repository.statuses.set('ready', async () => Result.success('available'));
+    const records: LogRecord[] = [];
+    const stop = Logger.named('GetAllAvatarStatus').onRecord((record) => records.push(record));
+
+    const statuses = (await allStatus(repository).call()).getOrThrow();
+    stop();
+
+    expect([...statuses]).toEqual([
+      [decks[1], 'available'],
+      [decks[2], 'queued'],
+    ]);
+    expect(repository.calls).toEqual(['status gone', 'status ready', 'status busy']);
+    expect(records.map((record) => [record.level.name, record.message, record.error])).toEqual([
+      ['WARNING', 'The status of deck gone could not be had', failure],
+    ]);
+  });
+
+  it('fails with the first failure when every unfinished deck failed', async () => {
+    const repository = new FakeAvatarRepository([
+      avatarFixture('a'),
+      avatarFixture('done', { status: 'success' }),
+      avatarFixture('b'),
+    ]);
     const failure = new Exception('Error: 500');
     repository.statuses.set('a', async () => Result.error(failure));
+    repository.statuses.set('b', async () => Result.error(new Exception('Error: 502')));
 
     const result = await allStatus(repository).call();
 
     expect(result.kind === 'error' && result.error).toBe(failure);
-    expect(repository.calls).toEqual(['status a']);
+    expect(repository.calls).toEqual(['status a', 'status b']);
+  });
+
+  it('answers an empty map when no deck is unfinished', async () => {
+    const repository = new FakeAvatarRepository([avatarFixture('done', { status: 'success' })]);
+    expect((await allStatus(repository).call()).getOrThrow().size).toBe(0);
+    expect(repository.calls).toEqual([]);
   });
 
   it('fails when the deck list is an error', async () => {
