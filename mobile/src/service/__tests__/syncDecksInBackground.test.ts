@@ -115,19 +115,74 @@ describe('the background deck sync', () => {
     ]);
   });
 
-  it('prepares a new registry for every run and replaces the notification it posted before', async () => {
+  it('prepares a new registry for every run and tells about each ready deck once', async () => {
+    const preferences = new MemoryPreferences({
+      avatars: JSON.stringify([
+        storedDeck('first', 'queued', 30),
+        storedDeck('second', 'queued', 30),
+      ]),
+    });
+    service.routes.set(
+      '/avatar-maker/status',
+      inTurn(finished, processing, finished, finished, finished, finished),
+    );
+    const { run, fakes, prepared } = scheduledSync(preferences);
+
+    await run();
+    await waitFor(() => fakes.notifications.posted.length === 1);
+    // The first deck stays ready (not downloaded) while the task runs again: no second notice,
+    // until the second deck becomes ready too.
+    await run();
+    await run();
+    await waitFor(() => fakes.notifications.posted.length === 2);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    expect(fakes.notifications.posted).toHaveLength(2);
+    expect(prepared[0]).not.toBe(prepared[1]);
+    expect([...fakes.notifications.onScreen.keys()]).toEqual([0]);
+    expect(JSON.parse(preferences.reopen().getString('notified_ready_decks') ?? '')).toEqual([
+      'first',
+      'second',
+    ]);
+  });
+
+  it('tells about a ready deck again when the notice could not be posted', async () => {
     const preferences = new MemoryPreferences({
       avatars: JSON.stringify([storedDeck('ready', 'queued', 30)]),
     });
     service.routes.set('/avatar-maker/status', inTurn(finished, finished));
-    const { run, fakes, prepared } = scheduledSync(preferences);
+    const { run, fakes } = scheduledSync(preferences);
+    fakes.notifications.showFailure = new Error('notifications were turned off');
+    jest.spyOn(console, 'error').mockImplementation(() => {});
 
     await run();
+    await waitFor(() => preferences.getString('notified_ready_decks') === '[]');
+    fakes.notifications.showFailure = undefined;
     await run();
-    await waitFor(() => fakes.notifications.posted.length === 2);
+    await waitFor(() => fakes.notifications.posted.length === 1);
+  });
 
-    expect(prepared[0]).not.toBe(prepared[1]);
-    expect([...fakes.notifications.onScreen.keys()]).toEqual([0]);
+  it('goes on past a deck the service does not know and tells about the ready one', async () => {
+    const preferences = new MemoryPreferences({
+      avatars: JSON.stringify([
+        storedDeck('gone', 'queued', 30),
+        storedDeck('ready', 'queued', 30),
+      ]),
+    });
+    service.routes.set('/avatar-maker/status', inTurn(answerJson(404, {}), finished));
+    const { run, fakes } = scheduledSync(preferences);
+
+    await expect(run()).resolves.toBe(true);
+    await waitFor(() => fakes.notifications.posted.length === 1);
+
+    const saved = JSON.parse(preferences.reopen().getString('avatars') ?? '[]') as {
+      id: { value: string };
+      status: string;
+    }[];
+    expect(saved.map((deck) => [deck.id.value, deck.status])).toEqual([
+      ['gone', 'queued'],
+      ['ready', 'available'],
+    ]);
   });
 
   it.each([
