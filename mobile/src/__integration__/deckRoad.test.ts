@@ -142,7 +142,8 @@ describe('one deck, from ten photos to a browsable pack, against the companion s
     expect(transport.sent.filter((path) => path === '/avatar-maker/status').length).toBeGreaterThan(
       0,
     );
-    expect(kindsOf(download)).toEqual(['notFound', 'registered', 'unregistered']);
+    // The finished download's entry ended; the deck's stream went on to the key's next entry.
+    expect(kindsOf(download)).toEqual(['notFound', 'registered', 'unregistered', 'notFound']);
 
     // Whatever queue positions the service reported are kept for this deck alone.
     for (const entry of storedList('queue')) {

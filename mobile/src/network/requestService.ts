@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, defer, repeat, type Observable } from 'rxjs';
 
 import { Exception } from '@/utils/errors';
 import { Result, resultLogger } from '@/utils/result';
@@ -30,6 +30,14 @@ export class RequestService {
   /** The key's states, its current one first; an entry closed by a success starts over at `notFound`. */
   get(key: string): Observable<RequestStatus> {
     return this.instanceFor(key).asObservable();
+  }
+
+  /**
+   * The key's states across all its entries: where a success closes an entry, the key's next
+   * entry follows (from `notFound`), so a listener also sees every later request under the key.
+   */
+  follow(key: string): Observable<RequestStatus> {
+    return defer(() => this.get(key)).pipe(repeat());
   }
 
   /** Runs the upload of a new job under the key "upload". */

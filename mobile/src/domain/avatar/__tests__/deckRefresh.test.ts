@@ -227,15 +227,30 @@ describe('RefreshAndDownloadAvatarData', () => {
 });
 
 describe('GetAvatarDownloadProgress', () => {
-  it("follows the tracker entry under the deck's id", async () => {
+  it("follows every tracker entry under the deck's id, one after the other", async () => {
     const requests = new RequestService();
     const progress = new GetAvatarDownloadProgress(requests);
     expect((await firstValueFrom(progress.call(avatarFixture('a')))).kind).toBe('notFound');
 
     const seen: string[] = [];
-    progress.call(avatarFixture('a')).subscribe((status) => seen.push(status.kind));
+    const following = progress
+      .call(avatarFixture('a'))
+      .subscribe((status) => seen.push(status.toString()));
     await requests.registerDownload('a', async () => 'done');
     await requests.registerDownload('b', async () => 'other deck');
-    expect(seen).toEqual(['notFound', 'registered', 'unregistered']);
+    // A success ends its entry; the deck's next download starts a new one, followed too.
+    await requests.registerDownload('a', async () => {
+      throw new Error('connection reset');
+    });
+    following.unsubscribe();
+
+    expect(seen).toEqual([
+      'RequestStatus.notFound()',
+      'RequestStatus.registered(observer)',
+      'RequestStatus.unregistered(withError: false)',
+      'RequestStatus.notFound()',
+      'RequestStatus.registered(observer)',
+      'RequestStatus.unregistered(withError: true)',
+    ]);
   });
 });

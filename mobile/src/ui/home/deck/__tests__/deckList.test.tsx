@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { GetAvatarDownloadProgress } from '@/domain/avatar/getAvatarDownloadProgress';
 import type { ProgressObserver } from '@/network/progressObserver';
 import { RequestService } from '@/network/requestService';
 import { FakeClock } from '@/network/testing/fakeClock';
@@ -30,9 +31,10 @@ function renderList(avatars: readonly AvatarUIModel[], requests = new RequestSer
   const taps: string[] = [];
   const streamsAsked: string[] = [];
   const onTap = (event: DeckTapEvent) => taps.push(describeTap(event));
+  const downloadProgress = new GetAvatarDownloadProgress(requests);
   const getDownloadProgress = (avatar: Avatar) => {
     streamsAsked.push(avatar.id.value);
-    return requests.get(avatar.id.value);
+    return downloadProgress.call(avatar);
   };
   const view = renderInTheme(
     <DeckList avatars={avatars} onTap={onTap} getDownloadProgress={getDownloadProgress} />,
@@ -117,13 +119,18 @@ describe('DeckList, a deck whose pack is ready on the service', () => {
     const rendered = renderList([available], requests);
     let observer: ProgressObserver | undefined;
     const transfer = deferred();
-    const start = () =>
+    let starts = 0;
+    /** Starts a download of the deck: the first one ends with `transfer`, later ones with their own. */
+    const start = () => {
+      const current = starts++ === 0 ? transfer : deferred();
       act(() => {
         void requests.registerDownload('d', async (given) => {
           observer = given;
-          await transfer.promise;
+          await current.promise;
         });
       });
+      return current;
+    };
     const sample = (done: number, total: number | undefined) =>
       act(() => {
         clock.advance(1_500);
@@ -182,6 +189,29 @@ describe('DeckList, a deck whose pack is ready on the service', () => {
 
     fireEvent.press(screen.getByText('Downloading avatars'));
     expect(taps).toEqual(['processing d']);
+  });
+
+  it('follows the next download of its deck after one that ended well but left no pack', async () => {
+    // The transfer succeeded, but unpacking or storing the pack failed: the deck stays ready and
+    // the next refresh downloads it again under a new tracker entry.
+    const { taps, start, transfer, sample } = setUp();
+    start();
+    await act(async () => transfer.resolve());
+    expect(screen.getByText('Downloading avatars')).toBeTruthy();
+
+    const retry = start();
+    sample(512, 1024);
+    expect(screen.getByText('50.00% Downloaded')).toBeTruthy();
+
+    await act(async () => retry.reject(new Error('connection reset')));
+    fireEvent.press(screen.getByText('Deck Failed!'));
+    expect(taps).toEqual(['error download d']);
+
+    const third = start();
+    sample(3, 4);
+    expect(screen.getByText('75.00% Downloaded')).toBeTruthy();
+    await act(async () => third.resolve());
+    expect(screen.getByText('Downloading avatars')).toBeTruthy();
   });
 
   it('keeps following the download of its deck when the list changes order', () => {
