@@ -332,7 +332,18 @@ function writePlaceholderServiceFiles(root) {
   };
 }
 
+/** Crashlytics' own JavaScript crash handler stays off: the app's hooks report each crash once. */
+function checkCrashlyticsSettings() {
+  const file = join(mobileDir, 'firebase.json');
+  const settings = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8'))['react-native'] : {};
+  expect(
+    settings?.crashlytics_is_error_generation_on_js_crash_enabled === false,
+    "firebase.json: Crashlytics' own JavaScript crash handler is on (crashes would be reported twice)",
+  );
+}
+
 async function prebuild() {
+  checkCrashlyticsSettings();
   const prebuildArgs = ['expo', 'prebuild', '--no-install', '--platform', 'all'];
   const root = scratchCopy();
   try {

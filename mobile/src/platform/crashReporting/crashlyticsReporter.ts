@@ -15,14 +15,23 @@ import type { CrashReporter, ErrorReportOptions } from './index';
  */
 export const FATAL_ATTRIBUTE = 'com.firebase.crashlytics.reactnative.fatal';
 
+/**
+ * Crashlytics is loaded when the reporter is made, before the start-up installs the app's crash
+ * hooks: loading it installs Crashlytics' own global error handler, which must end up beneath
+ * the app's hooks so that a crash is reported once, by the app.
+ */
 export class CrashlyticsReporter implements CrashReporter {
+  private readonly crashlytics: Crashlytics;
+
   constructor(
-    private readonly crashlytics: () => Crashlytics = () => getCrashlytics(),
+    load: () => Crashlytics = () => getCrashlytics(),
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.crashlytics = load();
+  }
 
   async recordError(error: unknown, options: ErrorReportOptions): Promise<void> {
-    const crashlytics = this.crashlytics();
+    const crashlytics = this.crashlytics;
     if (options.reason) log(crashlytics, options.reason);
     if (options.information?.length) log(crashlytics, options.information.join('\n'));
     if (options.fatal) {

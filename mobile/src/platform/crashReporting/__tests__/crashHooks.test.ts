@@ -1,3 +1,5 @@
+import { config, Subject } from 'rxjs';
+
 import { FakeCrashReporter } from '@/platform/testing/fakeCrashReporter';
 
 import { NativeCrashHooks } from '../nativeCrashHooks';
@@ -30,31 +32,74 @@ function fakeRuntime() {
 }
 
 describe('native crash hooks', () => {
-  it('reports uncaught errors and unhandled rejections as fatal, then hands errors on', () => {
+  it('reports uncaught errors and rejections as fatal, once, and keeps the app up', () => {
     const { runtime, original, throwUncaught, rejectUnhandled } = fakeRuntime();
     const reporter = new FakeCrashReporter();
-    const hooks = new NativeCrashHooks(runtime);
+    const hooks = new NativeCrashHooks(runtime, { showInDevelopment: false });
     hooks.install(reporter);
     hooks.install(reporter);
 
+    // A render error no boundary caught, an error thrown in a timer, an unawaited rejection.
     const thrown = new Error('render failed');
     throwUncaught(thrown, true);
+    const inTimer = new Error('timer callback failed');
+    throwUncaught(inTimer, false);
+    throwUncaught(inTimer, true);
     const rejected = new Error('nobody waited');
     rejectUnhandled(rejected);
 
     expect(reporter.reports).toEqual([
       { error: thrown, options: { fatal: true, reason: 'Uncaught fatal error' } },
+      { error: inTimer, options: { fatal: true, reason: 'Uncaught error' } },
       { error: rejected, options: { fatal: true, reason: 'Unhandled promise rejection' } },
     ]);
-    expect(original).toHaveBeenCalledTimes(1);
-    expect(original).toHaveBeenCalledWith(thrown, true);
+    // React Native's own handler would end a release build on a fatal error.
+    expect(original).not.toHaveBeenCalled();
   });
 
-  it('puts the previous handler back when removed', () => {
+  it('shows a reported error in development as a warning that does not end the app', () => {
+    const { runtime, original, throwUncaught } = fakeRuntime();
+    new NativeCrashHooks(runtime, { showInDevelopment: true }).install(new FakeCrashReporter());
+    const thrown = new Error('render failed');
+    throwUncaught(thrown, true);
+    expect(original).toHaveBeenCalledWith(thrown, false);
+  });
+
+  it('reports an error a stream had no listener for, and the stream goes on', async () => {
+    const { runtime } = fakeRuntime();
+    const reporter = new FakeCrashReporter();
+    const remove = new NativeCrashHooks(runtime).install(reporter);
+    const failure = new Error('listener failed');
+    const seen: number[] = [];
+    const values = new Subject<number>();
+    values.subscribe((value) => {
+      seen.push(value);
+      if (value === 1) throw failure;
+    });
+    const orphan = new Error('error without listener');
+    const failing = new Subject<number>();
+    failing.subscribe(() => {});
+
+    values.next(1);
+    values.next(2);
+    failing.error(orphan);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    remove();
+
+    expect(seen).toEqual([1, 2]);
+    expect(reporter.reports).toEqual([
+      { error: failure, options: { fatal: true, reason: 'Unhandled stream error' } },
+      { error: orphan, options: { fatal: true, reason: 'Unhandled stream error' } },
+    ]);
+  });
+
+  it('puts the previous handlers back when removed', () => {
     const { runtime, original } = fakeRuntime();
+    const streamHandler = config.onUnhandledError;
     const remove = new NativeCrashHooks(runtime).install(new FakeCrashReporter());
     remove();
     expect(runtime.ErrorUtils.getGlobalHandler()).toBe(original);
+    expect(config.onUnhandledError).toBe(streamHandler);
   });
 });
 

@@ -41,6 +41,15 @@ describe('Crashlytics reporter', () => {
     expect(sent?.message).toBe('plain text');
   });
 
+  it('loads Crashlytics once, when made, before any hook can see an error', async () => {
+    const load = jest.fn(() => crashlytics);
+    const reporter = new CrashlyticsReporter(load);
+    expect(load).toHaveBeenCalledTimes(1);
+    await reporter.recordError(new Error('one'), { fatal: true });
+    await reporter.recordError(new Error('two'), { fatal: true });
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('is the native reporter only when Firebase runs', () => {
     expect(createCrashReporter({ firebaseStarted: true })).toBeInstanceOf(CrashlyticsReporter);
     expect(createCrashReporter({ firebaseStarted: false })).toBeInstanceOf(ConsoleCrashReporter);
