@@ -26,7 +26,13 @@ import { openPreferences } from '@/platform/preferences';
 import { createRemoteConfig } from '@/platform/remoteConfig';
 import { currentPlatform } from '@/platform/runtime';
 import { createTrackingPrompt, type TrackingPrompt } from '@/platform/trackingPrompt';
-import { Logger } from '@/utils/logging';
+import {
+  Logger,
+  LogLevel,
+  onAnyLogRecord,
+  type LogListener,
+  type LogRecord,
+} from '@/utils/logging';
 
 /** Everything the start-up takes from the platform: the registry's facilities and its own. */
 export interface StartupServices extends PlatformServices {
@@ -35,6 +41,14 @@ export interface StartupServices extends PlatformServices {
   readonly crashReporter: (firebase: FirebaseStatus) => CrashReporter;
   readonly crashHooks: CrashHooks;
   readonly trackingPrompt: TrackingPrompt;
+  /** Where warnings and worse are written: the platform's log (logcat, Xcode, the browser). */
+  readonly logSink: LogListener;
+}
+
+/** Writes a log record on the console, which the platform keeps in its own log. */
+export function consoleLogSink(record: LogRecord): void {
+  const details = [record.error, record.stackTrace].filter((detail) => detail !== undefined);
+  console.warn(`[${record.loggerName}] ${record.level.name}: ${record.message}`, ...details);
 }
 
 export function platformServices(): StartupServices {
@@ -53,6 +67,7 @@ export function platformServices(): StartupServices {
     crashReporter: (firebase) => createCrashReporter({ firebaseStarted: firebase.started }),
     crashHooks: createCrashHooks(),
     trackingPrompt: createTrackingPrompt(),
+    logSink: consoleLogSink,
   };
 }
 
@@ -77,8 +92,18 @@ export async function configureFirebase(services: StartupServices): Promise<Fire
   return { started: services.firebase.isStarted() };
 }
 
-/** Sends what escapes the app to crash reporting; errors the app handles itself are not sent. */
+let detachLogSink: (() => void) | undefined;
+
+/**
+ * Sends what escapes the app to crash reporting; errors the app handles itself are not sent, but
+ * their warnings (every failure a result guard caught, a refused background registration) are
+ * written to the platform's log, one sink per runtime.
+ */
 export function configureLogging(services: StartupServices, firebase: FirebaseStatus): void {
+  detachLogSink?.();
+  detachLogSink = onAnyLogRecord((record) => {
+    if (record.level.value >= LogLevel.WARNING.value) services.logSink(record);
+  });
   const reporter = services.crashReporter(firebase);
   setCrashReporter(reporter);
   services.crashHooks.install(reporter);

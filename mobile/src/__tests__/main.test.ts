@@ -15,6 +15,8 @@ import { FakeTrackingPrompt } from '@/platform/testing/fakeTrackingPrompt';
 import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
 import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
 import { preInit } from '@/preinit';
+import { Logger } from '@/utils/logging';
+import { asyncResultOf } from '@/utils/result';
 
 const ANDROID_OPTIONS: FirebaseOptions = {
   apiKey: 'key',
@@ -163,6 +165,22 @@ describe('start-up', () => {
       { error: broken, options: { fatal: true, reason: 'Start-up' } },
     ]);
     expect(fakes.steps).toEqual(['crash hooks', 'registry']);
+  });
+
+  it('writes a refused background registration to the log, as every caught failure', async () => {
+    const { services: ready, fakes } = startup({ platform: 'ios' });
+    const sl = await startUp(ready);
+    const refused = new Error('BGTaskScheduler refused the identifier');
+    fakes.backgroundScheduler.register = () => Promise.reject(refused);
+
+    // The home screen schedules the sync this way, without looking at the answer.
+    const answer = await asyncResultOf(() => sl.get(Deps.launchBackgroundService).call());
+    Logger.named('Anything').info('not a warning');
+
+    expect(answer.kind).toBe('error');
+    expect(
+      fakes.logged.map((record) => [record.loggerName, record.level.name, record.error]),
+    ).toEqual([['Result', 'WARNING', refused]]);
   });
 
   it('leaves the app its registry when a background run prepares its own', async () => {

@@ -3,6 +3,7 @@ import type { FirebasePlatformOptions, FirebaseStatus } from '@/platform/firebas
 import type { KeyValueStore } from '@/platform/preferences';
 import type { PlatformKind } from '@/platform/runtime';
 import type { StartupServices } from '@/preinit';
+import type { LogRecord } from '@/utils/logging';
 
 import { FakeAppLifecycle } from './fakeAppLifecycle';
 import { FakeBackgroundScheduler } from './fakeBackgroundScheduler';
@@ -40,6 +41,8 @@ export function fakeStartupServices(options: FakeStartupOptions) {
     trackingPrompt: options.trackingPrompt ?? new FakeTrackingPrompt(),
     /** The Firebase status each crash reporter was made for. */
     reporterFirebase: [] as FirebaseStatus[],
+    /** What reached the log sink. */
+    logged: [] as LogRecord[],
   };
   const services: StartupServices = {
     platform: { kind: options.platform ?? 'android' },
@@ -67,6 +70,7 @@ export function fakeStartupServices(options: FakeStartupOptions) {
         return fakes.trackingPrompt.request();
       },
     },
+    logSink: (record) => void fakes.logged.push(record),
   };
   return { services, fakes };
 }
