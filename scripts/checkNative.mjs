@@ -261,6 +261,14 @@ async function checkAndroidManifest(root) {
     .map((data) => data.$['android:scheme']);
   expect(schemes.includes(SCHEME), `AndroidManifest: no browsable intent filter for "${SCHEME}"`);
 
+  const styles = readFileSync(join(main, 'res', 'values', 'styles.xml'), 'utf8');
+  expect(
+    /<style name="AppTheme"[\s\S]*?<item name="android:navigationBarColor">@android:color\/transparent<\/item>[\s\S]*?<\/style>/.test(
+      styles,
+    ),
+    'styles.xml: the app theme does not make the navigation bar transparent',
+  );
+
   const strings = readFileSync(join(main, 'res', 'values', 'strings.xml'), 'utf8');
   expect(
     /name="expo_system_ui_user_interface_style"[^>]*>light</.test(strings),

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { StatusBar } from 'react-native';
 
+import { SystemBars, type SystemOverlayStyle } from '@/platform/systemBars';
 import { AvatarThemeData } from '@/ui/theme/avatarThemeData';
 
 const ThemeContext = createContext<AvatarThemeData | null>(null);
@@ -10,14 +10,23 @@ interface Props {
   readonly children: ReactNode;
 }
 
+/** The system bars under the app's light pages. */
+export const SYSTEM_OVERLAY_STYLE: SystemOverlayStyle = {
+  statusBarColor: '#FFFFFF',
+  statusBarContent: 'dark',
+  navigationBarColor: 'transparent',
+  navigationBarIcons: 'light',
+};
+
 /**
  * Holds the app's theme for every view below it and asks for the system bars that match it: a
- * white status bar with dark content.
+ * white status bar with dark content (hidden on iOS, the lean-back mode) and a transparent
+ * navigation bar.
  */
 export function AvatarTheme({ theme, children }: Props) {
   return (
     <ThemeContext.Provider value={theme}>
-      <StatusBar barStyle="dark-content" backgroundColor={theme.colors.background} />
+      <SystemBars style={SYSTEM_OVERLAY_STYLE} />
       {children}
     </ThemeContext.Provider>
   );
