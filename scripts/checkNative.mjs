@@ -372,6 +372,69 @@ async function prebuild() {
   }
 }
 
+/**
+ * Globals that exist only in a browser: touching one on a phone throws at run time, which the
+ * bundler cannot see. (`window` and `navigator` exist in React Native, and `fetch` and the timers.)
+ */
+const WEB_ONLY_GLOBALS = new Set([
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'OffscreenCanvas',
+  'createImageBitmap',
+  'HTMLElement',
+  'HTMLVideoElement',
+  'customElements',
+  'matchMedia',
+  'ResizeObserver',
+  'IntersectionObserver',
+]);
+
+/** The app's own source files in a bundle, from its source map. */
+function appSourcesOf(sourceMap) {
+  const { sources } = JSON.parse(readFileSync(sourceMap, 'utf8'));
+  const appSources = join(mobileDir, 'src');
+  // Metro names each source from the root it serves, the workspace's: "/mobile/src/main.ts".
+  return sources
+    .map((source) => join(repoRoot, source))
+    .filter((source) => source.startsWith(appSources) && /\.tsx?$/.test(source));
+}
+
+/**
+ * Uses of web-only globals in the given files: a bare name (not a property, not under `typeof`,
+ * which is how code asks whether it runs in a browser).
+ */
+function webOnlyGlobalUses(files) {
+  const ts = require('typescript');
+  const uses = [];
+  for (const file of files) {
+    const text = readFileSync(file, 'utf8');
+    const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
+    const visit = (node) => {
+      if (ts.isIdentifier(node) && WEB_ONLY_GLOBALS.has(node.text)) {
+        const parent = node.parent;
+        const isName =
+          (ts.isPropertyAccessExpression(parent) && parent.name === node) ||
+          ts.isPropertyAssignment(parent) ||
+          ts.isPropertySignature(parent) ||
+          ts.isTypeReferenceNode(parent) ||
+          ts.isTypeOfExpression(parent) ||
+          ts.isImportSpecifier(parent) ||
+          ts.isVariableDeclaration(parent) ||
+          ts.isParameter(parent);
+        if (!isName) {
+          const { line } = source.getLineAndCharacterOfPosition(node.getStart());
+          uses.push(`${file.slice(mobileDir.length + 1)}:${line + 1} uses ${node.text}`);
+        }
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+  }
+  return uses;
+}
+
 function exportBundle(platform) {
   if (platform !== 'android' && platform !== 'ios') {
     throw new Error(`export: the platform must be android or ios, not ${platform}`);
@@ -380,7 +443,7 @@ function exportBundle(platform) {
   try {
     run(
       'npx',
-      ['expo', 'export', '--platform', platform, '--output-dir', output],
+      ['expo', 'export', '--platform', platform, '--output-dir', output, '--source-maps'],
       mobileDir,
       buildEnv(),
     );
@@ -390,6 +453,13 @@ function exportBundle(platform) {
       files.some((name) => name.endsWith('.hbc')),
       `expo export wrote no Hermes bytecode bundle for ${platform} (${files.join(', ') || 'nothing'})`,
     );
+    const sourceMaps = files.filter((name) => name.endsWith('.map'));
+    expect(sourceMaps.length > 0, `expo export wrote no source map for ${platform}`);
+    const appSources = sourceMaps.flatMap((name) => appSourcesOf(join(bundles, name)));
+    expect(appSources.length > 0, `the ${platform} bundle holds none of the app's sources`);
+    for (const use of webOnlyGlobalUses(appSources)) {
+      failures.push(`${platform} bundle: ${use}, which exists only in a browser`);
+    }
   } finally {
     rmSync(output, { recursive: true, force: true });
   }
