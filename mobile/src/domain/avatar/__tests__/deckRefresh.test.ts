@@ -214,7 +214,27 @@ describe('RefreshAndDownloadAvatarData', () => {
     ]);
   });
 
-  it('fails with the status error and downloads nothing', async () => {
+  it('downloads a ready deck listed after one the service does not know', async () => {
+    const repository = new FakeAvatarRepository([avatarFixture('gone'), avatarFixture('ready')]);
+    repository.statuses.set('gone', async () => Result.error(new Exception('Error: 404')));
+    repository.statuses.set('ready', async () => Result.success('available'));
+    repository.downloads.set('ready', async () => Either.right(dataOf('ready')));
+
+    const result = await new RefreshAndDownloadAvatarData(
+      new DownloadAvatar(repository),
+      allStatus(repository),
+    ).call();
+
+    expect(result.kind).toBe('success');
+    expect(repository.calls).toEqual([
+      'status gone',
+      'status ready',
+      'download ready local',
+      'download ready',
+    ]);
+  });
+
+  it('fails with the status error and downloads nothing when every deck failed', async () => {
     const repository = new FakeAvatarRepository([avatarFixture('a')]);
     repository.statuses.set('a', async () => Result.error(new Exception('Error: 500')));
     const result = await new RefreshAndDownloadAvatarData(
