@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { main } from '@/main';
 import { DisclaimerHost } from '@/ui/disclaimer/disclaimerHost';
 import { RouteErrorPage } from '@/ui/navigation/routeErrorPage';
+import { indexBeneathEveryPage } from '@/ui/navigation/stackSettings';
 import { useStartup } from '@/ui/startup/useStartup';
 import { asTheme } from '@/ui/theme/asTheme';
 import { AvatarTheme } from '@/ui/theme/avatarTheme';
@@ -12,6 +13,8 @@ import { ToastHost } from '@/ui/widgets/toast/toastHost';
 
 const theme = AvatarThemeData.light;
 const navigatorTheme = asTheme(theme);
+
+export const unstable_settings = indexBeneathEveryPage;
 
 /** Stands in for the root layout itself, so it brings the theme the layout would have given. */
 export function ErrorBoundary(props: ErrorBoundaryProps) {

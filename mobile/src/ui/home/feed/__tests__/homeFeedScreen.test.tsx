@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { GetHomeFeed } from '@/domain/creation/getHomeFeed';
 import { MemoryAssets, remote, template } from '@/domain/creation/__fakes__/catalogueFixtures';
+import { locationText, type AppLocation } from '@/ui/navigation/appLocation';
 import type { AppNavigation } from '@/ui/navigation/appNavigation';
 import { renderInTheme } from '@/ui/widgets/__fakes__/renderInTheme';
 
@@ -11,11 +12,11 @@ import { HomeFeedViewModel, MINIMUM_LOADING_MS } from '../homeFeedViewModel';
 
 const mockNavigation = {
   locations: [] as string[],
-  go(location: string) {
-    this.locations.push(`go ${location}`);
+  go(location: AppLocation) {
+    this.locations.push(`go ${locationText(location)}`);
   },
-  push(location: string) {
-    this.locations.push(`push ${location}`);
+  push(location: AppLocation) {
+    this.locations.push(`push ${locationText(location)}`);
   },
   pop() {
     this.locations.push('pop');
