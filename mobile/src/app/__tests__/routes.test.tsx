@@ -4,16 +4,19 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { ServiceLocator, installLocator } from '@/di';
+import { GetAvatar } from '@/domain/avatar/getAvatar';
 import { Deps } from '@/di.config';
 import { CreationParams, encodePrompt } from '@/models/creationParams';
 import { UUID } from '@/models/uuid';
 import { setCrashReporter, type CrashReporter } from '@/platform/crashReporting';
 import { ConsoleCrashReporter } from '@/platform/crashReporting/consoleCrashReporter';
 import { builderScope, builderViewModelToken } from '@/ui/navigation/builderScope';
+import { ROUTE_ERROR_MESSAGE } from '@/ui/navigation/routeErrorPage';
 import { Locations, type AppLocation } from '@/ui/navigation/appLocation';
 import type { AppNavigation } from '@/ui/navigation/appNavigation';
 import { indexBeneathEveryPage } from '@/ui/navigation/stackSettings';
 import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
+import { FakeAvatarRepository, avatarFixture } from '@/repositories/__fakes__/fakeAvatarRepository';
 import { SplashViewModel } from '@/ui/splash/splashViewModel';
 import { AvatarTheme } from '@/ui/theme/avatarTheme';
 import { AvatarThemeData } from '@/ui/theme/avatarThemeData';
@@ -23,6 +26,13 @@ class CountedModel {
   static made = 0;
   readonly number = ++CountedModel.made;
 }
+
+const mockTitles: string[] = [];
+jest.mock('@/platform/documentTitle', () => ({
+  setDocumentTitle: (title: string) => {
+    mockTitles.push(title);
+  },
+}));
 
 const controls: { current: AppNavigation | undefined } = { current: undefined };
 const go = (location: AppLocation) => controls.current?.go(location);
@@ -94,6 +104,9 @@ beforeEach(() => {
   const sl = installLocator(new ServiceLocator());
   sl.registerFactory(Deps.splashViewModel, () => new SplashViewModel());
   sl.registerFactory(builderViewModelToken, () => new CountedModel());
+  const decks = new FakeAvatarRepository([avatarFixture('x', { name: 'Summer' })]);
+  sl.registerFactory(Deps.getAvatar, () => new GetAvatar(decks));
+  mockTitles.length = 0;
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
@@ -162,10 +175,12 @@ describe('the route tree', () => {
 
   it('"Back" from a cold start deep in the app shows the page beneath, down to home', () => {
     const app = renderApp('/preview/x/c?index=3');
+    expect(mockTitles.at(-1)).toBe('c - Summer - Faceloom');
     act(() => controls.current?.pop());
     settle();
     expect(app.getPathname()).toBe('/preview/x');
     expect(screen.getByText('deck x')).toBeTruthy();
+    expect(mockTitles.at(-1)).toBe('Summer - Faceloom');
     act(() => controls.current?.pop());
     settle();
     expect(app.getPathname()).toBe('/');
@@ -200,10 +215,10 @@ describe('the route tree', () => {
   it.each([
     ['/creation/abc', 'The "templateId" parameter "abc" is not an integer'],
     ['/creation/5/result/7', 'The "prompt" parameter is missing'],
-    ['/creation/5/result/7?prompt=%%%', ''],
+    ['/creation/5/result/7?prompt=%%%', 'The prompt "%%%" is not Base64'],
     ['/preview/x/c', 'The "index" parameter is missing'],
     ['/preview/x/c?index=2.5', 'The "index" parameter "2.5" is not an integer'],
-  ])('shows the error page for the malformed %s and reports it', (location, message) => {
+  ])('shows the error page for the malformed %s and reports what is wrong', (location, message) => {
     const reported = jest.fn<
       ReturnType<CrashReporter['recordError']>,
       Parameters<CrashReporter['recordError']>
@@ -212,11 +227,13 @@ describe('the route tree', () => {
     setCrashReporter({ recordError: reported });
     renderApp(location);
     expect(screen.getByText('Something went wrong')).toBeTruthy();
-    if (message !== '') expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText(ROUTE_ERROR_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText(new RegExp('parameter|Base64'))).toBeNull();
     expect(reported).toHaveBeenCalledWith(
-      expect.any(Error),
+      expect.objectContaining({ message: expect.stringContaining(message) }),
       expect.objectContaining({ fatal: true }),
     );
+    expect(mockTitles.at(-1)).toBe('Something went wrong - Faceloom');
   });
 
   it('shows "Page Not Found" for an unknown location, with a way home', () => {

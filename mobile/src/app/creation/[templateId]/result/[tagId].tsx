@@ -4,10 +4,12 @@ import { CreationParams } from '@/models/creationParams';
 import { decimalInteger, requiredText } from '@/ui/navigation/routeParams';
 import { NotBuiltYetPage } from '@/ui/navigation/notBuiltYetPage';
 import { RouteErrorPage } from '@/ui/navigation/routeErrorPage';
+import { usePageTitle } from '@/ui/navigation/usePageTitle';
 
 export const ErrorBoundary = RouteErrorPage;
 
 export default function CreationResultRoute() {
+  usePageTitle('Creation');
   const params = useLocalSearchParams();
   const creation = CreationParams.fromEncoded(
     requiredText('prompt', params.prompt),
