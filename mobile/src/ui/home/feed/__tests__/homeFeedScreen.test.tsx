@@ -116,7 +116,9 @@ describe('the home feed tab', () => {
     const { pass } = await showFeed(feedOf([1, 2]));
     await pass();
     expect(screen.getAllByTestId('shimmer')).toHaveLength(2);
-    const [first, second] = screen.getAllByTestId('feed-thumbnail');
+    const [first, second] = screen.getAllByTestId('feed-thumbnail', {
+      includeHiddenElements: true,
+    });
     const sources = [first, second].flatMap((image) => [image?.props.source].flat());
     expect(sources.map((source) => source.uri).sort()).toEqual([
       'https://service.test/catalogue/templates/t1.jpg',
@@ -126,7 +128,9 @@ describe('the home feed tab', () => {
     expect(screen.getAllByTestId('shimmer')).toHaveLength(1);
     fireEvent(second!, 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(screen.queryAllByTestId('shimmer')).toHaveLength(0);
-    expect(screen.getAllByTestId('feed-thumbnail')).toHaveLength(1);
+    expect(screen.getAllByTestId('feed-thumbnail', { includeHiddenElements: true })).toHaveLength(
+      1,
+    );
     expect(screen.getByLabelText('Image failed to load')).toBeTruthy();
   });
 });
