@@ -82,7 +82,12 @@ export function HomeMenuBar({ selectedIndex, onTap }: Props) {
           onPress={() => onTap(MenuBarIndex.create)}
           style={styles.create}
         >
-          <Image source={HomeAssets.add} style={styles.createImage} accessible={false} />
+          <Image
+            source={HomeAssets.add}
+            style={styles.createImage}
+            accessible={false}
+            aria-hidden
+          />
         </Pressable>
       </View>
     </View>

@@ -23,7 +23,8 @@ const mockNavigation = {
   },
 } satisfies AppNavigation & { locations: string[] };
 // No video player runs in Jest; the invitation card's box stays empty, as before one is ready.
-jest.mock('expo-video', () => ({ useVideoPlayer: () => ({}), VideoView: () => null }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads lazily
+jest.mock('expo-video', () => require('../../__fakes__/expoVideo'));
 jest.mock('@/ui/navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
 
 function feedOf(ids: number[]): string {
