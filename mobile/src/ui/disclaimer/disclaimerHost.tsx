@@ -45,6 +45,7 @@ export function DisclaimerHost({ children }: { readonly children: ReactNode }) {
       >
         <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
           <Pressable
+            accessibilityRole="button"
             accessibilityLabel="Dismiss"
             style={StyleSheet.absoluteFill}
             onPress={() => close(false)}

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
+import { useFocusRing } from '@/ui/widgets/focusRing';
 import { keyActivation } from '@/ui/widgets/keyActivation';
 
 import { HomeAssets } from './homeAssets';
@@ -106,6 +107,7 @@ interface ItemProps {
 
 function MenuBarItem({ handle, id, icon, label, selected, onTap, arrows }: ItemProps) {
   const { colors, textStyles } = useAvatarTheme();
+  const { focusProps, ringStyle } = useFocusRing();
   const tint = selected ? colors.onBackground : UNSELECTED_ITEM_COLOR;
   return (
     <Pressable
@@ -117,7 +119,8 @@ function MenuBarItem({ handle, id, icon, label, selected, onTap, arrows }: ItemP
       tabIndex={selected ? 0 : -1}
       onPress={onTap}
       {...keyActivation(onTap, { otherKeys: arrows })}
-      style={styles.item}
+      {...focusProps}
+      style={[styles.item, ringStyle]}
     >
       {/* The label names the tab; its icon only decorates it. */}
       <Image source={icon} tintColor={tint} style={styles.icon} accessible={false} aria-hidden />
