@@ -1,17 +1,19 @@
 import { Stack, ThemeProvider, type ErrorBoundaryProps } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
-
 import { main } from '@/main';
 import { DisclaimerHost } from '@/ui/disclaimer/disclaimerHost';
 import { RouteErrorPage } from '@/ui/navigation/routeErrorPage';
+import { indexBeneathEveryPage } from '@/ui/navigation/stackSettings';
 import { useStartup } from '@/ui/startup/useStartup';
 import { asTheme } from '@/ui/theme/asTheme';
 import { AvatarTheme } from '@/ui/theme/avatarTheme';
 import { AvatarThemeData } from '@/ui/theme/avatarThemeData';
+import { AppColumn } from '@/ui/widgets/appColumn';
 import { ToastHost } from '@/ui/widgets/toast/toastHost';
 
 const theme = AvatarThemeData.light;
 const navigatorTheme = asTheme(theme);
+
+export const unstable_settings = indexBeneathEveryPage;
 
 /** Stands in for the root layout itself, so it brings the theme the layout would have given. */
 export function ErrorBoundary(props: ErrorBoundaryProps) {
@@ -27,27 +29,16 @@ export default function RootLayout() {
   return (
     <AvatarTheme theme={theme}>
       {started && (
-        <View style={[styles.window, { backgroundColor: theme.colors.surface }]}>
-          <View style={styles.column}>
-            <ThemeProvider value={navigatorTheme}>
-              <ToastHost>
-                <DisclaimerHost>
-                  <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right' }} />
-                </DisclaimerHost>
-              </ToastHost>
-            </ThemeProvider>
-          </View>
-        </View>
+        <AppColumn style={{ backgroundColor: theme.colors.surface }}>
+          <ThemeProvider value={navigatorTheme}>
+            <ToastHost>
+              <DisclaimerHost>
+                <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right' }} />
+              </DisclaimerHost>
+            </ToastHost>
+          </ThemeProvider>
+        </AppColumn>
       )}
     </AvatarTheme>
   );
 }
-
-/**
- * The app is laid out for a phone: on a wider window (a desktop browser, a tablet) it stays a
- * phone-wide column in the middle rather than stretching its cards across the screen.
- */
-const styles = StyleSheet.create({
-  window: { flex: 1, alignItems: 'center' },
-  column: { flex: 1, width: '100%', maxWidth: 520, overflow: 'hidden' },
-});

@@ -4,6 +4,7 @@ import { communityUrl } from '@/config/settings';
 import { HomeScreen } from '@/ui/home/homeScreen';
 import { RouteErrorPage } from '@/ui/navigation/routeErrorPage';
 import { VMProvider } from '@/ui/vm/vmProvider';
+import { usePageTitle } from '@/ui/navigation/usePageTitle';
 
 export const ErrorBoundary = RouteErrorPage;
 
@@ -12,6 +13,7 @@ const createDeckViewModel = () => locator().get(Deps.homeDeckViewModel);
 const createFeedViewModel = () => locator().get(Deps.homeFeedViewModel);
 
 export default function HomeRoute() {
+  usePageTitle();
   return (
     <VMProvider create={createHomeViewModel}>
       {(viewModel) => (

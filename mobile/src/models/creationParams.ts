@@ -9,9 +9,6 @@ export interface CreationParamsFields {
   readonly prompt: string;
 }
 
-/** A route parameter as the router hands it over: one text, several, or none. */
-export type RouteParam = string | readonly string[] | undefined;
-
 /**
  * The parameters of one creation, carried in the result screen's location. The prompt travels in
  * the query as URL-safe, padded Base64 of its UTF-8 bytes, so any text survives the address.
@@ -29,20 +26,14 @@ export class CreationParams implements CreationParamsFields {
   }
 
   /**
-   * Builds the parameters from the parts of the result location. Fails with a `FormatException`
-   * when the template id is not a decimal integer, the tag id is missing, or the prompt is not
-   * Base64 (either alphabet) of UTF-8 text.
+   * Builds the parameters from the parts of the result location, as the route read them. Fails
+   * with a `FormatException` when the prompt is not Base64 (either alphabet) of UTF-8 text.
    */
-  static fromEncoded(
-    encodedPrompt: RouteParam,
-    tagId: RouteParam,
-    templateId: RouteParam | number,
-  ): CreationParams {
+  static fromEncoded(encodedPrompt: string, tagId: string, templateId: number): CreationParams {
     return new CreationParams({
-      templateId:
-        typeof templateId === 'number' ? checkedId(templateId) : parseTemplateId(templateId),
-      tagId: single('tagId', tagId),
-      prompt: decodeUtf8(decodeBase64(single('prompt', encodedPrompt))),
+      templateId,
+      tagId,
+      prompt: decodeUtf8(decodeBase64(encodedPrompt)),
     });
   }
 
@@ -79,30 +70,6 @@ export class CreationParams implements CreationParamsFields {
 /** The prompt as it stands in the location: URL-safe Base64 of its UTF-8 bytes, padded. */
 export function encodePrompt(prompt: string): string {
   return encodeBase64Url(encodeUtf8(prompt));
-}
-
-/** A template id from a location: decimal digits only, within the safe integer range. */
-export function parseTemplateId(value: RouteParam): number {
-  const text = single('templateId', value);
-  if (!/^[0-9]+$/.test(text)) {
-    throw new FormatException(`The template id "${text}" is not a decimal integer`);
-  }
-  return checkedId(Number(text));
-}
-
-function checkedId(id: number): number {
-  if (!Number.isSafeInteger(id) || id < 0) {
-    throw new FormatException(`The template id ${id} is not a decimal integer`);
-  }
-  return id;
-}
-
-function single(name: string, value: RouteParam): string {
-  if (value === undefined) throw new FormatException(`The "${name}" parameter is missing`);
-  if (typeof value !== 'string') {
-    throw new FormatException(`The "${name}" parameter is given ${value.length} times`);
-  }
-  return value;
 }
 
 const URL_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';

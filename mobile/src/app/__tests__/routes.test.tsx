@@ -4,13 +4,19 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { ServiceLocator, installLocator } from '@/di';
+import { GetAvatar } from '@/domain/avatar/getAvatar';
 import { Deps } from '@/di.config';
-import { encodePrompt } from '@/models/creationParams';
+import { CreationParams, encodePrompt } from '@/models/creationParams';
+import { UUID } from '@/models/uuid';
 import { setCrashReporter, type CrashReporter } from '@/platform/crashReporting';
 import { ConsoleCrashReporter } from '@/platform/crashReporting/consoleCrashReporter';
 import { builderScope, builderViewModelToken } from '@/ui/navigation/builderScope';
+import { ROUTE_ERROR_MESSAGE } from '@/ui/navigation/routeErrorPage';
+import { Locations, type AppLocation } from '@/ui/navigation/appLocation';
 import type { AppNavigation } from '@/ui/navigation/appNavigation';
+import { indexBeneathEveryPage } from '@/ui/navigation/stackSettings';
 import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
+import { FakeAvatarRepository, avatarFixture } from '@/repositories/__fakes__/fakeAvatarRepository';
 import { SplashViewModel } from '@/ui/splash/splashViewModel';
 import { AvatarTheme } from '@/ui/theme/avatarTheme';
 import { AvatarThemeData } from '@/ui/theme/avatarThemeData';
@@ -21,9 +27,16 @@ class CountedModel {
   readonly number = ++CountedModel.made;
 }
 
+const mockTitles: string[] = [];
+jest.mock('@/platform/documentTitle', () => ({
+  setDocumentTitle: (title: string) => {
+    mockTitles.push(title);
+  },
+}));
+
 const controls: { current: AppNavigation | undefined } = { current: undefined };
-const go = (location: string) => controls.current?.go(location);
-const push = (location: string) => controls.current?.push(location);
+const go = (location: AppLocation) => controls.current?.go(location);
+const push = (location: AppLocation) => controls.current?.push(location);
 
 /** Exposes the navigation of the page on top, as a screen's buttons would use it. */
 function Controls() {
@@ -43,8 +56,13 @@ function TestLayout() {
   );
 }
 
+let homeMounts = 0;
+
 function Home() {
   const [made] = useState(() => 'home');
+  useEffect(() => {
+    homeMounts += 1;
+  }, []);
   return <Text>{made}</Text>;
 }
 
@@ -53,18 +71,42 @@ function BuilderModelNumber() {
   return <Text>{`builder model ${model.number}`}</Text>;
 }
 
+/** The test layout, with the root layout's stack settings. */
+const testLayout = { default: TestLayout, unstable_settings: indexBeneathEveryPage };
+
 function renderApp(initialUrl = '/') {
   return renderRouter(
-    { appDir: 'src/app', overrides: { _layout: TestLayout, index: Home } },
+    { appDir: 'src/app', overrides: { _layout: testLayout, index: Home } },
     { initialUrl },
   );
 }
 
+interface ShownState {
+  readonly routes: readonly { readonly name: string; readonly state?: ShownState }[];
+}
+
+/** The stack's pages from the bottom, a group's pages named by the group's folder. */
+function pagesOf(state: ShownState | undefined, folder = ''): string[] {
+  return (state?.routes ?? []).flatMap((route) =>
+    route.state === undefined
+      ? [`${folder}${route.name}`]
+      : pagesOf(route.state, `${folder}${route.name}/`),
+  );
+}
+
+function shownPages(app: ReturnType<typeof renderApp>): string[] {
+  return pagesOf(app.getRouterState()?.routes[0]?.state as ShownState | undefined);
+}
+
 beforeEach(() => {
   CountedModel.made = 0;
+  homeMounts = 0;
   const sl = installLocator(new ServiceLocator());
   sl.registerFactory(Deps.splashViewModel, () => new SplashViewModel());
   sl.registerFactory(builderViewModelToken, () => new CountedModel());
+  const decks = new FakeAvatarRepository([avatarFixture('x', { name: 'Summer' })]);
+  sl.registerFactory(Deps.getAvatar, () => new GetAvatar(decks));
+  mockTitles.length = 0;
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
@@ -88,25 +130,73 @@ describe('the route tree', () => {
 
   it('go to a category leaves home and the deck preview beneath it', () => {
     const app = renderApp();
-    act(() => go('/preview/x/c?index=3'));
+    act(() => go(Locations.extendedPreview(new UUID('x'), 'c', 3)));
     settle();
     expect(app.getPathnameWithParams()).toBe('/preview/x/c?index=3');
     expect(screen.getByText('deck x, c, image 3')).toBeTruthy();
-    const routes = app.getRouterState()?.routes[0]?.state?.routes.map((route) => route.name);
-    expect(routes).toEqual(['index', 'preview/[id]/index', 'preview/[id]/[categoryName]']);
+    expect(shownPages(app)).toEqual(['index', 'preview/[id]/index', 'preview/[id]/[categoryName]']);
   });
 
   it('go to a creation result leaves home and the template beneath it', () => {
     const app = renderApp();
-    act(() => go(`/creation/5/result/hopper?prompt=${encodePrompt('<<@attribute>> on the moon')}`));
+    act(() =>
+      go(
+        Locations.creationResult(
+          new CreationParams({
+            templateId: 5,
+            tagId: 'hopper',
+            prompt: '<<@attribute>> on the moon',
+          }),
+        ),
+      ),
+    );
     settle();
     expect(screen.getByText('template 5, hopper: <<@attribute>> on the moon')).toBeTruthy();
-    const routes = app.getRouterState()?.routes[0]?.state?.routes.map((route) => route.name);
-    expect(routes).toEqual([
+    expect(shownPages(app)).toEqual([
       'index',
       'creation/[templateId]/index',
       'creation/[templateId]/result/[tagId]',
     ]);
+  });
+
+  it.each([
+    ['/preview/x/c?index=3', ['index', 'preview/[id]/index', 'preview/[id]/[categoryName]']],
+    ['/processing/x', ['index', 'processing/[id]']],
+    [
+      `/creation/-5/result/7?prompt=${encodePrompt('a')}`,
+      ['index', 'creation/[templateId]/index', 'creation/[templateId]/result/[tagId]'],
+    ],
+    ['/builder/gallery', ['index', 'builder/gallery']],
+  ])('a cold start at %s builds the whole chain of pages', (location, pages) => {
+    const app = renderApp(location);
+    expect(shownPages(app)).toEqual(pages);
+    expect(screen.getByText('home', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('"Back" from a cold start deep in the app shows the page beneath, down to home', () => {
+    const app = renderApp('/preview/x/c?index=3');
+    expect(mockTitles.at(-1)).toBe('c - Summer - Faceloom');
+    act(() => controls.current?.pop());
+    settle();
+    expect(app.getPathname()).toBe('/preview/x');
+    expect(screen.getByText('deck x')).toBeTruthy();
+    expect(mockTitles.at(-1)).toBe('Summer - Faceloom');
+    act(() => controls.current?.pop());
+    settle();
+    expect(app.getPathname()).toBe('/');
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  it('go from a cold deep page keeps home and drops the rest', () => {
+    const app = renderApp('/preview/x/c?index=3');
+    act(() => go(Locations.processing('y')));
+    settle();
+    expect(shownPages(app)).toEqual(['index', 'processing/[id]']);
+    act(() => go(Locations.extendedPreview(new UUID('x'), 'c', 4)));
+    settle();
+    expect(app.getPathnameWithParams()).toBe('/preview/x/c?index=4');
+    expect(shownPages(app)).toEqual(['index', 'preview/[id]/index', 'preview/[id]/[categoryName]']);
+    expect(homeMounts).toBe(1);
   });
 
   it.each([
@@ -115,6 +205,8 @@ describe('the route tree', () => {
     ['/processing/d1', 'deck d1'],
     ['/preview/d1', 'deck d1'],
     ['/creation/12', 'template 12'],
+    ['/creation/-5', 'template -5'],
+    [`/creation/-5/result/7?prompt=${encodePrompt('a')}`, 'template -5, 7: a'],
   ])('reads the parameters of %s', (location, shown) => {
     renderApp(location);
     expect(screen.getByText(shown)).toBeTruthy();
@@ -123,10 +215,10 @@ describe('the route tree', () => {
   it.each([
     ['/creation/abc', 'The "templateId" parameter "abc" is not an integer'],
     ['/creation/5/result/7', 'The "prompt" parameter is missing'],
-    ['/creation/5/result/7?prompt=%%%', ''],
+    ['/creation/5/result/7?prompt=%%%', 'The prompt "%%%" is not Base64'],
     ['/preview/x/c', 'The "index" parameter is missing'],
     ['/preview/x/c?index=2.5', 'The "index" parameter "2.5" is not an integer'],
-  ])('shows the error page for the malformed %s and reports it', (location, message) => {
+  ])('shows the error page for the malformed %s and reports what is wrong', (location, message) => {
     const reported = jest.fn<
       ReturnType<CrashReporter['recordError']>,
       Parameters<CrashReporter['recordError']>
@@ -135,11 +227,13 @@ describe('the route tree', () => {
     setCrashReporter({ recordError: reported });
     renderApp(location);
     expect(screen.getByText('Something went wrong')).toBeTruthy();
-    if (message !== '') expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText(ROUTE_ERROR_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText(new RegExp('parameter|Base64'))).toBeNull();
     expect(reported).toHaveBeenCalledWith(
-      expect.any(Error),
+      expect.objectContaining({ message: expect.stringContaining(message) }),
       expect.objectContaining({ fatal: true }),
     );
+    expect(mockTitles.at(-1)).toBe('Something went wrong - Faceloom');
   });
 
   it('shows "Page Not Found" for an unknown location, with a way home', () => {
@@ -155,7 +249,7 @@ describe('the route tree', () => {
       {
         appDir: 'src/app',
         overrides: {
-          _layout: TestLayout,
+          _layout: testLayout,
           index: Home,
           'builder/init': BuilderModelNumber,
           'builder/gallery': BuilderModelNumber,
@@ -164,19 +258,19 @@ describe('the route tree', () => {
       },
       { initialUrl: '/' },
     );
-    act(() => go('/builder/init'));
+    act(() => go(Locations.builderInit));
     settle();
     expect(screen.getByText('builder model 1')).toBeTruthy();
-    act(() => push('/builder/gallery'));
-    act(() => go('/builder/upload'));
+    act(() => push(Locations.builderGallery));
+    act(() => go(Locations.builderUpload()));
     settle();
     expect(app.getPathname()).toBe('/builder/upload');
     expect(screen.getByText('builder model 1')).toBeTruthy();
     expect(CountedModel.made).toBe(1);
 
-    act(() => go('/'));
+    act(() => go(Locations.home));
     settle();
-    act(() => go('/builder/init'));
+    act(() => go(Locations.builderInit));
     settle();
     expect(screen.getByText('builder model 2')).toBeTruthy();
   });

@@ -1,5 +1,5 @@
 import { FormatException } from '@/utils/errors';
-import { CreationParams, encodePrompt, parseTemplateId } from '../creationParams';
+import { CreationParams, encodePrompt } from '../creationParams';
 
 describe('CreationParams', () => {
   const params = new CreationParams({
@@ -29,7 +29,7 @@ describe('CreationParams', () => {
   ])('round-trips %s through its location', (_name, prompt) => {
     const original = params.copyWith({ prompt });
     const query = new URL(original.route, 'https://faceloom.invalid').searchParams;
-    const back = CreationParams.fromEncoded(query.get('prompt') ?? undefined, '7', '12');
+    const back = CreationParams.fromEncoded(query.get('prompt') ?? '', '7', 12);
     expect(back.equals(original)).toBe(true);
   });
 
@@ -59,21 +59,7 @@ describe('CreationParams', () => {
     expect(() => CreationParams.fromEncoded(encoded, '7', 12)).toThrow(FormatException);
   });
 
-  it.each<[string, Parameters<typeof CreationParams.fromEncoded>]>([
-    ['a missing prompt', [undefined, '7', '12']],
-    ['a repeated prompt', [['YQ==', 'Yg=='], '7', '12']],
-    ['a missing tag id', ['YQ==', undefined, '12']],
-    ['a template id with letters', ['YQ==', '7', '12a']],
-    ['a negative template id', ['YQ==', '7', '-1']],
-    ['a fractional template id', ['YQ==', '7', '1.5']],
-    ['an empty template id', ['YQ==', '7', '']],
-    ['a template id beyond the safe range', ['YQ==', '7', '9007199254740993']],
-  ])('refuses %s with a message saying what is wrong', (_name, args) => {
-    expect(() => CreationParams.fromEncoded(...args)).toThrow(FormatException);
-  });
-
-  it('names the parameter in its errors', () => {
-    expect(() => parseTemplateId('x1')).toThrow('The template id "x1" is not a decimal integer');
+  it('says what is wrong with a prompt', () => {
     expect(() => CreationParams.fromEncoded('%%', '7', 1)).toThrow(
       'The prompt "%%" is not Base64: unexpected character "%" at 0',
     );

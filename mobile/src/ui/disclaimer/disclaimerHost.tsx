@@ -2,14 +2,16 @@ import { createContext, useCallback, useContext, useRef, useState, type ReactNod
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
-import { DisclaimerScreen } from '@/ui/disclaimer/disclaimerScreen';
+import { DISCLAIMER_TITLE, DisclaimerScreen } from '@/ui/disclaimer/disclaimerScreen';
 import type { ShowDisclaimer } from '@/ui/disclaimer/showDisclaimer';
+import { AppColumn } from '@/ui/widgets/appColumn';
 
 const DisclaimerContext = createContext<ShowDisclaimer | null>(null);
 
 /**
  * Holds the disclaimer sheet for the whole app: it slides up over a dimmed screen, a tap on the
- * dimmed area dismisses it without a result.
+ * dimmed area dismisses it without a result. On a wide window the sheet keeps to the app's
+ * column, and the whole window is dimmed.
  */
 export function DisclaimerHost({ children }: { readonly children: ReactNode }) {
   const { colors } = useAvatarTheme();
@@ -39,14 +41,20 @@ export function DisclaimerHost({ children }: { readonly children: ReactNode }) {
         transparent
         animationType="slide"
         onRequestClose={() => close(false)}
+        aria-label={DISCLAIMER_TITLE}
       >
         <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
           <Pressable
+            accessibilityRole="button"
             accessibilityLabel="Dismiss"
-            style={styles.dismissArea}
+            style={StyleSheet.absoluteFill}
             onPress={() => close(false)}
           />
-          <DisclaimerScreen onAccept={() => close(true)} />
+          <AppColumn passTouchesAround>
+            <View style={styles.sheetPlace} pointerEvents="box-none">
+              <DisclaimerScreen onAccept={() => close(true)} />
+            </View>
+          </AppColumn>
         </View>
       </Modal>
     </DisclaimerContext.Provider>
@@ -61,6 +69,6 @@ export function useShowDisclaimer(): ShowDisclaimer {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end' },
-  dismissArea: { flex: 1 },
+  backdrop: { flex: 1 },
+  sheetPlace: { flex: 1, justifyContent: 'flex-end' },
 });

@@ -5,6 +5,8 @@ import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { DisclaimerCheckBox } from '@/ui/disclaimer/disclaimerCheckBox';
 import { AvatarButton } from '@/ui/widgets/avatarButton';
 
+export const DISCLAIMER_TITLE = 'What you might expect';
+
 export const DISCLAIMER_TEXT =
   'Our AI model creates Avatars with a variety of styles. However, occasionally may also produce ' +
   'inaccurate negatives; this is beyond our control. If you choose to proceed, it is assumed that ' +
@@ -22,7 +24,7 @@ export function DisclaimerScreen({ onAccept }: { readonly onAccept: () => void }
           accessibilityRole="header"
           style={[textStyles.bold, styles.title, { color: colors.onSurface }]}
         >
-          What you might expect
+          {DISCLAIMER_TITLE}
         </Text>
         <Text style={[textStyles.regular, styles.text, { color: colors.onSurface }]}>
           {DISCLAIMER_TEXT}

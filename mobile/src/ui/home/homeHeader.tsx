@@ -17,11 +17,12 @@ export function HomeHeader({ communityUrl }: Props) {
     <View style={styles.row}>
       <AvatarTitle />
       <View style={styles.gap} />
-      <LinkButton address={communityUrl}>
+      <LinkButton address={communityUrl} label="Join the community">
         <Image
           source={HomeAssets.discord}
           style={styles.community}
-          accessibilityLabel="Join the community"
+          accessible={false}
+          aria-hidden
         />
       </LinkButton>
     </View>

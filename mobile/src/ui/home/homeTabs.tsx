@@ -1,5 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type ViewProps } from 'react-native';
+
+import { homeTabIds } from './homeTabIds';
 
 /** The cross-fade between the two tabs, the same both ways. */
 export const TAB_FADE_MS = 120;
@@ -12,7 +14,8 @@ interface Props {
 
 /**
  * Both tabs stacked, each filling the area and both kept built; the feed lies on top and fades in
- * while it is shown. The hidden tab takes no touches and is hidden from assistive technologies.
+ * while it is shown. The hidden tab takes no touches, no keyboard focus, and is hidden from
+ * assistive technologies.
  */
 export function HomeTabs({ feedShown, decks, feed }: Props) {
   const [feedOpacity] = useState(() => new Animated.Value(feedShown ? 1 : 0));
@@ -28,10 +31,14 @@ export function HomeTabs({ feedShown, decks, feed }: Props) {
 
   return (
     <View style={styles.area}>
-      <Layer shown={!feedShown} style={StyleSheet.absoluteFill}>
+      <Layer ids={homeTabIds.decks} shown={!feedShown} style={StyleSheet.absoluteFill}>
         {decks}
       </Layer>
-      <Layer shown={feedShown} style={[StyleSheet.absoluteFill, { opacity: feedOpacity }]}>
+      <Layer
+        ids={homeTabIds.feed}
+        shown={feedShown}
+        style={[StyleSheet.absoluteFill, { opacity: feedOpacity }]}
+      >
         {feed}
       </Layer>
     </View>
@@ -39,22 +46,40 @@ export function HomeTabs({ feedShown, decks, feed }: Props) {
 }
 
 interface LayerProps {
+  readonly ids: { readonly tab: string; readonly panel: string };
   readonly shown: boolean;
   readonly style: Animated.WithAnimatedValue<object> | object;
   readonly children: ReactNode;
 }
 
-function Layer({ shown, style, children }: LayerProps) {
+function Layer({ ids, shown, style, children }: LayerProps) {
   return (
     <Animated.View
+      id={ids.panel}
+      role="tabpanel"
+      aria-labelledby={ids.tab}
       style={style}
       pointerEvents={shown ? 'auto' : 'none'}
-      accessibilityElementsHidden={!shown}
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      {...hiddenUnless(shown)}
     >
       {children}
     </Animated.View>
   );
+}
+
+/**
+ * A hidden layer's content leaves the accessibility tree on every platform; in a browser it also
+ * leaves the keyboard order, which `inert` gives to everything inside the layer at once.
+ */
+function hiddenUnless(shown: boolean): ViewProps {
+  const hidden = !shown;
+  const props: ViewProps & { inert?: boolean } = {
+    'aria-hidden': hidden,
+    accessibilityElementsHidden: hidden,
+    importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
+  };
+  if (Platform.OS === 'web') props.inert = hidden;
+  return props;
 }
 
 const styles = StyleSheet.create({

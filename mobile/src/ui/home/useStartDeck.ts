@@ -1,13 +1,11 @@
 import { useCallback } from 'react';
 
 import type { ShowDisclaimer } from '@/ui/disclaimer/showDisclaimer';
+import { Locations } from '@/ui/navigation/appLocation';
 import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
 import { useIsMounted } from '@/utils/state';
 
 import type { HomeViewModel } from './homeViewModel';
-
-/** Where a new deck starts: the first page of the deck builder. */
-export const BUILDER_START = '/builder/init';
 
 /**
  * The home screens' way to start a new deck: through the disclaimer until it has been accepted
@@ -20,7 +18,7 @@ export function useStartDeck(homeViewModel: HomeViewModel, showDisclaimer: ShowD
     void homeViewModel
       .createDeck(() => (isMounted() ? showDisclaimer : undefined))
       .then((mayStart) => {
-        if (mayStart && isMounted()) navigation.go(BUILDER_START);
+        if (mayStart && isMounted()) navigation.go(Locations.builderInit);
       });
   }, [homeViewModel, isMounted, navigation, showDisclaimer]);
 }

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Locations } from '@/ui/navigation/appLocation';
 import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { AvatarButton } from '@/ui/widgets/avatarButton';
@@ -26,7 +27,11 @@ export function HomeLinkPage({ title, message }: Props) {
         <Text style={[textStyles.regular, styles.message, { color: colors.onBackgroundVariant }]}>
           {message}
         </Text>
-        <AvatarButton label="Home" onTap={() => navigation.go('/')} style={styles.button} />
+        <AvatarButton
+          label="Home"
+          onTap={() => navigation.go(Locations.home)}
+          style={styles.button}
+        />
       </View>
     </AvatarScaffold>
   );

@@ -1,98 +1,92 @@
+import type { AppLocation } from '@/ui/navigation/appLocation';
+
 /**
- * The pages a location stands for, from the top level down: every location under home has home
- * beneath it, a category page has its deck's preview beneath it and a creation result has its
- * template's builder beneath it. Each page names its route in the app's root stack.
+ * One page of the chain a location stands for, named as a route of the navigator that holds it:
+ * the root stack's routes are file paths under app/, a group's routes are paths inside its folder.
  */
 export interface PageRoute {
-  /** The route's name in the root stack: its file path under app/. */
   readonly name: string;
+  /** For a page: its parameters. For a group: the parameters that tell one stay of it from another. */
   readonly params: Readonly<Record<string, string>>;
-  /** For the builder group: the page inside the group's own stack. */
-  readonly screen?: string;
+  /** A query parameter the page reads that may be left out: its absence makes another page. */
+  readonly optionalParams?: readonly string[];
+  /** For a group (a folder with a layout of its own): the pages of its own stack, bottom first. */
+  readonly pages?: readonly PageRoute[];
 }
 
 const home: PageRoute = { name: 'index', params: {} };
-const builderPages = new Set(['init', 'gallery', 'upload']);
 
-/** The chain of pages for a location, or undefined when no route matches it. */
-export function pageChain(location: string): readonly PageRoute[] | undefined {
-  const { segments, query } = splitLocation(location);
-  const [first, second, third, fourth, ...rest] = segments;
-  if (rest.length > 0) return undefined;
-  if (first === undefined) return [home];
-  if (first === 'splash' && second === undefined) return [{ name: 'splash', params: query }];
-  if (second === undefined) return undefined;
-  switch (first) {
-    case 'builder':
-      if (third !== undefined || !builderPages.has(second)) return undefined;
-      return [home, { name: 'builder', params: query, screen: second }];
-    case 'processing':
-      if (third !== undefined) return undefined;
-      return [home, { name: 'processing/[id]', params: { ...query, id: second } }];
-    case 'preview': {
-      if (fourth !== undefined) return undefined;
-      const preview: PageRoute = { name: 'preview/[id]/index', params: { id: second } };
-      if (third === undefined) return [home, { ...preview, params: { ...query, id: second } }];
+/**
+ * The pages a location stands for, from the top level down: every location under home has home
+ * beneath it, a category page has its deck's preview beneath it and a creation result has its
+ * template's builder beneath it. The folders of a deck's preview and of a template have layouts
+ * that start their stacks at their index, so the router builds the same chain from a cold link.
+ */
+export function pageChain(location: AppLocation): readonly PageRoute[] {
+  switch (location.pathname) {
+    case '/':
+      return [home];
+    case '/splash':
+      return [{ name: 'splash', params: {} }];
+    case '/builder/init':
+      return [home, builderPage('init', {})];
+    case '/builder/gallery':
+      return [home, builderPage('gallery', {})];
+    case '/builder/upload':
+      return [home, builderPage('upload', location.params ?? {}, ['id'])];
+    case '/processing/[id]':
+      return [home, { name: 'processing/[id]', params: location.params }];
+    case '/preview/[id]': {
+      const { id } = location.params;
+      return [home, group('preview/[id]', { id }, [{ name: 'index', params: { id } }])];
+    }
+    case '/preview/[id]/[categoryName]': {
+      const { id } = location.params;
       return [
         home,
-        preview,
-        {
-          name: 'preview/[id]/[categoryName]',
-          params: { ...query, id: second, categoryName: third },
-        },
+        group('preview/[id]', { id }, [
+          { name: 'index', params: { id } },
+          { name: '[categoryName]', params: location.params },
+        ]),
       ];
     }
-    case 'creation': {
-      const builder: PageRoute = {
-        name: 'creation/[templateId]/index',
-        params: { templateId: second },
-      };
-      if (third === undefined)
-        return [home, { ...builder, params: { ...query, templateId: second } }];
-      if (third !== 'result' || fourth === undefined) return undefined;
+    case '/creation/[templateId]': {
+      const { templateId } = location.params;
       return [
         home,
-        builder,
-        {
-          name: 'creation/[templateId]/result/[tagId]',
-          params: { ...query, templateId: second, tagId: fourth },
-        },
+        group('creation/[templateId]', { templateId }, [{ name: 'index', params: { templateId } }]),
       ];
     }
-    default:
-      return undefined;
+    case '/creation/[templateId]/result/[tagId]': {
+      const { templateId } = location.params;
+      return [
+        home,
+        group('creation/[templateId]', { templateId }, [
+          { name: 'index', params: { templateId } },
+          { name: 'result/[tagId]', params: location.params },
+        ]),
+      ];
+    }
+    default: {
+      const unknown: never = location;
+      throw new Error(`No pages for ${String(unknown)}`);
+    }
   }
 }
 
-function splitLocation(location: string): {
-  segments: string[];
-  query: Record<string, string>;
-} {
-  const queryStart = location.indexOf('?');
-  const path = queryStart < 0 ? location : location.slice(0, queryStart);
-  const search = queryStart < 0 ? '' : location.slice(queryStart + 1);
-  const segments = path
-    .split('/')
-    .filter((segment) => segment.length > 0)
-    .map(decodeSegment);
-  const query: Record<string, string> = {};
-  for (const pair of search.split('&')) {
-    if (pair.length === 0) continue;
-    const equals = pair.indexOf('=');
-    const key = decodeQueryPart(equals < 0 ? pair : pair.slice(0, equals));
-    query[key] = equals < 0 ? '' : decodeQueryPart(pair.slice(equals + 1));
-  }
-  return { segments, query };
+/** The deck builder's pages share one group, whatever page of it is shown. */
+function builderPage(
+  name: string,
+  params: Readonly<Record<string, string>>,
+  optionalParams?: readonly string[],
+): PageRoute {
+  return group('builder', {}, [{ name, params, optionalParams }]);
 }
 
-function decodeQueryPart(part: string): string {
-  return decodeSegment(part.replace(/\+/g, ' '));
-}
-
-function decodeSegment(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
+function group(
+  name: string,
+  params: Readonly<Record<string, string>>,
+  pages: readonly PageRoute[],
+): PageRoute {
+  return { name, params, pages };
 }

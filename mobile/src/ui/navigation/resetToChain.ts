@@ -23,7 +23,7 @@ export type StackStep =
  * The resets that make the app's stack the chain of pages. Pages at the bottom that the stack
  * already shows with the same parameters keep their keys, so their screens (and the view models
  * their providers hold) stay. A group page that stays keeps its key and its own stack is reset
- * to the wanted inner page, so the object the group shares among its pages stays too.
+ * the same way, so the object the group shares among its pages stays too.
  */
 export function resetToChain(
   current: StackState & { readonly key: string },
@@ -35,33 +35,47 @@ export function resetToChain(
   chain.forEach((page, i) => {
     const existing = keeping ? current.routes[i] : undefined;
     const sameRoute = existing !== undefined && existing.name === page.name;
-    if (page.screen !== undefined) {
-      keeping = false;
-      const wanted: StackRoute = { name: page.screen, params: page.params };
-      const nestedKey = sameRoute ? existing.state?.key : undefined;
-      if (sameRoute && nestedKey !== undefined) {
+    if (page.pages !== undefined) {
+      const nested = existing?.state;
+      if (sameRoute && nested?.key !== undefined && holdsParams(existing.params, page.params)) {
         routes.push(existing);
-        if (!showsOnly(existing.state, wanted)) {
-          inner.push({ kind: 'reset', target: nestedKey, state: { index: 0, routes: [wanted] } });
-        }
-      } else {
-        routes.push({ name: page.name, params: { screen: page.screen, params: page.params } });
+        inner.push(...resetToChain({ ...nested, key: nested.key }, page.pages));
+        keeping = keeping && inner.length === 0;
+        return;
       }
+      keeping = false;
+      routes.push({ name: page.name, params: page.params, state: stateOf(page.pages) });
       return;
     }
-    if (sameRoute && sameParams(existing.params, page.params)) {
+    if (sameRoute && sameParams(existing.params, page)) {
       routes.push(existing);
       return;
     }
     keeping = false;
     routes.push({ name: page.name, params: page.params });
   });
+  const unchanged =
+    routes.length === current.routes.length &&
+    routes.every((route, i) => route === current.routes[i]);
+  if (unchanged) return inner;
   const reset: StackStep = {
     kind: 'reset',
     target: current.key,
     state: { index: routes.length - 1, routes },
   };
   return [...popsOfGroups(current, routes), reset, ...inner];
+}
+
+/** A new stack showing the pages, the last on top. */
+function stateOf(pages: readonly PageRoute[]): StackState {
+  return {
+    index: pages.length - 1,
+    routes: pages.map((page) => ({
+      name: page.name,
+      params: page.params,
+      ...(page.pages === undefined ? {} : { state: stateOf(page.pages) }),
+    })),
+  };
 }
 
 /**
@@ -79,20 +93,24 @@ function popsOfGroups(
   return [{ kind: 'pop', target: current.key, count: current.routes.length - firstDropped }];
 }
 
-function showsOnly(state: StackState | undefined, wanted: StackRoute): boolean {
-  const only = state?.routes.length === 1 ? state.routes[0] : undefined;
-  return (
-    only !== undefined &&
-    only.name === wanted.name &&
-    sameParams(only.params, (wanted.params ?? {}) as Record<string, string>)
-  );
+/**
+ * Whether a route shows the page: the same values for every parameter the page is given or may
+ * be given. Values the router copied down from a deeper page of a cold link are not the page's.
+ */
+function sameParams(current: object | undefined, page: PageRoute): boolean {
+  const have = (current ?? {}) as Record<string, unknown>;
+  const keys = new Set([
+    ...Object.keys(page.params),
+    ...(page.optionalParams ?? []).filter((key) => key in have),
+  ]);
+  return [...keys].every((key) => have[key] === page.params[key]);
 }
 
-function sameParams(
+/** Whether a group's route stands for the stay the group's parameters name. */
+function holdsParams(
   current: object | undefined,
   wanted: Readonly<Record<string, string>>,
 ): boolean {
   const have = (current ?? {}) as Record<string, unknown>;
-  const keys = new Set([...Object.keys(have), ...Object.keys(wanted)]);
-  return [...keys].every((key) => have[key] === wanted[key]);
+  return Object.entries(wanted).every(([key, value]) => have[key] === value);
 }

@@ -1,5 +1,10 @@
 import { FormatException } from '@/utils/errors';
 
+/*
+ * The one reader of route parameters: every route file reads its path and query values through
+ * these, so one location is read one way wherever it appears (a page and the pages above it).
+ */
+
 /** A parameter as the router hands it over: one text, several, or none. */
 export type RouteParam = string | readonly string[] | undefined;
 

@@ -1,6 +1,7 @@
-import { useNavigationContainerRef, useRouter, type Href } from 'expo-router';
+import { useNavigationContainerRef, useRouter } from 'expo-router';
 import { useMemo } from 'react';
 
+import { hrefOf } from '@/ui/navigation/appLocation';
 import type { AppNavigation } from '@/ui/navigation/appNavigation';
 import { pageChain, type PageRoute } from '@/ui/navigation/pageChain';
 import { resetToChain, type StackState, type StackStep } from '@/ui/navigation/resetToChain';
@@ -8,22 +9,26 @@ import { resetToChain, type StackState, type StackStep } from '@/ui/navigation/r
 type Container = ReturnType<typeof useNavigationContainerRef>;
 type Action = Parameters<Container['dispatch']>[0];
 
-/** Navigation for screens, over the app's router. */
+/**
+ * Navigation for screens, over the app's router. Pushing and popping are the router's own; "go"
+ * makes the stack a chain of pages, which the router has no call for, so it resets the stack of
+ * the app's root layout to that chain (see `resetToChain`): that is the only place the app
+ * reaches into the router's navigation state.
+ */
 export function useAppNavigation(): AppNavigation {
   const router = useRouter();
   const container = useNavigationContainerRef();
   return useMemo(
     () => ({
       go: (location) => {
-        const chain = pageChain(location);
-        if (chain === undefined || appStack(container) === undefined) {
-          // A location without pages of ours: the router shows its not-found page.
-          router.navigate(location as Href);
+        if (appStack(container) === undefined) {
+          // Before the stack is up there is nothing to keep: the router builds the chain itself.
+          router.navigate(hrefOf(location));
           return;
         }
-        goThroughSteps(container, chain);
+        goThroughSteps(container, pageChain(location));
       },
-      push: (location) => router.push(location as Href),
+      push: (location) => router.push(hrefOf(location)),
       pop: () => router.back(),
     }),
     [router, container],

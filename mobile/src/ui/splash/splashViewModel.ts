@@ -1,6 +1,8 @@
+import { Locations, type AppLocation } from '@/ui/navigation/appLocation';
+
 /** Where the splash page leads once its delay has passed. */
 export class SplashViewModel {
-  destination(): Promise<string> {
-    return Promise.resolve('/');
+  destination(): Promise<AppLocation> {
+    return Promise.resolve(Locations.home);
   }
 }

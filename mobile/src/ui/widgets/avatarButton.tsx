@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { AvatarButtonStyle } from '@/ui/widgets/avatarButtonStyle';
+import { useFocusRing } from '@/ui/widgets/focusRing';
 
 interface Props {
   readonly label: string;
@@ -26,6 +27,7 @@ export function AvatarButton({
   style,
 }: Props) {
   const { colors, textStyles } = useAvatarTheme();
+  const { focusProps, ringStyle } = useFocusRing();
   const ink = disabled ? colors.onBackgroundVariant2 : colors.onBackground;
   const look = ((): { fill: string; border: string; text: string } => {
     switch (buttonStyle.kind) {
@@ -46,7 +48,13 @@ export function AvatarButton({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onTap}
-      style={[styles.box, { backgroundColor: look.fill, borderColor: look.border }, style]}
+      {...focusProps}
+      style={[
+        styles.box,
+        { backgroundColor: look.fill, borderColor: look.border },
+        style,
+        ringStyle,
+      ]}
     >
       <View style={styles.spacer} />
       {leadingImage !== undefined && (

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { AvatarCheckBox } from '@/ui/widgets/avatarCheckBox';
+import { useFocusRing } from '@/ui/widgets/focusRing';
+import { keyActivation } from '@/ui/widgets/keyActivation';
 
 interface Props {
   readonly ticked: boolean;
@@ -12,15 +14,23 @@ interface Props {
   readonly backgroundColor: string;
 }
 
-/** A check box with its label in a rounded panel; a tap anywhere on the panel toggles it. */
+/** A check box with its label in a rounded panel; a tap anywhere on it, or Space, toggles it. */
 export function AvatarExtendedCheckbox({ ticked, label, onChange, backgroundColor }: Props) {
   const { colors } = useAvatarTheme();
+  const { focusProps, ringStyle } = useFocusRing();
+  const toggle = () => onChange(!ticked);
   return (
     <Pressable
       accessibilityRole="checkbox"
       aria-checked={ticked}
-      onPress={() => onChange(!ticked)}
-      style={[styles.panel, { backgroundColor: ticked ? colors.primaryVariant : backgroundColor }]}
+      onPress={toggle}
+      {...keyActivation(toggle)}
+      {...focusProps}
+      style={[
+        styles.panel,
+        { backgroundColor: ticked ? colors.primaryVariant : backgroundColor },
+        ringStyle,
+      ]}
     >
       <AvatarCheckBox ticked={ticked} onChange={onChange} partOfLabel />
       <View style={styles.gap} />

@@ -1,15 +1,16 @@
+import { locationText, type AppLocation } from '@/ui/navigation/appLocation';
 import type { AppNavigation } from '@/ui/navigation/appNavigation';
 
-/** Navigation that records where the screens asked to go. */
+/** Navigation that records where the screens asked to go, each location as its address. */
 export class RecordingNavigation implements AppNavigation {
   readonly locations: string[] = [];
 
-  go(location: string): void {
-    this.locations.push(`go ${location}`);
+  go(location: AppLocation): void {
+    this.locations.push(`go ${locationText(location)}`);
   }
 
-  push(location: string): void {
-    this.locations.push(`push ${location}`);
+  push(location: AppLocation): void {
+    this.locations.push(`push ${locationText(location)}`);
   }
 
   pop(): void {

@@ -101,6 +101,23 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Get 100+ Avatars')).toBeTruthy();
   });
 
+  it('switches tabs from the keyboard: the arrows go to the other tab, Space selects', () => {
+    setUp();
+    const key = (label: string, name: string) =>
+      fireEvent(tab(label), 'keyDown', { key: name, preventDefault: () => undefined });
+    key('HOME', 'ArrowRight');
+    expect(tab('DECKS').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByText('No Decks Yet')).toBeTruthy();
+    key('DECKS', 'ArrowRight');
+    expect(tab('HOME').props.accessibilityState).toEqual({ selected: true });
+    key('DECKS', ' ');
+    expect(tab('DECKS').props.accessibilityState).toEqual({ selected: true });
+    key('DECKS', 'Home');
+    expect(tab('HOME').props.accessibilityState).toEqual({ selected: true });
+    key('HOME', 'a');
+    expect(tab('HOME').props.accessibilityState).toEqual({ selected: true });
+  });
+
   it('refreshes once as soon as it is shown, and stops its cycle and its tabs when it goes', () => {
     const { view, refreshes, timer, lifecycle, deckViewModels } = setUp();
     expect(refreshes).toEqual(['refresh']);

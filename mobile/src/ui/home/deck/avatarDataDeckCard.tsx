@@ -69,7 +69,12 @@ export function AvatarDataDeckCard({ model, onTap }: Props) {
           @{name}
         </Text>
         <View style={[styles.pill, { backgroundColor: colors.background }]}>
-          <Image source={HomeAssets.avatarSize} style={styles.sizeIcon} />
+          <Image
+            source={HomeAssets.avatarSize}
+            style={styles.sizeIcon}
+            accessible={false}
+            aria-hidden
+          />
           <Text style={[styles.count, { color: colors.onBackground }]}>
             <Text style={textStyles.bold}>{count}</Text>
             <Text style={textStyles.regular}> Avatars</Text>

@@ -27,7 +27,7 @@ export function ErrorDeckCard({ onTap }: Props) {
           Something went wrong, Please try again.
         </Text>
         <View style={[styles.pill, { backgroundColor: colors.onBackground }]}>
-          <Image source={HomeAssets.reload} style={styles.reload} />
+          <Image source={HomeAssets.reload} style={styles.reload} accessible={false} aria-hidden />
           <Text style={[textStyles.semibold, styles.retry, { color: colors.onPrimary }]}>
             Click to Retry
           </Text>

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Avatar } from '@/models/avatar';
+import { Locations } from '@/ui/navigation/appLocation';
 import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
 
 import type { HomeViewModel } from '../homeViewModel';
@@ -22,20 +23,20 @@ export function HomeDeckScreen({ viewModel, homeViewModel, onCreateDeck }: Props
 
   const handleDeckTap = useCallback(
     (event: DeckTapEvent) => {
-      const id = event.avatar.avatar.id.value;
+      const id = event.avatar.avatar.id;
       switch (event.kind) {
         case 'preview':
-          navigation.go(`/preview/${encodeURIComponent(id)}`);
+          navigation.go(Locations.preview(id));
           return;
         case 'processing':
-          navigation.go(`/processing/${encodeURIComponent(id)}`);
+          navigation.go(Locations.processing(id.value));
           return;
         case 'error':
           if (event.event === 'download') {
             // The refresh downloads every finished pack again, this one included.
             void homeViewModel.refresh();
           } else {
-            navigation.go(`/builder/upload?id=${encodeURIComponent(id)}`);
+            navigation.go(Locations.builderUpload(id));
           }
           return;
         default: {

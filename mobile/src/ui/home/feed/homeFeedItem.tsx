@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CreationTemplate } from '@/models/creationTemplate';
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { DefaultExtendedLoadStateHandler } from '@/ui/widgets/defaultExtendedLoadStateHandler';
+import { useFocusRing } from '@/ui/widgets/focusRing';
 import type { ImageLoadState } from '@/ui/widgets/imageLoadState';
 
 interface Props {
@@ -17,6 +18,7 @@ interface Props {
 /** One template of the feed: its preview filling a rounded tile, its name over a dark fade. */
 export function HomeFeedItem({ template, height, onTap }: Props) {
   const { colors, textStyles } = useAvatarTheme();
+  const { focusProps, ringStyle } = useFocusRing();
   const [loaded, setLoaded] = useState<{ url: string; state: ImageLoadState }>({
     url: template.thumbnail,
     state: 'loading',
@@ -29,7 +31,8 @@ export function HomeFeedItem({ template, height, onTap }: Props) {
       accessibilityRole="button"
       accessibilityLabel={template.name}
       onPress={onTap}
-      style={[styles.tile, { height, backgroundColor: colors.surfaceVariant }]}
+      {...focusProps}
+      style={[styles.tile, { height, backgroundColor: colors.surfaceVariant }, ringStyle]}
     >
       {state !== 'failed' && (
         <Image
@@ -40,6 +43,9 @@ export function HomeFeedItem({ template, height, onTap }: Props) {
           onLoad={() => settle('completed')}
           onError={() => settle('failed')}
           style={StyleSheet.absoluteFill}
+          // The tile is named by its template; the preview only illustrates it.
+          accessible={false}
+          aria-hidden
         />
       )}
       {state !== 'completed' && (
@@ -52,6 +58,12 @@ export function HomeFeedItem({ template, height, onTap }: Props) {
         style={styles.fade}
         pointerEvents="none"
       />
+      <LinearGradient
+        colors={['rgba(0, 0, 0, 0)', NAME_SHADE, NAME_SHADE]}
+        locations={[0, 0.35, 1]}
+        style={styles.nameShade}
+        pointerEvents="none"
+      />
       <Text numberOfLines={2} style={[textStyles.medium, styles.name, { color: colors.onPrimary }]}>
         {template.name}
       </Text>
@@ -59,7 +71,14 @@ export function HomeFeedItem({ template, height, onTap }: Props) {
   );
 }
 
+/**
+ * Behind the name, a shade deep enough for white text to read at 4.5:1 over the lightest preview
+ * (white under 55 % black is #737373), added to the fade over the lower part of the tile.
+ */
+const NAME_SHADE = 'rgba(0, 0, 0, 0.55)';
+
 const styles = StyleSheet.create({
+  nameShade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 76 },
   tile: { borderRadius: 10, overflow: 'hidden' },
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '40%' },
   name: { position: 'absolute', left: 12, right: 12, bottom: 10, fontSize: 15 },

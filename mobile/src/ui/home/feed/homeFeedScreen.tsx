@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CreationTemplate } from '@/models/creationTemplate';
+import { Locations } from '@/ui/navigation/appLocation';
 import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { NoDeckCard } from '@/ui/widgets/noDeckCard';
@@ -19,7 +20,7 @@ interface Props {
 export function HomeFeedScreen({ viewModel }: Props) {
   const navigation = useAppNavigation();
   const { colors } = useAvatarTheme();
-  const open = (template: CreationTemplate) => navigation.go(`/creation/${template.id}`);
+  const open = (template: CreationTemplate) => navigation.go(Locations.creation(template.id));
 
   return (
     <ScrollView
@@ -32,7 +33,7 @@ export function HomeFeedScreen({ viewModel }: Props) {
         title="Get 100+ Avatars"
         text="Create your virtual AI twin in several styles & designs!"
         buttonLabel="Create Now"
-        onTap={() => navigation.go('/builder/init')}
+        onTap={() => navigation.go(Locations.builderInit)}
       />
       <View style={{ height: 18 }} />
       <StreamResultBuilder

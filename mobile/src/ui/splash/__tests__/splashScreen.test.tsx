@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { Locations } from '@/ui/navigation/appLocation';
 import { SplashScreen } from '@/ui/splash/splashScreen';
 import { SplashViewModel } from '@/ui/splash/splashViewModel';
 import { renderInTheme } from '@/ui/widgets/__fakes__/renderInTheme';
@@ -29,7 +30,7 @@ describe('the splash page', () => {
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
-    expect(mockGo).toHaveBeenCalledWith('/');
+    expect(mockGo).toHaveBeenCalledWith(Locations.home);
   });
 
   it('does not move once the page has gone', async () => {

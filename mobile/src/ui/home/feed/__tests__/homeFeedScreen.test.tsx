@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { GetHomeFeed } from '@/domain/creation/getHomeFeed';
 import { MemoryAssets, remote, template } from '@/domain/creation/__fakes__/catalogueFixtures';
+import { locationText, type AppLocation } from '@/ui/navigation/appLocation';
 import type { AppNavigation } from '@/ui/navigation/appNavigation';
 import { renderInTheme } from '@/ui/widgets/__fakes__/renderInTheme';
 
@@ -11,18 +12,19 @@ import { HomeFeedViewModel, MINIMUM_LOADING_MS } from '../homeFeedViewModel';
 
 const mockNavigation = {
   locations: [] as string[],
-  go(location: string) {
-    this.locations.push(`go ${location}`);
+  go(location: AppLocation) {
+    this.locations.push(`go ${locationText(location)}`);
   },
-  push(location: string) {
-    this.locations.push(`push ${location}`);
+  push(location: AppLocation) {
+    this.locations.push(`push ${locationText(location)}`);
   },
   pop() {
     this.locations.push('pop');
   },
 } satisfies AppNavigation & { locations: string[] };
 // No video player runs in Jest; the invitation card's box stays empty, as before one is ready.
-jest.mock('expo-video', () => ({ useVideoPlayer: () => ({}), VideoView: () => null }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads lazily
+jest.mock('expo-video', () => require('../../__fakes__/expoVideo'));
 jest.mock('@/ui/navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
 
 function feedOf(ids: number[]): string {
@@ -115,7 +117,9 @@ describe('the home feed tab', () => {
     const { pass } = await showFeed(feedOf([1, 2]));
     await pass();
     expect(screen.getAllByTestId('shimmer')).toHaveLength(2);
-    const [first, second] = screen.getAllByTestId('feed-thumbnail');
+    const [first, second] = screen.getAllByTestId('feed-thumbnail', {
+      includeHiddenElements: true,
+    });
     const sources = [first, second].flatMap((image) => [image?.props.source].flat());
     expect(sources.map((source) => source.uri).sort()).toEqual([
       'https://service.test/catalogue/templates/t1.jpg',
@@ -125,7 +129,9 @@ describe('the home feed tab', () => {
     expect(screen.getAllByTestId('shimmer')).toHaveLength(1);
     fireEvent(second!, 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(screen.queryAllByTestId('shimmer')).toHaveLength(0);
-    expect(screen.getAllByTestId('feed-thumbnail')).toHaveLength(1);
+    expect(screen.getAllByTestId('feed-thumbnail', { includeHiddenElements: true })).toHaveLength(
+      1,
+    );
     expect(screen.getByLabelText('Image failed to load')).toBeTruthy();
   });
 });

@@ -1,0 +1,30 @@
+import { expect, test } from '@playwright/test';
+
+test('a reload deep in the app builds the pages beneath, and Back walks down to home', async ({
+  page,
+}) => {
+  await page.goto('/preview/x/c?index=3');
+  await expect(page.getByText('deck x, c, image 3')).toBeVisible();
+  await expect(page).toHaveTitle('c - Faceloom');
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByText('deck x', { exact: true })).toBeVisible();
+  await expect(page).toHaveTitle('Deck - Faceloom');
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByRole('tab', { name: 'HOME', selected: true })).toBeVisible();
+  await expect(page).toHaveTitle('Faceloom');
+});
+
+test('Back from a cold processing page shows home', async ({ page }) => {
+  await page.goto('/processing/x');
+  await expect(page).toHaveTitle('Processing - Faceloom');
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByRole('tab', { name: 'HOME', selected: true })).toBeVisible();
+});
+
+test('a malformed location shows the page in its own words', async ({ page }) => {
+  await page.goto('/creation/abc');
+  await expect(page.getByText('Something went wrong')).toBeVisible();
+  await expect(page.getByText(/could not be opened/)).toBeVisible();
+  await expect(page.getByText(/templateId/)).toHaveCount(0);
+  await expect(page).toHaveTitle('Something went wrong - Faceloom');
+});
