@@ -45,7 +45,8 @@ export interface RecordType<S extends Schema> {
   /**
    * Reads the record from JSON, every key checked: a missing key, a value of the wrong type or
    * an unknown word fails with a `FormatException` naming the record and the key. Other keys
-   * are ignored. It works unbound, as in `list.map(Avatar.fromJson)`.
+   * are ignored. It works unbound, as in `list.map(Avatar.fromJson)`, and makes an instance of
+   * the class it is read from (typed as the base record: a subclass adds no fields).
    */
   readonly fromJson: (json: JsonObject) => RecordOf<S>;
   readonly fields: S;
