@@ -4,6 +4,8 @@ import { chromiumArgs, chromiumPath } from './support/chromium';
 
 export default defineConfig({
   testDir: './tests',
+  // Browser tests are named *.test.ts like every other test of the project.
+  testMatch: '**/*.test.ts',
   outputDir: '../test-results',
   timeout: 60_000,
   fullyParallel: false,

@@ -1,5 +1,7 @@
 /** @type {import('jest').Config} */
 module.exports = {
+  globalSetup: '<rootDir>/../scripts/jestTempFolderSetup.cjs',
+  globalTeardown: '<rootDir>/../scripts/jestTempFolderTeardown.cjs',
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   resolver: 'react-native-worklets/jest/resolver',

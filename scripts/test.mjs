@@ -6,11 +6,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ensureInstalled } from './ensureInstalled.mjs';
+import { leftoverProcesses, newRunId, RUN_MARKER } from './leftovers.mjs';
 import { mobileDir, repoRoot, serverDir } from './paths.mjs';
 
 ensureInstalled();
 
-const reports = mkdtempSync(join(tmpdir(), 'faceloom-test-'));
+const reports = mkdtempSync(join(tmpdir(), 'faceloom-reports-'));
+process.on('exit', () => rmSync(reports, { recursive: true, force: true }));
+// Every process the steps start carries this marker, so the end of the run can find leftovers.
+const runId = newRunId();
 let passed = 0;
 let failed = 0;
 
@@ -19,7 +23,7 @@ function run(label, command, args, cwd, env = {}) {
   const result = spawnSync(command, args, {
     cwd,
     stdio: 'inherit',
-    env: { ...process.env, ...env },
+    env: { ...process.env, [RUN_MARKER]: runId, ...env },
   });
   return result.status === 0;
 }
@@ -94,6 +98,14 @@ countJest('tests: mobile', mobileDir, 'mobile.json');
 countJest('tests: server', serverDir, 'server.json');
 if (existsSync(join(repoRoot, 'e2e', 'playwright.config.ts'))) countPlaywright('tests: browser');
 
-rmSync(reports, { recursive: true, force: true });
+const leftovers = await leftoverProcesses(runId);
+if (leftovers === undefined)
+  console.info('\n(no /proc here: processes left running were not checked)');
+else if (leftovers.length > 0) {
+  failed += 1;
+  console.error(`\nFAILED: ${leftovers.length} processes started by the tests were still running:`);
+  for (const { pid, command } of leftovers) console.error(`  ${pid} ${command}`);
+}
+
 console.info(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

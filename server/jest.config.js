@@ -1,5 +1,7 @@
 /** @type {import('jest').Config} */
 module.exports = {
+  globalSetup: '<rootDir>/../scripts/jestTempFolderSetup.cjs',
+  globalTeardown: '<rootDir>/../scripts/jestTempFolderTeardown.cjs',
   testEnvironment: 'node',
   roots: ['<rootDir>/src', '<rootDir>/test'],
   transform: { '^.+\\.ts$': ['@swc/jest'] },

@@ -18,6 +18,23 @@ export const POLL_MINUTE_SECONDS = '1';
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const workDir = mkdtempSync(join(tmpdir(), 'faceloom-e2e-'));
+  // Undone in reverse order by the teardown, or at once when a later step of the set-up fails.
+  const undo: (() => Promise<void>)[] = [
+    async () => rmSync(workDir, { recursive: true, force: true }),
+  ];
+  const teardown = async () => {
+    for (const step of undo.reverse()) await step();
+  };
+  try {
+    await startEverything(workDir, undo);
+  } catch (error) {
+    await teardown();
+    throw error;
+  }
+  return teardown;
+}
+
+async function startEverything(workDir: string, undo: (() => Promise<void>)[]): Promise<void> {
   const webDir = join(workDir, 'web');
   const dataDir = join(workDir, 'data');
   mkdirSync(dataDir);
@@ -31,6 +48,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     dataDir,
     corsOrigins: webOrigin,
   });
+  undo.push(() => service.stop());
   const exported = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir],
@@ -46,21 +64,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       },
     },
   );
-  if (exported.status !== 0) {
-    await service.stop();
-    throw new Error('The web export failed');
-  }
+  if (exported.status !== 0) throw new Error('The web export failed');
 
   const { serveStatic } = (await import(join(repoRoot, 'scripts', 'serveStatic.mjs'))) as {
     serveStatic: (folder: string, port: number) => Promise<import('node:http').Server>;
   };
   const server = await serveStatic(webDir, webPort);
+  undo.push(() => new Promise((done) => server.close(() => done())));
   process.env.FACELOOM_E2E_BASE_URL = webOrigin;
   process.env.FACELOOM_E2E_SERVICE_URL = service.url;
-
-  return async () => {
-    await new Promise((done) => server.close(done));
-    await service.stop();
-    rmSync(workDir, { recursive: true, force: true });
-  };
 }

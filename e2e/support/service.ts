@@ -21,6 +21,44 @@ async function waitForHealth(url: string, child: ChildProcess, timeoutMs: number
   throw new Error(`The service did not answer ${url}healthz within ${timeoutMs} ms`);
 }
 
+/** Signals the child's whole process group; a group that is already gone is no error. */
+function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  if (child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
+  }
+}
+
+function groupAlive(child: ChildProcess): boolean {
+  if (child.pid === undefined) return false;
+  try {
+    process.kill(-child.pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Stops npx and the tsx and node processes it started: they share the group npx leads. What is
+ * still running after `graceMs` is killed.
+ */
+async function stopGroup(child: ChildProcess, graceMs = 10_000): Promise<void> {
+  const exited =
+    child.exitCode !== null || child.signalCode !== null
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  signalGroup(child, 'SIGTERM');
+  const deadline = Date.now() + graceMs;
+  await exited;
+  while (groupAlive(child)) {
+    if (Date.now() > deadline) signalGroup(child, 'SIGKILL');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Starts the companion service on its embedded defaults, with its data in `dataDir`. */
 export async function startService(options: {
   repoRoot: string;
@@ -41,21 +79,15 @@ export async function startService(options: {
       FACELOOM_CORS_ORIGINS: options.corsOrigins,
       FACELOOM_LOG_LEVEL: 'warn',
     },
+    // npx leads a process group of its own, so stopping the group stops the service itself.
+    detached: true,
   });
   try {
     await waitForHealth(url, child, 60_000);
   } catch (error) {
     // A service that never answered must not outlive the failed run.
-    child.kill('SIGTERM');
+    await stopGroup(child);
     throw error;
   }
-  return {
-    url,
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
+  return { url, stop: () => stopGroup(child) };
 }

@@ -116,10 +116,13 @@ async function measure(count: number, rounds: number) {
 export async function main(): Promise<void> {
   const growth: { count: number; measured: number; baseline: number; ratio: number }[] = [];
   let ok = true;
-  for (const [count, rounds] of [
-    [10, 15],
-    [100, 41],
-    [1000, 3],
+  // The 100- and 1000-deck figures are held to the target; ten decks take a few milliseconds,
+  // too few for a steady ratio. Seven rounds at 1000 decks: with three, one slow round on a busy
+  // machine moved the median by a fifth.
+  for (const [count, rounds, held] of [
+    [10, 15, false],
+    [100, 41, true],
+    [1000, 7, true],
   ] as const) {
     const figures = await measure(count, rounds);
     growth.push({ count, ...figures });
@@ -128,7 +131,7 @@ export async function main(): Promise<void> {
       figures,
       1.5,
     );
-    if (count === 100) ok = holds;
+    if (held && !holds) ok = false;
   }
   const [ten, hundred, thousand] = growth;
   console.info(

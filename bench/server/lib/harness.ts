@@ -32,12 +32,25 @@ export interface BenchServer {
   stop(): Promise<void>;
 }
 
+/** Signals the child's whole process group; a group that is already gone is no error. */
+function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  if (child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // gone already
+  }
+}
+
 /** Starts a server process of lib/bench-server.ts so that load and server do not share a thread. */
 export async function startServer(mode: 'app' | 'bare', target: string): Promise<BenchServer> {
   const script = path.join(__dirname, 'bench-server.ts');
+  // Its own process group: stopping the group stops whatever the server started too.
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script, mode, target], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
   });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const port = await new Promise<string>((resolve, reject) => {
     child.stdout?.once('data', (chunk: Buffer) => resolve(chunk.toString().trim()));
     child.once('exit', (code) => reject(new Error(`the ${mode} server exited (${code})`)));
@@ -45,8 +58,7 @@ export async function startServer(mode: 'app' | 'bare', target: string): Promise
   return {
     url: `http://127.0.0.1:${port}`,
     stop: async () => {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
+      signalGroup(child, 'SIGTERM');
       await exited;
     },
   };

@@ -24,8 +24,26 @@ export interface AvatarDaoOptions {
 
 const logger = Logger.named('AvatarDao');
 
+/**
+ * The first entry of each id, by the id's text, for every list looked up here. Reading the deck
+ * list looks up each deck in the deck and download lists, so a scan per look-up would grow with
+ * the square of the number of decks. The lists are frozen, so an index stays true to its list.
+ */
+const indexes = new WeakMap<readonly { readonly id: UUID }[], ReadonlyMap<string, unknown>>();
+
+function entryWithId<T extends { readonly id: UUID }>(list: readonly T[], id: UUID): T | undefined {
+  let index = indexes.get(list) as ReadonlyMap<string, T> | undefined;
+  if (index === undefined) {
+    const byId = new Map<string, T>();
+    for (const entry of list) if (!byId.has(entry.id.value)) byId.set(entry.id.value, entry);
+    indexes.set(list, byId);
+    index = byId;
+  }
+  return index.get(id.value);
+}
+
 function firstWithId(avatars: readonly Avatar[], id: UUID): Avatar {
-  const avatar = avatars.find((candidate) => candidate.id.equals(id));
+  const avatar = entryWithId(avatars, id);
   if (avatar === undefined) throw StateError.noElement();
   return avatar;
 }
@@ -113,7 +131,7 @@ export class AvatarDaoImpl implements AvatarDao {
 
   downloaded(avatar: Avatar): Promise<Result<AvatarData>> {
     return asyncResultOf(async () => {
-      const entry = this.persistence.readData().find((candidate) => candidate.id.equals(avatar.id));
+      const entry = entryWithId(this.persistence.readData(), avatar.id);
       if (entry === undefined) throw new Exception(`${avatar.id.value} not downloaded`);
       return new AvatarData({ avatar, result: await this.resolve(entry.path) });
     });

@@ -1,30 +1,19 @@
 import { FormatException } from '@/utils/errors';
-
-export interface CreationParamsFields {
-  /** The id of the chosen template. */
-  readonly templateId: number;
-  /** The tag id text of the chosen tag. */
-  readonly tagId: string;
-  /** The prompt as edited, placeholders included. */
-  readonly prompt: string;
-}
+import { field } from './field';
+import { record, type FieldsOf } from './record';
 
 /**
  * The parameters of one creation, carried in the result screen's location. The prompt travels in
  * the query as URL-safe, padded Base64 of its UTF-8 bytes, so any text survives the address.
  */
-export class CreationParams implements CreationParamsFields {
-  readonly templateId: number;
-  readonly tagId: string;
-  readonly prompt: string;
-
-  constructor(fields: CreationParamsFields) {
-    this.templateId = fields.templateId;
-    this.tagId = fields.tagId;
-    this.prompt = fields.prompt;
-    Object.freeze(this);
-  }
-
+export class CreationParams extends record('CreationParams', {
+  /** The id of the chosen template. */
+  templateId: field.integer,
+  /** The tag id text of the chosen tag. */
+  tagId: field.string,
+  /** The prompt as edited, placeholders included. */
+  prompt: field.string,
+}) {
   /**
    * Builds the parameters from the parts of the result location, as the route read them. Fails
    * with a `FormatException` when the prompt is not Base64 (either alphabet) of UTF-8 text.
@@ -44,28 +33,9 @@ export class CreationParams implements CreationParamsFields {
       `?prompt=${encodePrompt(this.prompt)}`
     );
   }
-
-  copyWith(changes: Partial<CreationParamsFields>): CreationParams {
-    return new CreationParams({
-      templateId: changes.templateId ?? this.templateId,
-      tagId: changes.tagId ?? this.tagId,
-      prompt: changes.prompt ?? this.prompt,
-    });
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof CreationParams &&
-      this.templateId === other.templateId &&
-      this.tagId === other.tagId &&
-      this.prompt === other.prompt
-    );
-  }
-
-  toString(): string {
-    return `CreationParams(templateId: ${this.templateId}, tagId: ${this.tagId}, prompt: ${this.prompt})`;
-  }
 }
+
+export type CreationParamsFields = FieldsOf<typeof CreationParams>;
 
 /** The prompt as it stands in the location: URL-safe Base64 of its UTF-8 bytes, padded. */
 export function encodePrompt(prompt: string): string {

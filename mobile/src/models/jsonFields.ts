@@ -15,6 +15,11 @@ export class JsonFields {
     return Object.prototype.hasOwnProperty.call(this.json, key);
   }
 
+  /** Whether the key is missing or null. */
+  isAbsent(key: string): boolean {
+    return this.optional(key) === undefined;
+  }
+
   /** The value under the key, or undefined when the key is missing or null. */
   private optional(key: string): unknown {
     return this.has(key) ? (this.json[key] ?? undefined) : undefined;

@@ -76,6 +76,49 @@ export function redisBackend(url: string, prefix: string): QueueBackend {
   };
 }
 
+/**
+ * Starts a child process leading a process group of its own, so that `kill` ends it with
+ * whatever it started.
+ */
+function spawnGroup(command: string, args: readonly string[]): ChildProcess {
+  return spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+}
+
+/**
+ * Resolves once the child prints `text`; a child that exits first, or stays silent for
+ * `timeoutMs`, is killed and fails the start with what it printed.
+ */
+async function untilPrinted(
+  child: ChildProcess,
+  name: string,
+  text: string,
+  timeoutMs = 30_000,
+): Promise<void> {
+  let seen = '';
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    await new Promise<void>((resolve, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`${name} printed no "${text}" in ${timeoutMs} ms: ${seen}`)),
+        timeoutMs,
+      );
+      const keep = (chunk: Buffer) => {
+        seen += chunk.toString();
+        if (seen.includes(text)) resolve();
+      };
+      child.stdout?.on('data', keep);
+      child.stderr?.on('data', keep);
+      child.on('error', reject);
+      child.on('exit', (code) => reject(new Error(`${name} exited early (${code}): ${seen}`)));
+    });
+  } catch (error) {
+    await kill(child);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Starts a worker process whose job never ends; resolves with it once it runs `jobId`. */
 export async function startHangingWorker(
   backend: QueueBackend,
@@ -83,24 +126,22 @@ export async function startHangingWorker(
 ): Promise<ChildProcess> {
   const script = path.join(__dirname, 'hanging-worker.ts');
   // Node itself runs the script (tsx as a loader), so the killed process is the worker itself.
-  const child = spawn(process.execPath, ['--import', 'tsx', script, ...backend.childArgs], {
-    stdio: ['ignore', 'pipe', 'ignore'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    let seen = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      if (seen.includes(`running ${jobId}`)) resolve();
-    });
-    child.on('exit', (code) => reject(new Error(`the worker exited early (${code})`)));
-  });
+  const child = spawnGroup(process.execPath, ['--import', 'tsx', script, ...backend.childArgs]);
+  await untilPrinted(child, 'the worker', `running ${jobId}`);
   return child;
 }
 
+/** Kills the child's whole process group at once, as a crashed machine would stop. */
 export async function kill(child: ChildProcess): Promise<void> {
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGKILL');
-  await exited;
+  if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // the group is gone already
+    }
+    await exited;
+  }
   child.stdout?.destroy();
   child.stderr?.destroy();
 }
@@ -108,21 +149,16 @@ export async function kill(child: ChildProcess): Promise<void> {
 /** A redis-server of our own on a free loopback port, without persistence. */
 export async function startRedis(): Promise<{ url: string; stop(): Promise<void> }> {
   const port = await freePort();
-  const child = spawn(
-    'redis-server',
-    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
-    {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  await new Promise<void>((resolve, reject) => {
-    let seen = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      if (seen.includes('Ready to accept connections')) resolve();
-    });
-    child.on('error', reject);
-    child.on('exit', (code) => reject(new Error(`redis-server exited (${code}): ${seen}`)));
-  });
+  const child = spawnGroup('redis-server', [
+    '--port',
+    String(port),
+    '--bind',
+    '127.0.0.1',
+    '--save',
+    '',
+    '--appendonly',
+    'no',
+  ]);
+  await untilPrinted(child, 'redis-server', 'Ready to accept connections');
   return { url: `redis://127.0.0.1:${port}`, stop: () => kill(child) };
 }

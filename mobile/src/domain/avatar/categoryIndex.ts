@@ -4,10 +4,15 @@
  */
 export type CategoryIndex = ReadonlyMap<string, readonly string[]>;
 
-/** An unmodifiable copy of the entries, in their order. */
+/**
+ * An unmodifiable copy of the entries, in their order. An index made here already is handed back
+ * as it is: it cannot change, and copying it again for every deck on every deck-list emission
+ * was a large part of reading the list.
+ */
 export function freezeCategoryIndex(
   entries: Iterable<readonly [string, readonly string[]]>,
 ): CategoryIndex {
+  if (entries instanceof ReadonlyCategoryMap) return entries;
   return new ReadonlyCategoryMap(
     [...entries].map(([name, images]) => [name, Object.freeze([...images])] as const),
   );

@@ -21,11 +21,13 @@ export class GetAvatarDeck {
     const [top] = await this.listPackFolder(packFolder);
     if (top === undefined) throw new Exception(`The deck folder ${packFolder} is empty`);
     const topFolder = childPath(packFolder, top.name);
+    // Encoded once per deck, not once per category: the deck list reads every deck each time.
+    const topFolderUri = fileUriOf(topFolder);
     const categories = (await this.fileSystem.list(topFolder)).filter((entry) => entry.isDirectory);
     const pairs = await Promise.all(
       categories.map(async (category) => {
         const folder = childPath(topFolder, category.name);
-        const folderUri = fileUriOf(folder);
+        const folderUri = `${topFolderUri}/${encodeURIComponent(category.name)}`;
         const images = (await this.fileSystem.list(folder))
           .filter((entry) => !entry.isDirectory)
           .map((entry) => `${folderUri}/${encodeURIComponent(entry.name)}`);
