@@ -1,6 +1,8 @@
 import http from 'node:http';
 import path from 'node:path';
 
+import sharp from 'sharp';
+
 import { defaultArchiveLimits } from '../src/archive/archive-limits';
 import { tinyJpeg } from './support/fake-generator';
 import {
@@ -24,6 +26,7 @@ beforeAll(async () => {
       ...defaultArchiveLimits,
       maxEntryBytes: 256 * 1024,
       maxTotalBytes: 512 * 1024,
+      maxPhotoPixels: 1_000_000,
     },
   });
 });
@@ -100,6 +103,21 @@ describe('POST /avatar-maker', () => {
   });
 
   const jpeg = tinyJpeg(3);
+  const noisyPng = (width: number, height: number) =>
+    sharp(
+      Buffer.alloc(width * height * 3, 0).map((_, i) => (i * 7919) % 251),
+      {
+        raw: { width, height, channels: 3 },
+      },
+    )
+      .png()
+      .toBuffer();
+  const noisy = noisyPng(64, 64);
+  const overLimit = sharp({
+    create: { width: 1001, height: 1000, channels: 3, background: { r: 9, g: 9, b: 9 } },
+  })
+    .png()
+    .toBuffer();
   const without = (name: string) =>
     Object.fromEntries(Object.entries(goodFields).filter(([key]) => key !== name));
 
@@ -187,7 +205,35 @@ describe('POST /avatar-maker', () => {
       async () => zipOf({ 'a.jpg': await jpeg, 'b.jpg': Buffer.from('text') }),
       400,
       'images_zip',
-      /entry 2 \("b\.jpg"\) is not a JPEG or PNG/,
+      /photo 2 of 2 \("b\.jpg"\) is not a JPEG or PNG/,
+    ],
+    [
+      'a photo that does not decode',
+      goodFields,
+      async () =>
+        zipOf({
+          'a.jpg': await jpeg,
+          'b.jpg': Buffer.concat([(await jpeg).subarray(0, 200), Buffer.alloc(3000, 9)]),
+        }),
+      400,
+      'images_zip',
+      /^photo 2 of 2 \("b\.jpg"\) cannot be read$/,
+    ],
+    [
+      'a truncated photo',
+      goodFields,
+      async () => zipOf({ 'a.png': (await noisy).subarray(0, 300), 'b.jpg': await jpeg }),
+      400,
+      'images_zip',
+      /^photo 1 of 2 \("a\.png"\) cannot be read$/,
+    ],
+    [
+      'a photo over the pixel limit',
+      goodFields,
+      async () => zipOf({ 'a.jpg': await jpeg, 'big.png': await overLimit }),
+      400,
+      'images_zip',
+      /^photo 2 of 2 \("big\.png"\) has more than 1 megapixel$/,
     ],
     [
       'a zip bomb',

@@ -1,18 +1,21 @@
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { Readable, Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import zlib from 'node:zlib';
 
+import { Limiter } from '../limiter';
 import { ArchiveError } from './archive-error';
 import { type ArchiveLimits, describeBytes } from './archive-limits';
 import { type DeclaredEntry, dataOffsetOf, readCentralDirectory } from './central-directory';
-import { extensionOf, type ImageKind, imageKindOf, imageSignatureLength } from './image-kind';
+import { type ImageKind, imageKindOf, imageSignatureLength } from './image-kind';
+import { normalisePhoto, PhotoError } from './normalise-photo';
 import { isSkippedEntry } from './skipped-entry';
 
 export interface AcceptedPhotos {
-  /** Absolute paths of the stored photos (photo-00.jpg, photo-01.png, ...), in archive order. */
+  /** Absolute paths of the stored photos (photo-00.jpg, photo-01.jpg, ...), in archive order. */
   readonly photos: readonly string[];
   /** Entries left out: folders and desktop clutter. */
   readonly skipped: number;
@@ -72,9 +75,18 @@ class EntryCheck extends Transform {
   }
 }
 
-function labelOf(index: number, entry: DeclaredEntry): string {
+function labelOf(index: number, count: number, entry: DeclaredEntry): string {
   const name = entry.name.length > 60 ? `${entry.name.slice(0, 57)}...` : entry.name;
-  return `entry ${index + 1} ("${name}")`;
+  return `photo ${index + 1} of ${count} ("${name}")`;
+}
+
+/** Photos decoded at once by one upload (sharp runs each on one thread of libuv's pool of 4). */
+const decodeConcurrency = Math.min(4, os.availableParallelism());
+
+function describePixels(pixels: number): string {
+  if (pixels % 1_000_000 !== 0) return `${pixels} pixels`;
+  const millions = pixels / 1_000_000;
+  return `${millions} megapixel${millions === 1 ? '' : 's'}`;
 }
 
 function checkDeclared(entries: readonly DeclaredEntry[], limits: ArchiveLimits): void {
@@ -85,7 +97,7 @@ function checkDeclared(entries: readonly DeclaredEntry[], limits: ArchiveLimits)
   }
   let total = 0;
   entries.forEach((entry, index) => {
-    const label = labelOf(index, entry);
+    const label = labelOf(index, entries.length, entry);
     if (entry.flags & flagEncrypted) throw new ArchiveError(`${label} is encrypted`);
     if (entry.method !== methodStored && entry.method !== methodDeflated) {
       throw new ArchiveError(
@@ -132,8 +144,52 @@ function asArchiveError(error: unknown, label: string): unknown {
 }
 
 /**
+ * Decodes every extracted photo in full and keeps it re-encoded as photo-NN.jpg (see
+ * `normalisePhoto`), removing the extracted file. The first photo in archive order that cannot be
+ * kept is reported, once every decode has settled, so nothing is still writing into `outDir`.
+ */
+async function keepPhotos(
+  extracted: readonly string[],
+  outDir: string,
+  limits: ArchiveLimits,
+  labelOf: (index: number) => string,
+): Promise<readonly string[]> {
+  const limiter = new Limiter(decodeConcurrency);
+  const bounds = { maxPixels: limits.maxPhotoPixels, maxSide: limits.maxPhotoSide };
+  const results = await Promise.allSettled(
+    extracted.map((part, index) =>
+      limiter.run(async () => {
+        const kept = path.join(outDir, `photo-${String(index).padStart(2, '0')}.jpg`);
+        await normalisePhoto(part, kept, bounds);
+        await fsp.rm(part);
+        return kept;
+      }),
+    ),
+  );
+  return results.map((result, index) => {
+    if (result.status === 'fulfilled') return result.value;
+    const error: unknown = result.reason;
+    if (!(error instanceof PhotoError)) throw error;
+    const label = labelOf(index);
+    switch (error.fault) {
+      case 'unreadable':
+        throw new ArchiveError(`${label} cannot be read`, error.detail);
+      case 'too-many-pixels':
+        throw new ArchiveError(
+          `${label} has more than ${describePixels(limits.maxPhotoPixels)}`,
+          error.detail,
+        );
+      default: {
+        const unknown: never = error.fault;
+        throw new Error(`unknown photo fault ${String(unknown)}`);
+      }
+    }
+  });
+}
+
+/**
  * Validates the uploaded ZIP at `zipPath` and stores its photos in `outDir` (an existing empty
- * folder) under names of our own; entry names are never used as paths. Sizes are counted while
+ * folder) under names of our own, each decoded and re-encoded; entry names are never used as paths. Sizes are counted while
  * inflating, so an archive whose headers lie is refused as soon as it inflates past them.
  * Throws `ArchiveError` for every archive that cannot be accepted; `outDir` may then hold
  * partial files, which the caller removes.
@@ -159,12 +215,12 @@ export async function readPhotoArchive(
       directoryOffset,
     );
 
-    const stored: string[] = [];
+    const extracted: string[] = [];
     let used = 0;
     for (const [index, entry] of photos.entries()) {
-      const label = labelOf(index, entry);
+      const label = labelOf(index, photos.length, entry);
       const check = new EntryCheck(label, entry.uncompressedSize, limits.maxTotalBytes - used);
-      const partPath = path.join(outDir, `photo-${String(index).padStart(2, '0')}.part`);
+      const partPath = path.join(outDir, `entry-${String(index).padStart(2, '0')}.part`);
       const start = starts[index] as number;
       const source =
         entry.compressedSize === 0
@@ -183,12 +239,12 @@ export async function readPhotoArchive(
         throw new ArchiveError(`${label} holds fewer bytes than the archive declares`);
       }
       if (check.crc !== entry.crc32) throw new ArchiveError(`${label} fails its checksum`);
-      const kind = check.kind as ImageKind;
-      const finalPath = partPath.replace(/\.part$/, `.${extensionOf(kind)}`);
-      await fsp.rename(partPath, finalPath);
-      stored.push(finalPath);
+      extracted.push(partPath);
       used += check.bytes;
     }
+    const stored = await keepPhotos(extracted, outDir, limits, (index) =>
+      labelOf(index, photos.length, photos[index] as DeclaredEntry),
+    );
     return { photos: stored, skipped: entries.length - photos.length };
   } finally {
     await file.close();

@@ -51,8 +51,9 @@ export function registerUploadRoute(app: FastifyInstance, deps: AppDeps): void {
       try {
         accepted = await readPhotoArchive(form.file.path, photosDir, deps.archiveLimits);
       } catch (error) {
-        if (error instanceof ArchiveError) throw new RequestError(400, error.message, 'images_zip');
-        throw error;
+        if (!(error instanceof ArchiveError)) throw error;
+        request.log.info({ refused: error.message, detail: error.detail }, 'archive refused');
+        throw new RequestError(400, error.message, 'images_zip');
       }
       id = randomUUID();
       await deps.files.adoptUpload(id, photosDir);
