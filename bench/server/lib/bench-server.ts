@@ -11,6 +11,7 @@ import { CelebrityCatalogue } from '../../../server/src/catalogue/celebrity-cata
 import type { Generator } from '../../../server/src/generation/generator';
 import { buildApp } from '../../../server/src/http/app';
 import { ConcurrencyGate } from '../../../server/src/http/concurrency-gate';
+import { UploadGate } from '../../../server/src/http/upload-gate';
 import { EmbeddedJobQueue } from '../../../server/src/jobs/embedded-job-queue';
 import { createLogger } from '../../../server/src/logger';
 import { LocalJobFiles } from '../../../server/src/storage/local-job-files';
@@ -40,6 +41,7 @@ async function serveApp(dataDir: string): Promise<number> {
       catalogueDir,
       archiveLimits: defaultArchiveLimits,
       creations: new ConcurrencyGate(1, 1),
+      uploads: new UploadGate(16, { minBytesPerSecond: 4096, windowMs: 30_000 }),
     },
     { logger: log, corsOrigins: [] },
   );

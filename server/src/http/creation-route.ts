@@ -52,7 +52,10 @@ async function personOf(deps: AppDeps, subject: string): Promise<Person> {
 /** POST avatar-maker/creation: renders one image of a deck's person or a celebrity from a prompt. */
 export function registerCreationRoute(app: FastifyInstance, deps: AppDeps): void {
   app.post('/avatar-maker/creation', async (request, reply) => {
-    const form = await readForm(request, { maxFieldBytes: 16 * 1024 });
+    const form = await readForm(request, {
+      maxFieldBytes: 16 * 1024,
+      minimumRate: deps.uploads.minimumRate,
+    });
     modelVersionOf(form.fields, 'model_version');
     const subject = requiredText(form.fields, 'client_provided_uuid').trim();
     const personClass = personClassOf(form.fields, 'class_name');
