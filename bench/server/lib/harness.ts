@@ -33,7 +33,10 @@ export interface BenchServer {
 }
 
 /** Starts a server process of lib/bench-server.ts so that load and server do not share a thread. */
-export async function startServer(mode: 'app' | 'bare', target: string): Promise<BenchServer> {
+export async function startServer(
+  mode: 'app' | 'bare' | 'multipart',
+  target: string,
+): Promise<BenchServer> {
   const script = path.join(__dirname, 'bench-server.ts');
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script, mode, target], {
     stdio: ['ignore', 'pipe', 'inherit'],
