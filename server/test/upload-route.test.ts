@@ -1,3 +1,4 @@
+import fsp from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 
@@ -329,7 +330,10 @@ describe('uploads bounded in number and time', () => {
   beforeAll(async () => {
     bounded = await startService({ uploads: gate, logger: recorded.logger });
   });
-  afterAll(() => bounded.close());
+  afterAll(async () => {
+    await bounded.close();
+    await fsp.rm(bounded.dataDir, { recursive: true, force: true });
+  });
 
   const frame = multipartFrame(goodFields);
   const dripping = (): RawUpload =>
