@@ -168,7 +168,7 @@ describe('reading an uploaded photo archive', () => {
     const entries: Record<string, Uint8Array> = {};
     for (let i = 0; i < 17; i++) entries[`p${i}.jpg`] = chunk;
     const zip = zipOf(entries, 6);
-    expect(zip.length).toBeLessThan(2 * 1024 * 1024);
+    expect(zip.length).toBeLessThan(512 * 1024);
     await expect(accept(zip)).rejects.toThrow(/larger than 400 MB in all/);
   });
 });
@@ -230,6 +230,25 @@ describe('keeping the photos', () => {
     expect(error).toBeInstanceOf(ArchiveError);
     expect((error as ArchiveError).message).toMatch(message);
     expect((error as ArchiveError).detail).toBeDefined();
+  });
+
+  it('stops inflating an archive of JPEG headers soon after its first photo fails', async () => {
+    const entries: Record<string, Uint8Array> = {};
+    const padding = jpegPadding(4 * 1024 * 1024);
+    for (let i = 0; i < 16; i++) entries[`p${i}.jpg`] = padding;
+    const zip = zipOf(entries, 1);
+    expect(zip.length).toBeLessThan(512 * 1024);
+    const root = await tempDir();
+    roots.push(root);
+    const zipPath = path.join(root, 'upload.zip');
+    await fsp.writeFile(zipPath, zip);
+    const out = path.join(root, 'out');
+    await fsp.mkdir(out);
+    await expect(readPhotoArchive(zipPath, out, defaultArchiveLimits)).rejects.toThrow(
+      /^photo 1 of 16 \("p0\.jpg"\) cannot be read$/,
+    );
+    // Only the photos being decoded when the first one failed were inflated.
+    expect((await filesUnder(out)).length).toBeLessThanOrEqual(5);
   });
 });
 

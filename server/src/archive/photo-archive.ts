@@ -1,17 +1,15 @@
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 import { Readable, Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import zlib from 'node:zlib';
 
-import { Limiter } from '../limiter';
 import { ArchiveError } from './archive-error';
 import { type ArchiveLimits, describeBytes } from './archive-limits';
 import { type DeclaredEntry, dataOffsetOf, readCentralDirectory } from './central-directory';
 import { type ImageKind, imageKindOf, imageSignatureLength } from './image-kind';
-import { normalisePhoto, PhotoError } from './normalise-photo';
+import { PhotoKeeper } from './photo-keeper';
 import { isSkippedEntry } from './skipped-entry';
 
 export interface AcceptedPhotos {
@@ -80,15 +78,6 @@ function labelOf(index: number, count: number, entry: DeclaredEntry): string {
   return `photo ${index + 1} of ${count} ("${name}")`;
 }
 
-/** Photos decoded at once by one upload (sharp runs each on one thread of libuv's pool of 4). */
-const decodeConcurrency = Math.min(4, os.availableParallelism());
-
-function describePixels(pixels: number): string {
-  if (pixels % 1_000_000 !== 0) return `${pixels} pixels`;
-  const millions = pixels / 1_000_000;
-  return `${millions} megapixel${millions === 1 ? '' : 's'}`;
-}
-
 function checkDeclared(entries: readonly DeclaredEntry[], limits: ArchiveLimits): void {
   if (entries.length < limits.minImages || entries.length > limits.maxImages) {
     throw new ArchiveError(
@@ -144,55 +133,44 @@ function asArchiveError(error: unknown, label: string): unknown {
 }
 
 /**
- * Decodes every extracted photo in full and keeps it re-encoded as photo-NN.jpg (see
- * `normalisePhoto`), removing the extracted file. The first photo in archive order that cannot be
- * kept is reported, once every decode has settled, so nothing is still writing into `outDir`.
+ * Inflates one entry into `target.partPath`, counting, checksumming and recognising its bytes;
+ * returns its size.
  */
-async function keepPhotos(
-  extracted: readonly string[],
-  outDir: string,
-  limits: ArchiveLimits,
-  labelOf: (index: number) => string,
-): Promise<readonly string[]> {
-  const limiter = new Limiter(decodeConcurrency);
-  const bounds = { maxPixels: limits.maxPhotoPixels, maxSide: limits.maxPhotoSide };
-  const results = await Promise.allSettled(
-    extracted.map((part, index) =>
-      limiter.run(async () => {
-        const kept = path.join(outDir, `photo-${String(index).padStart(2, '0')}.jpg`);
-        await normalisePhoto(part, kept, bounds);
-        await fsp.rm(part);
-        return kept;
-      }),
-    ),
-  );
-  return results.map((result, index) => {
-    if (result.status === 'fulfilled') return result.value;
-    const error: unknown = result.reason;
-    if (!(error instanceof PhotoError)) throw error;
-    const label = labelOf(index);
-    switch (error.fault) {
-      case 'unreadable':
-        throw new ArchiveError(`${label} cannot be read`, error.detail);
-      case 'too-many-pixels':
-        throw new ArchiveError(
-          `${label} has more than ${describePixels(limits.maxPhotoPixels)}`,
-          error.detail,
-        );
-      default: {
-        const unknown: never = error.fault;
-        throw new Error(`unknown photo fault ${String(unknown)}`);
-      }
-    }
-  });
+async function extractEntry(
+  zipPath: string,
+  entry: DeclaredEntry,
+  start: number,
+  target: { readonly label: string; readonly partPath: string; readonly budget: number },
+): Promise<number> {
+  const { label, partPath } = target;
+  const check = new EntryCheck(label, entry.uncompressedSize, target.budget);
+  const source =
+    entry.compressedSize === 0
+      ? Readable.from([])
+      : fs.createReadStream(zipPath, { start, end: start + entry.compressedSize - 1 });
+  const stages =
+    entry.method === methodDeflated
+      ? [source, zlib.createInflateRaw(), check, fs.createWriteStream(partPath)]
+      : [source, check, fs.createWriteStream(partPath)];
+  try {
+    await pipeline(stages);
+  } catch (error) {
+    throw asArchiveError(error, label);
+  }
+  if (check.bytes !== entry.uncompressedSize) {
+    throw new ArchiveError(`${label} holds fewer bytes than the archive declares`);
+  }
+  if (check.crc !== entry.crc32) throw new ArchiveError(`${label} fails its checksum`);
+  return check.bytes;
 }
 
 /**
  * Validates the uploaded ZIP at `zipPath` and stores its photos in `outDir` (an existing empty
- * folder) under names of our own, each decoded and re-encoded; entry names are never used as paths. Sizes are counted while
- * inflating, so an archive whose headers lie is refused as soon as it inflates past them.
- * Throws `ArchiveError` for every archive that cannot be accepted; `outDir` may then hold
- * partial files, which the caller removes.
+ * folder) under names of our own, each decoded in full and re-encoded; entry names are never
+ * used as paths. Sizes are counted while inflating, so an archive whose headers lie is refused as
+ * soon as it inflates past them. Throws `ArchiveError` for every archive that cannot be accepted,
+ * once nothing is writing into `outDir` any more; `outDir` may then hold partial files, which the
+ * caller removes.
  */
 export async function readPhotoArchive(
   zipPath: string,
@@ -215,37 +193,25 @@ export async function readPhotoArchive(
       directoryOffset,
     );
 
-    const extracted: string[] = [];
-    let used = 0;
-    for (const [index, entry] of photos.entries()) {
-      const label = labelOf(index, photos.length, entry);
-      const check = new EntryCheck(label, entry.uncompressedSize, limits.maxTotalBytes - used);
-      const partPath = path.join(outDir, `entry-${String(index).padStart(2, '0')}.part`);
-      const start = starts[index] as number;
-      const source =
-        entry.compressedSize === 0
-          ? Readable.from([])
-          : fs.createReadStream(zipPath, { start, end: start + entry.compressedSize - 1 });
-      const stages =
-        entry.method === methodDeflated
-          ? [source, zlib.createInflateRaw(), check, fs.createWriteStream(partPath)]
-          : [source, check, fs.createWriteStream(partPath)];
-      try {
-        await pipeline(stages);
-      } catch (error) {
-        throw asArchiveError(error, label);
-      }
-      if (check.bytes !== entry.uncompressedSize) {
-        throw new ArchiveError(`${label} holds fewer bytes than the archive declares`);
-      }
-      if (check.crc !== entry.crc32) throw new ArchiveError(`${label} fails its checksum`);
-      extracted.push(partPath);
-      used += check.bytes;
-    }
-    const stored = await keepPhotos(extracted, outDir, limits, (index) =>
+    const keeper = new PhotoKeeper(outDir, limits, (index) =>
       labelOf(index, photos.length, photos[index] as DeclaredEntry),
     );
-    return { photos: stored, skipped: entries.length - photos.length };
+    let used = 0;
+    try {
+      for (const [index, entry] of photos.entries()) {
+        if (!(await keeper.ready())) break;
+        const partPath = path.join(outDir, `entry-${String(index).padStart(2, '0')}.part`);
+        used += await extractEntry(zipPath, entry, starts[index] as number, {
+          label: labelOf(index, photos.length, entry),
+          partPath,
+          budget: limits.maxTotalBytes - used,
+        });
+        keeper.add(index, partPath);
+      }
+      return { photos: await keeper.finish(), skipped: entries.length - photos.length };
+    } finally {
+      await keeper.settle();
+    }
   } finally {
     await file.close();
   }
