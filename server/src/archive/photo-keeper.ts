@@ -2,12 +2,19 @@ import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+import { Limiter } from '../limiter';
 import { ArchiveError } from './archive-error';
 import type { ArchiveLimits } from './archive-limits';
 import { normalisePhoto, PhotoError } from './normalise-photo';
 
-/** Photos decoded at once by one upload (sharp runs each on one thread of libuv's pool of 4). */
-const decodeConcurrency = Math.min(4, os.availableParallelism());
+/**
+ * Photos decoded at once by this process, whatever the number of uploads. sharp runs each on a
+ * thread of libuv's pool of four, which file reads and writes share: one is left for them, so
+ * uploads being written and packs being downloaded do not wait behind decodes.
+ */
+const decoders = new Limiter(Math.min(3, os.availableParallelism()));
+/** Photos one upload has inflated and not yet kept (bounds its scratch space). */
+const pendingPerUpload = 3;
 
 function describePixels(pixels: number): string {
   if (pixels % 1_000_000 !== 0) return `${pixels} pixels`;
@@ -33,7 +40,7 @@ export class PhotoKeeper {
 
   /** Waits for a free decoder; false once a photo has failed (the rest need not be read). */
   async ready(): Promise<boolean> {
-    while (this.running.size >= decodeConcurrency) await Promise.race(this.running);
+    while (this.running.size >= pendingPerUpload) await Promise.race(this.running);
     return this.failure === undefined;
   }
 
@@ -41,7 +48,8 @@ export class PhotoKeeper {
   add(index: number, part: string): void {
     const kept = path.join(this.outDir, `photo-${String(index).padStart(2, '0')}.jpg`);
     const bounds = { maxPixels: this.limits.maxPhotoPixels, maxSide: this.limits.maxPhotoSide };
-    const run = normalisePhoto(part, kept, bounds)
+    const run = decoders
+      .run(() => normalisePhoto(part, kept, bounds))
       .then(() => fsp.rm(part))
       .then(
         () => {
