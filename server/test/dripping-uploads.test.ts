@@ -4,7 +4,7 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 
 import { type RawAnswer, multipartFrame, type RawUpload, rawUpload } from './support/raw-upload';
-import { filesUnder, goodFields, tempDir, waitFor } from './support/test-service';
+import { goodFields, scratchEmpty, tempDir, waitFor } from './support/test-service';
 
 const openFileLimit = 1024;
 const drippers = 1000;
@@ -147,9 +147,7 @@ describe('a thousand uploads dripping one byte a second, with 1024 open files', 
       clearInterval(drip);
       uploads.forEach((upload) => upload.destroy());
     }
-    await waitFor(async () =>
-      (await filesUnder(path.join(dataDir, 'tmp'))).length === 0 ? true : undefined,
-    );
+    await waitFor(async () => ((await scratchEmpty(dataDir)) ? true : undefined));
     expect(service.log()).not.toMatch(/EMFILE/);
     expect(await probe(service.url)).toEqual([]);
   });

@@ -10,6 +10,7 @@ import { multipartFrame, type RawUpload, rawUpload } from './support/raw-upload'
 import { tinyJpeg } from './support/fake-generator';
 import {
   filesUnder,
+  scratchEmpty,
   goodFields,
   recordingLogger,
   startService,
@@ -302,9 +303,7 @@ describe('POST /avatar-maker', () => {
         }, 50);
       });
     });
-    await waitFor(async () =>
-      (await filesUnder(path.join(service.dataDir, 'tmp'))).length === 0 ? true : undefined,
-    );
+    await waitFor(async () => ((await scratchEmpty(service.dataDir)) ? true : undefined));
     await expectNothingLeft();
   });
 
@@ -400,9 +399,7 @@ describe('uploads bounded in number and time', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     gone.destroy();
     await waitFor(async () => (gate.count === 0 ? true : undefined));
-    await waitFor(async () =>
-      (await filesUnder(path.join(bounded.dataDir, 'tmp'))).length === 0 ? true : undefined,
-    );
+    await waitFor(async () => ((await scratchEmpty(bounded.dataDir)) ? true : undefined));
     await new Promise((resolve) => setTimeout(resolve, 100));
     const lines = recorded.lines.slice(before);
     expect(lines).toEqual([

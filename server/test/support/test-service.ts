@@ -167,6 +167,18 @@ export async function postJson(url: string, route: string, body: unknown): Promi
   });
 }
 
+/**
+ * Whether the service's scratch folder holds no file; false while a folder in it is being
+ * removed (listing it then fails).
+ */
+export async function scratchEmpty(dataDir: string): Promise<boolean> {
+  try {
+    return (await filesUnder(path.join(dataDir, 'tmp'))).length === 0;
+  } catch {
+    return false;
+  }
+}
+
 /** Every file under `dir`, relative, sorted. */
 export async function filesUnder(dir: string): Promise<string[]> {
   const entries = await fsp.readdir(dir, { recursive: true, withFileTypes: true });
