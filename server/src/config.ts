@@ -2,6 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { GeneratorKind } from './generation/index';
+import { openFileLimit } from './open-file-limit';
 
 export type QueueKind = 'embedded' | 'redis';
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -24,6 +25,10 @@ export interface Config {
   readonly maxJobAttempts: number;
   readonly creationConcurrency: number;
   readonly creationQueueLimit: number;
+  readonly uploadsInFlight: number;
+  readonly uploadMinBytesPerSecond: number;
+  readonly uploadRateWindowSeconds: number;
+  readonly maxConnections: number;
 }
 
 /** Raised for a setting whose value cannot be used; the message names the variable. */
@@ -119,6 +124,15 @@ function origins(env: Env): readonly string[] {
   return list;
 }
 
+/**
+ * Sockets one process holds open by default: half its open-file limit, so that uploads' files,
+ * the job database and the packs being served always find a descriptor.
+ */
+function defaultMaxConnections(): number {
+  const limit = openFileLimit();
+  return limit === undefined ? 512 : Math.max(16, Math.floor(limit / 2));
+}
+
 /** Reads every setting; throws a `ConfigError` naming the first invalid one. */
 export function loadConfig(env: Env = process.env): Config {
   const queue = oneOf<QueueKind>(env, 'FACELOOM_QUEUE', ['embedded', 'redis'], 'embedded');
@@ -147,5 +161,9 @@ export function loadConfig(env: Env = process.env): Config {
     maxJobAttempts: integer(env, 'FACELOOM_MAX_JOB_ATTEMPTS', 3, 1, 100),
     creationConcurrency: integer(env, 'FACELOOM_CREATION_CONCURRENCY', workers, 1, 256),
     creationQueueLimit: integer(env, 'FACELOOM_CREATION_QUEUE_LIMIT', 100, 0, 100000),
+    uploadsInFlight: integer(env, 'FACELOOM_UPLOADS_IN_FLIGHT', 16, 1, 10000),
+    uploadMinBytesPerSecond: integer(env, 'FACELOOM_UPLOAD_MIN_BYTES_PER_SECOND', 4096, 1, 1 << 30),
+    uploadRateWindowSeconds: integer(env, 'FACELOOM_UPLOAD_RATE_WINDOW_SECONDS', 30, 1, 3600),
+    maxConnections: integer(env, 'FACELOOM_MAX_CONNECTIONS', defaultMaxConnections(), 1, 1_000_000),
   };
 }

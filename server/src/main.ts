@@ -9,6 +9,7 @@ import { type Config, ConfigError, loadConfig } from './config';
 import { createGenerator } from './generation/index';
 import { buildApp } from './http/app';
 import { ConcurrencyGate } from './http/concurrency-gate';
+import { UploadGate } from './http/upload-gate';
 import type { JobQueue } from './jobs/job-queue';
 import { openQueue } from './jobs/open-queue';
 import { PackJobProcessor } from './jobs/pack-job';
@@ -79,9 +80,15 @@ async function serve(config: Config, log: FastifyBaseLogger): Promise<void> {
       catalogueDir,
       archiveLimits: defaultArchiveLimits,
       creations: new ConcurrencyGate(config.creationConcurrency, config.creationQueueLimit),
+      uploads: new UploadGate(config.uploadsInFlight, {
+        minBytesPerSecond: config.uploadMinBytesPerSecond,
+        windowMs: config.uploadRateWindowSeconds * 1000,
+      }),
     },
     { logger: log, corsOrigins: config.corsOrigins },
   );
+  // Sockets beyond the cap are closed as they arrive, so they cannot use up the open files.
+  app.server.maxConnections = config.maxConnections;
   onShutdown(log, async () => {
     await app.close();
     await stopSweep();

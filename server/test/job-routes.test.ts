@@ -112,6 +112,20 @@ describe('a job from upload to download', () => {
     ],
     ['no uuid', '{"id": "x"}', 400, { error: 'the field is missing', field: 'uuid' }],
     ['a number uuid', '{"uuid": 5}', 400, { error: 'the field must be a string', field: 'uuid' }],
+    ['a null uuid', '{"uuid": null}', 400, { error: 'the field must be a string', field: 'uuid' }],
+    ['an empty uuid', '{"uuid": ""}', 400, { error: 'the field must be a job id', field: 'uuid' }],
+    [
+      'a uuid of 101 characters',
+      JSON.stringify({ uuid: 'a'.repeat(101) }),
+      400,
+      { error: 'the field must be a job id', field: 'uuid' },
+    ],
+    [
+      'a JSON string',
+      '"6f1c2d4e-1111-4222-8333-444455556666"',
+      400,
+      { error: 'the body must be a JSON object with the key "uuid"', field: null },
+    ],
     [
       'an unknown id',
       '{"uuid": "6f1c2d4e-1111-4222-8333-444455556666"}',
@@ -136,13 +150,29 @@ describe('a job from upload to download', () => {
     }
   });
 
-  it('reads a {"uuid"} body sent as plain text', async () => {
-    const response = await fetch(`${service.url}/avatar-maker/status`, {
-      method: 'POST',
-      headers: { 'content-type': 'text/plain' },
-      body: '{"uuid":"6f1c2d4e-1111-4222-8333-444455556666"}',
+  it('reads a {"uuid"} body sent as plain text, checked as a JSON one', async () => {
+    const asText = (body: string) =>
+      fetch(`${service.url}/avatar-maker/status`, {
+        method: 'POST',
+        headers: { 'content-type': 'text/plain' },
+        body,
+      });
+    const unknown = await asText('{"uuid":"6f1c2d4e-1111-4222-8333-444455556666"}');
+    expect(unknown.status).toBe(404);
+    expect(await unknown.json()).toEqual({ error: 'no job has this id', field: 'uuid' });
+    const id = await submit();
+    expect(await (await asText(JSON.stringify({ uuid: id.toUpperCase() }))).json()).toEqual({
+      status: 0,
+      queue_index: expect.any(Number),
     });
-    expect(response.status).toBe(404);
+    for (const [body, answer] of [
+      ['{"uuid": ', { error: 'the body is not valid JSON', field: null }],
+      ['{"uuid": 7}', { error: 'the field must be a string', field: 'uuid' }],
+    ] as const) {
+      const response = await asText(body);
+      expect(response.status).toBe(400);
+      expect(await response.json()).toEqual(answer);
+    }
   });
 });
 

@@ -2,6 +2,7 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 
 import { unzipSync } from 'fflate';
+import sharp from 'sharp';
 
 import { ArchiveError } from '../src/archive/archive-error';
 import { type ArchiveLimits, defaultArchiveLimits } from '../src/archive/archive-limits';
@@ -14,8 +15,12 @@ import { jpegPadding, photoZip, withDeclaredSize, zipOf } from './support/zips';
 const fixture = (name: string): Promise<Buffer> =>
   fsp.readFile(path.join(__dirname, 'fixtures', name));
 
+const roots: string[] = [];
+afterAll(() => Promise.all(roots.map((root) => fsp.rm(root, { recursive: true, force: true }))));
+
 async function accept(zip: Buffer, limits: ArchiveLimits = defaultArchiveLimits) {
   const root = await tempDir();
+  roots.push(root);
   const zipPath = path.join(root, 'upload.zip');
   await fsp.writeFile(zipPath, zip);
   const out = path.join(root, 'out');
@@ -40,10 +45,15 @@ describe('reading an uploaded photo archive', () => {
     );
     const { root, out, result } = await accept(zip);
     expect(result.skipped).toBe(3);
-    expect(await filesUnder(out)).toEqual(['photo-00.jpg', 'photo-01.png']);
-    expect(await fsp.readFile(path.join(out, 'photo-00.jpg'))).toEqual(jpeg);
-    expect(await fsp.readFile(path.join(out, 'photo-01.png'))).toEqual(png);
-    expect(await filesUnder(root)).toEqual(['out/photo-00.jpg', 'out/photo-01.png', 'upload.zip']);
+    expect(await filesUnder(out)).toEqual(['photo-00.jpg', 'photo-01.jpg']);
+    for (const [name, width, height] of [
+      ['photo-00.jpg', 512, 600],
+      ['photo-01.jpg', 512, 512],
+    ] as const) {
+      const kept = await sharp(path.join(out, name)).metadata();
+      expect(kept).toMatchObject({ format: 'jpeg', width, height });
+    }
+    expect(await filesUnder(root)).toEqual(['out/photo-00.jpg', 'out/photo-01.jpg', 'upload.zip']);
   });
 
   it('never uses entry names as paths, even ones that climb out or are absolute', async () => {
@@ -104,13 +114,13 @@ describe('reading an uploaded photo archive', () => {
     [
       'a text file renamed .jpg',
       async () => zipOf({ 'me.jpg': Buffer.from('just some text, honestly') }),
-      /entry 1 \("me\.jpg"\) is not a JPEG or PNG/,
+      /photo 1 of 1 \("me\.jpg"\) is not a JPEG or PNG/,
       defaultArchiveLimits,
     ],
     [
       'a photo and a tiny file',
       async () => zipOf({ 'a.jpg': await tinyJpeg(), 'b.jpg': new Uint8Array([0xff, 0xd8]) }),
-      /entry 2 .* not a JPEG/,
+      /photo 2 of 2 .* not a JPEG/,
       defaultArchiveLimits,
     ],
     [
@@ -158,14 +168,94 @@ describe('reading an uploaded photo archive', () => {
     const entries: Record<string, Uint8Array> = {};
     for (let i = 0; i < 17; i++) entries[`p${i}.jpg`] = chunk;
     const zip = zipOf(entries, 6);
-    expect(zip.length).toBeLessThan(2 * 1024 * 1024);
+    expect(zip.length).toBeLessThan(512 * 1024);
     await expect(accept(zip)).rejects.toThrow(/larger than 400 MB in all/);
+  });
+});
+
+describe('keeping the photos', () => {
+  it('keeps each photo as a JPEG of at most 2048 px, turned upright, without its metadata', async () => {
+    // 3000 x 1500 pixels stored sideways (orientation 6: shown turned a quarter clockwise).
+    const sideways = await sharp({
+      create: { width: 3000, height: 1500, channels: 3, background: { r: 200, g: 30, b: 30 } },
+    })
+      .withExif({
+        IFD0: { Copyright: 'a photographer' },
+        IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '51/1 30/1 0/1' },
+      })
+      .withMetadata({ orientation: 6 })
+      .jpeg()
+      .toBuffer();
+    expect((await sharp(sideways).metadata()).exif).toBeDefined();
+    const png = await fixture('astronaut.png');
+    const { out } = await accept(zipOf({ 'IMG_1.JPG': sideways, 'face.png': png }));
+    const first = await sharp(path.join(out, 'photo-00.jpg')).metadata();
+    expect(first).toMatchObject({ format: 'jpeg', width: 1024, height: 2048 });
+    expect(first.exif).toBeUndefined();
+    expect(first.orientation).toBeUndefined();
+    expect(first.icc).toBeUndefined();
+    expect(first.xmp).toBeUndefined();
+    const second = await sharp(path.join(out, 'photo-01.jpg')).metadata();
+    expect(second).toMatchObject({ format: 'jpeg', width: 512, height: 512 });
+    expect(await filesUnder(out)).toEqual(['photo-00.jpg', 'photo-01.jpg']);
+  });
+
+  const cut = (bytes: Buffer): Buffer => bytes.subarray(0, Math.floor(bytes.length * 0.6));
+  /** A PNG whose header declares 100,000 x 100,000 pixels (the file stays small). */
+  const hugeDeclared = (png: Buffer): Buffer => {
+    const copy = Buffer.from(png);
+    copy.writeUInt32BE(100_000, 16);
+    copy.writeUInt32BE(100_000, 20);
+    return copy;
+  };
+
+  it.each<[string, (jpeg: Buffer, png: Buffer) => Buffer, RegExp]>([
+    [
+      'a JPEG header followed by garbage',
+      (jpeg) => Buffer.concat([jpeg.subarray(0, 600), Buffer.alloc(5000, 7)]),
+      /^photo 2 of 3 \("b\.jpg"\) cannot be read$/,
+    ],
+    ['a truncated JPEG', (jpeg) => cut(jpeg), /^photo 2 of 3 \("b\.jpg"\) cannot be read$/],
+    ['a truncated PNG', (_jpeg, png) => cut(png), /^photo 2 of 3 \("b\.jpg"\) cannot be read$/],
+    [
+      'a PNG declaring 100,000 x 100,000 pixels',
+      (_jpeg, png) => hugeDeclared(png),
+      /^photo 2 of 3 \("b\.jpg"\) has more than 50 megapixels$/,
+    ],
+  ])('refuses %s, naming the photo in our own words', async (_name, damage, message) => {
+    const jpeg = await fixture('grace_hopper.jpg');
+    const png = await fixture('astronaut.png');
+    const zip = zipOf({ 'a.jpg': jpeg, 'b.jpg': damage(jpeg, png), 'c.png': png });
+    const error = await accept(zip).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ArchiveError);
+    expect((error as ArchiveError).message).toMatch(message);
+    expect((error as ArchiveError).detail).toBeDefined();
+  });
+
+  it('stops inflating an archive of JPEG headers soon after its first photo fails', async () => {
+    const entries: Record<string, Uint8Array> = {};
+    const padding = jpegPadding(4 * 1024 * 1024);
+    for (let i = 0; i < 16; i++) entries[`p${i}.jpg`] = padding;
+    const zip = zipOf(entries, 1);
+    expect(zip.length).toBeLessThan(512 * 1024);
+    const root = await tempDir();
+    roots.push(root);
+    const zipPath = path.join(root, 'upload.zip');
+    await fsp.writeFile(zipPath, zip);
+    const out = path.join(root, 'out');
+    await fsp.mkdir(out);
+    await expect(readPhotoArchive(zipPath, out, defaultArchiveLimits)).rejects.toThrow(
+      /^photo 1 of 16 \("p0\.jpg"\) cannot be read$/,
+    );
+    // Only the photos being decoded when the first one failed were inflated.
+    expect((await filesUnder(out)).length).toBeLessThanOrEqual(5);
   });
 });
 
 describe('writing a pack', () => {
   it('writes one top folder holding one folder per style, stored, images in order', async () => {
     const root = await tempDir();
+    roots.push(root);
     const images = await Promise.all(
       [0, 1, 2].map(async (i) => {
         const file = path.join(root, `${i}.jpg`);
@@ -199,6 +289,7 @@ describe('writing a pack', () => {
 
   it.each(['..', 'a/b', '', '.hidden'])('refuses the style name %p', async (name) => {
     const root = await tempDir();
+    roots.push(root);
     await expect(
       writePack(path.join(root, 'p.zip'), 'job', [{ name, images: [] }], new Date()),
     ).rejects.toThrow(/cannot be used as a folder name/);

@@ -1,11 +1,18 @@
+import fsp from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 
+import sharp from 'sharp';
+
 import { defaultArchiveLimits } from '../src/archive/archive-limits';
+import { UploadGate } from '../src/http/upload-gate';
+import { multipartFrame, type RawUpload, rawUpload } from './support/raw-upload';
 import { tinyJpeg } from './support/fake-generator';
 import {
   filesUnder,
+  scratchEmpty,
   goodFields,
+  recordingLogger,
   startService,
   type TestService,
   upload,
@@ -24,6 +31,7 @@ beforeAll(async () => {
       ...defaultArchiveLimits,
       maxEntryBytes: 256 * 1024,
       maxTotalBytes: 512 * 1024,
+      maxPhotoPixels: 1_000_000,
     },
   });
 });
@@ -100,6 +108,21 @@ describe('POST /avatar-maker', () => {
   });
 
   const jpeg = tinyJpeg(3);
+  const noisyPng = (width: number, height: number) =>
+    sharp(
+      Buffer.alloc(width * height * 3, 0).map((_, i) => (i * 7919) % 251),
+      {
+        raw: { width, height, channels: 3 },
+      },
+    )
+      .png()
+      .toBuffer();
+  const noisy = noisyPng(64, 64);
+  const overLimit = sharp({
+    create: { width: 1001, height: 1000, channels: 3, background: { r: 9, g: 9, b: 9 } },
+  })
+    .png()
+    .toBuffer();
   const without = (name: string) =>
     Object.fromEntries(Object.entries(goodFields).filter(([key]) => key !== name));
 
@@ -187,7 +210,35 @@ describe('POST /avatar-maker', () => {
       async () => zipOf({ 'a.jpg': await jpeg, 'b.jpg': Buffer.from('text') }),
       400,
       'images_zip',
-      /entry 2 \("b\.jpg"\) is not a JPEG or PNG/,
+      /photo 2 of 2 \("b\.jpg"\) is not a JPEG or PNG/,
+    ],
+    [
+      'a photo that does not decode',
+      goodFields,
+      async () =>
+        zipOf({
+          'a.jpg': await jpeg,
+          'b.jpg': Buffer.concat([(await jpeg).subarray(0, 200), Buffer.alloc(3000, 9)]),
+        }),
+      400,
+      'images_zip',
+      /^photo 2 of 2 \("b\.jpg"\) cannot be read$/,
+    ],
+    [
+      'a truncated photo',
+      goodFields,
+      async () => zipOf({ 'a.png': (await noisy).subarray(0, 300), 'b.jpg': await jpeg }),
+      400,
+      'images_zip',
+      /^photo 1 of 2 \("a\.png"\) cannot be read$/,
+    ],
+    [
+      'a photo over the pixel limit',
+      goodFields,
+      async () => zipOf({ 'a.jpg': await jpeg, 'big.png': await overLimit }),
+      400,
+      'images_zip',
+      /^photo 2 of 2 \("big\.png"\) has more than 1 megapixel$/,
     ],
     [
       'a zip bomb',
@@ -252,9 +303,7 @@ describe('POST /avatar-maker', () => {
         }, 50);
       });
     });
-    await waitFor(async () =>
-      (await filesUnder(path.join(service.dataDir, 'tmp'))).length === 0 ? true : undefined,
-    );
+    await waitFor(async () => ((await scratchEmpty(service.dataDir)) ? true : undefined));
     await expectNothingLeft();
   });
 
@@ -269,5 +318,93 @@ describe('POST /avatar-maker', () => {
       error: 'the request must be a multipart form',
       field: null,
     });
+  });
+});
+
+describe('uploads bounded in number and time', () => {
+  const recorded = recordingLogger();
+  const gate = new UploadGate(2, { minBytesPerSecond: 1024, windowMs: 400 });
+  let bounded: TestService;
+
+  beforeAll(async () => {
+    bounded = await startService({ uploads: gate, logger: recorded.logger });
+  });
+  afterAll(async () => {
+    await bounded.close();
+    await fsp.rm(bounded.dataDir, { recursive: true, force: true });
+  });
+
+  const frame = multipartFrame(goodFields);
+  const dripping = (): RawUpload =>
+    rawUpload(
+      bounded.url,
+      '/avatar-maker',
+      { 'content-type': frame.type, 'content-length': 10 * 1024 * 1024 },
+      frame.head,
+    );
+
+  it('ends bodies that stall with 408 and keeps nothing; over the cap answers 503 at once', async () => {
+    const stalled = [dripping(), dripping()];
+    await waitFor(async () => (gate.count === 2 ? true : undefined));
+    const over = dripping();
+    const refused = await over.answer;
+    expect(refused?.status).toBe(503);
+    expect(refused?.headers['retry-after']).toBe('5');
+    expect(refused?.headers.connection).toBe('close');
+    expect(JSON.parse(refused?.body ?? '')).toEqual({
+      error: 'the service is busy; try again shortly',
+      field: null,
+    });
+    // It was answered while the two others still held their slots.
+    expect(gate.count).toBe(2);
+
+    for (const upload of stalled) {
+      const answer = await upload.answer;
+      expect(answer?.status).toBe(408);
+      expect(JSON.parse(answer?.body ?? '')).toEqual({
+        error: 'the form arrived too slowly',
+        field: null,
+      });
+    }
+    await waitFor(async () => (gate.count === 0 ? true : undefined));
+    expect(await filesUnder(path.join(bounded.dataDir, 'tmp'))).toEqual([]);
+    const after = await upload(bounded.url, goodFields, await photoZip(1));
+    expect(after.status).toBe(200);
+    await bounded.files.removeAll(await after.text());
+  });
+
+  it('refuses a declared 600 MB body with 413 before reading it', async () => {
+    const huge = rawUpload(
+      bounded.url,
+      '/avatar-maker',
+      { 'content-type': frame.type, 'content-length': 600 * 1024 * 1024 },
+      frame.head + 'x'.repeat(16 * 1024),
+    );
+    const answer = await huge.answer;
+    expect(answer?.status).toBe(413);
+    expect(answer?.headers.connection).toBe('close');
+    expect(JSON.parse(answer?.body ?? '')).toEqual({
+      error: 'the file is larger than 404 MB',
+      field: 'images_zip',
+    });
+    expect(huge.written()).toBeLessThan(32 * 1024);
+    expect(await filesUnder(path.join(bounded.dataDir, 'tmp'))).toEqual([]);
+  });
+
+  it('logs an upload its client abandons as one warning line without a stack', async () => {
+    const before = recorded.lines.length;
+    const gone = dripping();
+    await waitFor(async () => (gate.count === 1 ? true : undefined));
+    gone.write('PK\x03\x04 some of the archive');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    gone.destroy();
+    await waitFor(async () => (gate.count === 0 ? true : undefined));
+    await waitFor(async () => ((await scratchEmpty(bounded.dataDir)) ? true : undefined));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const lines = recorded.lines.slice(before);
+    expect(lines).toEqual([
+      expect.objectContaining({ level: 40, msg: 'upload abandoned by the client' }),
+    ]);
+    expect(JSON.stringify(lines)).not.toMatch(/stack/);
   });
 });

@@ -43,7 +43,10 @@ function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
 }
 
 /** Starts a server process of lib/bench-server.ts so that load and server do not share a thread. */
-export async function startServer(mode: 'app' | 'bare', target: string): Promise<BenchServer> {
+export async function startServer(
+  mode: 'app' | 'bare' | 'multipart',
+  target: string,
+): Promise<BenchServer> {
   const script = path.join(__dirname, 'bench-server.ts');
   // Its own process group: stopping the group stops whatever the server started too.
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script, mode, target], {

@@ -9,6 +9,10 @@ export interface ArchiveLimits {
   readonly maxTotalBytes: number;
   /** Most central-directory records (photos, folders and skipped junk) read at all. */
   readonly maxRecords: number;
+  /** Most pixels one photo may declare (a small file can declare a huge image). */
+  readonly maxPhotoPixels: number;
+  /** The longest side of a kept photo; larger photos are scaled down to it. */
+  readonly maxPhotoSide: number;
 }
 
 const megabyte = 1024 * 1024;
@@ -19,6 +23,9 @@ export const defaultArchiveLimits: ArchiveLimits = {
   maxEntryBytes: 25 * megabyte,
   maxTotalBytes: 400 * megabyte,
   maxRecords: 1000,
+  // A 48-megapixel phone camera's full-size photo fits.
+  maxPhotoPixels: 50_000_000,
+  maxPhotoSide: 2048,
 };
 
 export function describeBytes(bytes: number): string {

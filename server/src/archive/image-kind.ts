@@ -13,16 +13,3 @@ export function imageKindOf(head: Uint8Array): ImageKind | undefined {
   }
   return undefined;
 }
-
-export function extensionOf(kind: ImageKind): string {
-  switch (kind) {
-    case 'jpeg':
-      return 'jpg';
-    case 'png':
-      return 'png';
-    default: {
-      const unknown: never = kind;
-      throw new Error(`unknown image kind ${String(unknown)}`);
-    }
-  }
-}

@@ -8,11 +8,12 @@ import zlib from 'node:zlib';
 import { ArchiveError } from './archive-error';
 import { type ArchiveLimits, describeBytes } from './archive-limits';
 import { type DeclaredEntry, dataOffsetOf, readCentralDirectory } from './central-directory';
-import { extensionOf, type ImageKind, imageKindOf, imageSignatureLength } from './image-kind';
+import { type ImageKind, imageKindOf, imageSignatureLength } from './image-kind';
+import { PhotoKeeper } from './photo-keeper';
 import { isSkippedEntry } from './skipped-entry';
 
 export interface AcceptedPhotos {
-  /** Absolute paths of the stored photos (photo-00.jpg, photo-01.png, ...), in archive order. */
+  /** Absolute paths of the stored photos (photo-00.jpg, photo-01.jpg, ...), in archive order. */
   readonly photos: readonly string[];
   /** Entries left out: folders and desktop clutter. */
   readonly skipped: number;
@@ -72,9 +73,9 @@ class EntryCheck extends Transform {
   }
 }
 
-function labelOf(index: number, entry: DeclaredEntry): string {
+function labelOf(index: number, count: number, entry: DeclaredEntry): string {
   const name = entry.name.length > 60 ? `${entry.name.slice(0, 57)}...` : entry.name;
-  return `entry ${index + 1} ("${name}")`;
+  return `photo ${index + 1} of ${count} ("${name}")`;
 }
 
 function checkDeclared(entries: readonly DeclaredEntry[], limits: ArchiveLimits): void {
@@ -85,7 +86,7 @@ function checkDeclared(entries: readonly DeclaredEntry[], limits: ArchiveLimits)
   }
   let total = 0;
   entries.forEach((entry, index) => {
-    const label = labelOf(index, entry);
+    const label = labelOf(index, entries.length, entry);
     if (entry.flags & flagEncrypted) throw new ArchiveError(`${label} is encrypted`);
     if (entry.method !== methodStored && entry.method !== methodDeflated) {
       throw new ArchiveError(
@@ -132,11 +133,44 @@ function asArchiveError(error: unknown, label: string): unknown {
 }
 
 /**
+ * Inflates one entry into `target.partPath`, counting, checksumming and recognising its bytes;
+ * returns its size.
+ */
+async function extractEntry(
+  zipPath: string,
+  entry: DeclaredEntry,
+  start: number,
+  target: { readonly label: string; readonly partPath: string; readonly budget: number },
+): Promise<number> {
+  const { label, partPath } = target;
+  const check = new EntryCheck(label, entry.uncompressedSize, target.budget);
+  const source =
+    entry.compressedSize === 0
+      ? Readable.from([])
+      : fs.createReadStream(zipPath, { start, end: start + entry.compressedSize - 1 });
+  const stages =
+    entry.method === methodDeflated
+      ? [source, zlib.createInflateRaw(), check, fs.createWriteStream(partPath)]
+      : [source, check, fs.createWriteStream(partPath)];
+  try {
+    await pipeline(stages);
+  } catch (error) {
+    throw asArchiveError(error, label);
+  }
+  if (check.bytes !== entry.uncompressedSize) {
+    throw new ArchiveError(`${label} holds fewer bytes than the archive declares`);
+  }
+  if (check.crc !== entry.crc32) throw new ArchiveError(`${label} fails its checksum`);
+  return check.bytes;
+}
+
+/**
  * Validates the uploaded ZIP at `zipPath` and stores its photos in `outDir` (an existing empty
- * folder) under names of our own; entry names are never used as paths. Sizes are counted while
- * inflating, so an archive whose headers lie is refused as soon as it inflates past them.
- * Throws `ArchiveError` for every archive that cannot be accepted; `outDir` may then hold
- * partial files, which the caller removes.
+ * folder) under names of our own, each decoded in full and re-encoded; entry names are never
+ * used as paths. Sizes are counted while inflating, so an archive whose headers lie is refused as
+ * soon as it inflates past them. Throws `ArchiveError` for every archive that cannot be accepted,
+ * once nothing is writing into `outDir` any more; `outDir` may then hold partial files, which the
+ * caller removes.
  */
 export async function readPhotoArchive(
   zipPath: string,
@@ -159,37 +193,25 @@ export async function readPhotoArchive(
       directoryOffset,
     );
 
-    const stored: string[] = [];
+    const keeper = new PhotoKeeper(outDir, limits, (index) =>
+      labelOf(index, photos.length, photos[index] as DeclaredEntry),
+    );
     let used = 0;
-    for (const [index, entry] of photos.entries()) {
-      const label = labelOf(index, entry);
-      const check = new EntryCheck(label, entry.uncompressedSize, limits.maxTotalBytes - used);
-      const partPath = path.join(outDir, `photo-${String(index).padStart(2, '0')}.part`);
-      const start = starts[index] as number;
-      const source =
-        entry.compressedSize === 0
-          ? Readable.from([])
-          : fs.createReadStream(zipPath, { start, end: start + entry.compressedSize - 1 });
-      const stages =
-        entry.method === methodDeflated
-          ? [source, zlib.createInflateRaw(), check, fs.createWriteStream(partPath)]
-          : [source, check, fs.createWriteStream(partPath)];
-      try {
-        await pipeline(stages);
-      } catch (error) {
-        throw asArchiveError(error, label);
+    try {
+      for (const [index, entry] of photos.entries()) {
+        if (!(await keeper.ready())) break;
+        const partPath = path.join(outDir, `entry-${String(index).padStart(2, '0')}.part`);
+        used += await extractEntry(zipPath, entry, starts[index] as number, {
+          label: labelOf(index, photos.length, entry),
+          partPath,
+          budget: limits.maxTotalBytes - used,
+        });
+        keeper.add(index, partPath);
       }
-      if (check.bytes !== entry.uncompressedSize) {
-        throw new ArchiveError(`${label} holds fewer bytes than the archive declares`);
-      }
-      if (check.crc !== entry.crc32) throw new ArchiveError(`${label} fails its checksum`);
-      const kind = check.kind as ImageKind;
-      const finalPath = partPath.replace(/\.part$/, `.${extensionOf(kind)}`);
-      await fsp.rename(partPath, finalPath);
-      stored.push(finalPath);
-      used += check.bytes;
+      return { photos: await keeper.finish(), skipped: entries.length - photos.length };
+    } finally {
+      await keeper.settle();
     }
-    return { photos: stored, skipped: entries.length - photos.length };
   } finally {
     await file.close();
   }

@@ -4,6 +4,7 @@ import type { Generator } from '../generation/generator';
 import type { JobQueue } from '../jobs/job-queue';
 import type { JobFiles } from '../storage/job-files';
 import type { ConcurrencyGate } from './concurrency-gate';
+import type { UploadGate } from './upload-gate';
 
 /** What the HTTP routes work with. */
 export interface AppDeps {
@@ -15,4 +16,5 @@ export interface AppDeps {
   readonly catalogueDir: string;
   readonly archiveLimits: ArchiveLimits;
   readonly creations: ConcurrencyGate;
+  readonly uploads: UploadGate;
 }

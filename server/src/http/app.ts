@@ -45,6 +45,8 @@ export async function buildApp(deps: AppDeps, options: AppOptions): Promise<Fast
     // Uploads of a few hundred megabytes over a phone connection take minutes.
     requestTimeout: 30 * 60 * 1000,
     bodyLimit: 64 * 1024,
+    // Route schemas check JSON bodies as sent: a number is not taken for a string.
+    ajv: { customOptions: { coerceTypes: false } },
   });
 
   app.addHook('onResponse', async (request, reply) => {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { isJobId } from '../storage/job-id';
 import type { AppDeps } from './app-deps';
 import { modelVersionOf, personClassOf, requiredText } from './form-fields';
-import { readForm } from './multipart-form';
+import { AbandonedFormError, readForm } from './multipart-form';
 import { RequestError } from './request-error';
 
 export const maxPromptCharacters = 2000;
@@ -52,7 +52,17 @@ async function personOf(deps: AppDeps, subject: string): Promise<Person> {
 /** POST avatar-maker/creation: renders one image of a deck's person or a celebrity from a prompt. */
 export function registerCreationRoute(app: FastifyInstance, deps: AppDeps): void {
   app.post('/avatar-maker/creation', async (request, reply) => {
-    const form = await readForm(request, { maxFieldBytes: 16 * 1024 });
+    let form;
+    try {
+      form = await readForm(request, {
+        maxFieldBytes: 16 * 1024,
+        minimumRate: deps.uploads.minimumRate,
+      });
+    } catch (error) {
+      if (!(error instanceof AbandonedFormError)) throw error;
+      request.log.warn('creation form abandoned by the client');
+      return reply.hijack();
+    }
     modelVersionOf(form.fields, 'model_version');
     const subject = requiredText(form.fields, 'client_provided_uuid').trim();
     const personClass = personClassOf(form.fields, 'class_name');

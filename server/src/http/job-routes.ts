@@ -4,15 +4,15 @@ import type { JobStatus } from '../jobs/job-queue';
 import type { JobRecord } from '../jobs/job-record';
 import { isJobId } from '../storage/job-id';
 import type { AppDeps } from './app-deps';
-import { jobIdOfBody } from './json-id-body';
+import { jobIdBodyOptions, type JobIdBody, jobIdOf } from './json-id-body';
 import { RequestError } from './request-error';
 
 const jsonBodyLimit = 4096;
 
 const unknownJob = (): RequestError => new RequestError(404, 'no job has this id', 'uuid');
 
-async function findJob(deps: AppDeps, body: unknown): Promise<JobRecord> {
-  const id = jobIdOfBody(body);
+async function findJob(deps: AppDeps, body: JobIdBody): Promise<JobRecord> {
+  const id = jobIdOf(body);
   const job = isJobId(id) ? await deps.queue.get(id) : undefined;
   if (job === undefined) throw unknownJob();
   return job;
@@ -43,14 +43,15 @@ function statusBodyOf(job: JobStatus): StatusBody {
 
 /** POST avatar-maker/status and avatar-maker/download, both with a {"uuid": id} body. */
 export function registerJobRoutes(app: FastifyInstance, deps: AppDeps): void {
-  app.post('/avatar-maker/status', { bodyLimit: jsonBodyLimit }, async (request) => {
-    const id = jobIdOfBody(request.body);
+  const options = jobIdBodyOptions(jsonBodyLimit);
+  app.post<{ Body: JobIdBody }>('/avatar-maker/status', options, async (request) => {
+    const id = jobIdOf(request.body);
     const job = isJobId(id) ? await deps.queue.status(id) : undefined;
     if (job === undefined) throw unknownJob();
     return statusBodyOf(job);
   });
 
-  app.post('/avatar-maker/download', { bodyLimit: jsonBodyLimit }, async (request, reply) => {
+  app.post<{ Body: JobIdBody }>('/avatar-maker/download', options, async (request, reply) => {
     const job = await findJob(deps, request.body);
     switch (job.state) {
       case 'waiting':

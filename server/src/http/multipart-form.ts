@@ -6,6 +6,8 @@ import type { FastifyRequest } from 'fastify';
 
 import { describeBytes } from '../archive/archive-limits';
 import { RequestError } from './request-error';
+import { watchTransferRate } from './transfer-watchdog';
+import type { TransferRate } from './upload-gate';
 
 export interface FormFile {
   readonly path: string;
@@ -28,6 +30,18 @@ export interface FormOptions {
   /** Absent for a form of text fields only, which then needs no folder and refuses any file. */
   readonly file?: FilePartOptions;
   readonly maxFieldBytes: number;
+  /** A body arriving slower than this is refused with 408 (and whatever it wrote is closed). */
+  readonly minimumRate?: TransferRate;
+}
+
+/** Raised when a form's client went away before sending it whole. */
+export class AbandonedFormError extends Error {
+  override readonly name = 'AbandonedFormError';
+}
+
+function isPrematureClose(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return code === 'FST_MP_PREMATURE_CLOSE' || code === 'ERR_STREAM_PREMATURE_CLOSE';
 }
 
 function isFastifyLimitError(
@@ -37,8 +51,12 @@ function isFastifyLimitError(
   return typeof code === 'string' && code.startsWith('FST_') && typeof statusCode === 'number';
 }
 
-function toRequestError(error: unknown, options: FormOptions): unknown {
+function toRequestError(error: unknown, options: FormOptions, request: FastifyRequest): unknown {
   if (error instanceof RequestError) return error;
+  const gone = isPrematureClose(error) || request.raw.socket.destroyed;
+  if (gone && !request.raw.complete) {
+    return new AbandonedFormError('the client went away before sending the whole form');
+  }
   if (isFastifyLimitError(error)) {
     switch (error.code) {
       case 'FST_REQ_FILE_TOO_LARGE':
@@ -76,6 +94,7 @@ export async function readForm(request: FastifyRequest, options: FormOptions): P
   if (!request.isMultipart()) throw new RequestError(415, 'the request must be a multipart form');
   const fields = new Map<string, string>();
   let file: FormFile | undefined;
+  let stopWatching = (): void => undefined;
   try {
     const parts = request.parts({
       limits: {
@@ -86,6 +105,13 @@ export async function readForm(request: FastifyRequest, options: FormOptions): P
         parts: 21,
       },
     });
+    // Started once the parser is listening: an error emitted on the request ends its parts
+    // (the parser's own path for a failing request), closing the file being written.
+    if (options.minimumRate !== undefined) {
+      stopWatching = watchTransferRate(request.raw, options.minimumRate, () => {
+        request.raw.emit('error', new RequestError(408, 'the form arrived too slowly'));
+      });
+    }
     for await (const part of parts) {
       if (part.type === 'file') {
         const accepted = options.file;
@@ -112,7 +138,9 @@ export async function readForm(request: FastifyRequest, options: FormOptions): P
       }
     }
   } catch (error) {
-    throw toRequestError(error, options);
+    throw toRequestError(error, options, request);
+  } finally {
+    stopWatching();
   }
   return { fields, file };
 }

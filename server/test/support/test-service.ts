@@ -2,12 +2,13 @@ import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 
 import { type ArchiveLimits, defaultArchiveLimits } from '../../src/archive/archive-limits';
 import { CelebrityCatalogue } from '../../src/catalogue/celebrity-catalogue';
 import { buildApp } from '../../src/http/app';
 import { ConcurrencyGate } from '../../src/http/concurrency-gate';
+import { UploadGate } from '../../src/http/upload-gate';
 import { EmbeddedJobQueue } from '../../src/jobs/embedded-job-queue';
 import type { JobQueue } from '../../src/jobs/job-queue';
 import type { JobRecord } from '../../src/jobs/job-record';
@@ -40,6 +41,20 @@ export interface ServiceOptions {
   /** Opens the queue; the embedded one in the service's data folder by default. */
   readonly openQueue?: (dataDir: string) => Promise<JobQueue>;
   readonly dataDir?: string;
+  readonly uploads?: UploadGate;
+  readonly logger?: FastifyBaseLogger;
+}
+
+/** A logger keeping every line it writes, parsed, in `lines`. */
+export function recordingLogger(): {
+  readonly logger: FastifyBaseLogger;
+  readonly lines: Record<string, unknown>[];
+} {
+  const lines: Record<string, unknown>[] = [];
+  const stream = {
+    write: (line: string) => lines.push(JSON.parse(line) as Record<string, unknown>),
+  };
+  return { logger: Fastify({ logger: { level: 'info', stream } }).log, lines };
 }
 
 export function openEmbedded(dataDir: string, leaseMs = 10_000): EmbeddedJobQueue {
@@ -67,8 +82,12 @@ export async function startService(options: ServiceOptions = {}): Promise<TestSe
       catalogueDir,
       archiveLimits: options.archiveLimits ?? defaultArchiveLimits,
       creations: new ConcurrencyGate(2, 10),
+      uploads: options.uploads ?? new UploadGate(16, { minBytesPerSecond: 1024, windowMs: 30_000 }),
     },
-    { logger: silentLog, corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'] },
+    {
+      logger: options.logger ?? silentLog,
+      corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+    },
   );
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
@@ -146,6 +165,18 @@ export async function postJson(url: string, route: string, body: unknown): Promi
     headers: { 'content-type': 'application/json' },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
+}
+
+/**
+ * Whether the service's scratch folder holds no file; false while a folder in it is being
+ * removed (listing it then fails).
+ */
+export async function scratchEmpty(dataDir: string): Promise<boolean> {
+  try {
+    return (await filesUnder(path.join(dataDir, 'tmp'))).length === 0;
+  } catch {
+    return false;
+  }
 }
 
 /** Every file under `dir`, relative, sorted. */
