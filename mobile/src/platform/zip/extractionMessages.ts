@@ -1,4 +1,5 @@
 import type { FileSystem } from '@/platform/files';
+import { OpfsFileSystem, type OpfsDirectoryHandle } from '@/platform/files/createFileSystem.web';
 import { Exception, FormatException } from '@/utils/errors';
 import { extractArchive } from '@/utils/zipStreaming';
 
@@ -11,6 +12,19 @@ export interface ExtractionRequest {
 export type ExtractionReply =
   | { readonly kind: 'extracted'; readonly destination: string }
   | { readonly kind: 'failed'; readonly name: string; readonly message: string };
+
+/**
+ * The file system the worker extracts through, over the private storage's root: synchronous
+ * writes (which only a worker may make), folder handles kept for its one extraction, and reads
+ * in large chunks.
+ */
+export function workerFileSystem(openRoot: () => Promise<OpfsDirectoryHandle>): FileSystem {
+  return new OpfsFileSystem(openRoot, {
+    synchronousWrites: true,
+    cacheFolders: true,
+    readChunkSize: 4 * 1024 * 1024,
+  });
+}
 
 /** The worker's side: extracts through `fileSystem` and answers how it went. */
 export async function answerExtraction(
