@@ -8,6 +8,8 @@ import {
   partialPathOf,
   pathSegments,
 } from './paths';
+import { FolderHandleCache } from './folderHandleCache';
+import { syncAccessWritable, type OpfsSyncAccessHandle } from './syncAccessWritable';
 import { writeWhole } from './writeWhole';
 
 /*
@@ -27,6 +29,8 @@ export interface OpfsFileHandle {
   createWritable(options?: { keepExistingData?: boolean }): Promise<OpfsWritable>;
   /** Offered by some browsers only: renames or moves the file in one step. */
   move?(destination: OpfsDirectoryHandle, newName: string): Promise<void>;
+  /** Offered in workers only: reads and writes without an await per call, locking the file. */
+  createSyncAccessHandle?(): Promise<OpfsSyncAccessHandle>;
 }
 
 export interface OpfsDirectoryHandle {
@@ -43,15 +47,45 @@ type OpfsHandle = OpfsDirectoryHandle | OpfsFileHandle;
 /** The folder that the app sees as its documents folder; every path maps onto the storage's own folders. */
 export const WEB_DOCUMENTS_DIRECTORY = '/documents';
 
+const browserFileSystems = new WeakSet<FileSystem>();
+
 /** The browser's private file system of this site. */
 export function createFileSystem(): FileSystem {
-  return new OpfsFileSystem(opfsRoot);
+  const fileSystem = new OpfsFileSystem(opfsRoot);
+  browserFileSystems.add(fileSystem);
+  return fileSystem;
+}
+
+/** Whether `fileSystem` is the browser's private file system, as `createFileSystem` gives it. */
+export function isBrowserFileSystem(fileSystem: FileSystem): boolean {
+  return browserFileSystems.has(fileSystem);
+}
+
+export interface OpfsFileSystemOptions {
+  /**
+   * Writes files through synchronous access handles where the browser offers them (in workers
+   * only); otherwise through writable streams.
+   */
+  readonly synchronousWrites?: boolean;
+  /**
+   * Keeps the handles of the folders it met, for a short-lived instance that alone changes the
+   * tree while it lives (see `FolderHandleCache`).
+   */
+  readonly cacheFolders?: boolean;
+  /** The chunk size of `readChunks` when its caller gives none. */
+  readonly readChunkSize?: number;
 }
 
 export class OpfsFileSystem implements FileSystem {
   private root: Promise<OpfsDirectoryHandle> | undefined;
+  private readonly folderHandles: FolderHandleCache | undefined;
 
-  constructor(private readonly openRoot: () => Promise<OpfsDirectoryHandle>) {}
+  constructor(
+    private readonly openRoot: () => Promise<OpfsDirectoryHandle>,
+    private readonly options: OpfsFileSystemOptions = {},
+  ) {
+    this.folderHandles = options.cacheFolders === true ? new FolderHandleCache() : undefined;
+  }
 
   async documentsDirectory(): Promise<string> {
     await this.makeDirectory(WEB_DOCUMENTS_DIRECTORY);
@@ -67,11 +101,14 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async makeDirectory(path: string, options?: { intermediates?: boolean }): Promise<void> {
-    let folder = await this.rootHandle();
     const segments = pathSegments(path);
-    for (const [index, segment] of segments.entries()) {
+    const nearest = await this.nearestFolder(segments);
+    let folder = nearest.folder;
+    for (let index = nearest.depth; index < segments.length; index++) {
       const create = options?.intermediates === true || index === segments.length - 1;
-      folder = await withPath(path, () => folder.getDirectoryHandle(segment, { create }));
+      const parent = folder;
+      folder = await withPath(path, () => parent.getDirectoryHandle(segments[index]!, { create }));
+      this.folderHandles?.remember(segments.slice(0, index + 1), folder);
     }
   }
 
@@ -85,6 +122,8 @@ export class OpfsFileSystem implements FileSystem {
       await parent.removeEntry(name, { recursive: true });
     } catch (error) {
       if (!isNamed(error, 'NotFoundError')) throw error;
+    } finally {
+      this.folderHandles?.forget([...segments, name]);
     }
   }
 
@@ -106,10 +145,11 @@ export class OpfsFileSystem implements FileSystem {
     return new Uint8Array(await blob.arrayBuffer());
   }
 
-  async *readChunks(path: string, chunkSize = DEFAULT_CHUNK_SIZE): AsyncIterable<Uint8Array> {
+  async *readChunks(path: string, chunkSize?: number): AsyncIterable<Uint8Array> {
+    const size = chunkSize ?? this.options.readChunkSize ?? DEFAULT_CHUNK_SIZE;
     const blob = await (await this.file(path)).getFile();
-    for (let offset = 0; offset < blob.size; offset += chunkSize) {
-      yield new Uint8Array(await blob.slice(offset, offset + chunkSize).arrayBuffer());
+    for (let offset = 0; offset < blob.size; offset += size) {
+      yield new Uint8Array(await blob.slice(offset, offset + size).arrayBuffer());
     }
   }
 
@@ -129,7 +169,10 @@ export class OpfsFileSystem implements FileSystem {
     const partialPath = partialPathOf(path);
     const folder = await this.folder(parentPath(path));
     const partial = await folder.getFileHandle(baseName(partialPath), { create: true });
-    const writable = await partial.createWritable({ keepExistingData: false });
+    const writable =
+      this.options.synchronousWrites === true && partial.createSyncAccessHandle
+        ? syncAccessWritable(await partial.createSyncAccessHandle())
+        : await partial.createWritable({ keepExistingData: false });
     return new OpfsFileWriter(writable, path, {
       publish: () => this.replaceFile(partial, folder, path),
       discard: () => this.delete(partialPath),
@@ -191,14 +234,25 @@ export class OpfsFileSystem implements FileSystem {
     return this.root;
   }
 
+  /** The deepest folder on the way to `segments` whose handle is at hand: the root at least. */
+  private async nearestFolder(
+    segments: readonly string[],
+  ): Promise<{ folder: OpfsDirectoryHandle; depth: number }> {
+    return this.folderHandles?.nearest(segments) ?? { folder: await this.rootHandle(), depth: 0 };
+  }
+
   /** The handle at `path`, or undefined when nothing is there. */
   private async lookUp(path: string): Promise<OpfsHandle | undefined> {
-    let handle: OpfsHandle = await this.rootHandle();
-    for (const segment of pathSegments(path)) {
+    const segments = pathSegments(path);
+    const nearest = await this.nearestFolder(segments);
+    let handle: OpfsHandle = nearest.folder;
+    for (let index = nearest.depth; index < segments.length; index++) {
       if (handle.kind !== 'directory') return undefined;
       const folder: OpfsDirectoryHandle = handle;
-      const child = await childOf(folder, segment);
+      const child = await childOf(folder, segments[index]!);
       if (child === undefined) return undefined;
+      if (child.kind === 'directory')
+        this.folderHandles?.remember(segments.slice(0, index + 1), child);
       handle = child;
     }
     return handle;

@@ -151,6 +151,14 @@ describe('a bad archive fails and leaves the destination as it was', () => {
     expect(await tree(destination)).toEqual({ 'stored.bin': text('before') });
   });
 
+  test.each(cases)('%s into an existing empty folder: it stays, empty', async (_, bytes) => {
+    const destination = nodePath.join(documents, 'deck');
+    await fileSystem.makeDirectory(destination);
+    const result = await extractor.extractZip(await writeArchive(bytes), destination);
+    expect(result.kind).toBe('error');
+    expect(await fileSystem.list(destination)).toEqual([]);
+  });
+
   test('a missing archive is an error', async () => {
     const result = await extractor.extractZip(
       nodePath.join(documents, 'none.zip'),

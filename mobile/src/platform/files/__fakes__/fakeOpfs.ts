@@ -1,4 +1,5 @@
 import type { OpfsDirectoryHandle, OpfsFileHandle, OpfsWritable } from '../createFileSystem.web';
+import type { OpfsSyncAccessHandle } from '../syncAccessWritable';
 
 /** A small in-memory model of the Origin Private File System handles, with the browsers' error names. */
 function domError(name: string): Error {
@@ -11,10 +12,14 @@ export class FakeDirectoryHandle implements OpfsDirectoryHandle {
   readonly kind = 'directory';
   readonly children = new Map<string, FakeDirectoryHandle | FakeFileHandle>();
 
-  /** With `withMove: false`, files lack `move`, as in browsers that do not offer it. */
+  /**
+   * With `withMove: false`, files lack `move`, as in browsers that do not offer it; with
+   * `withSyncAccess`, they offer synchronous access handles, as in a worker.
+   */
   constructor(
     public name = '',
     private readonly withMove = true,
+    private readonly withSyncAccess = false,
   ) {}
 
   async getDirectoryHandle(
@@ -25,7 +30,7 @@ export class FakeDirectoryHandle implements OpfsDirectoryHandle {
     if (child?.kind === 'directory') return child;
     if (child) throw domError('TypeMismatchError');
     if (!options?.create) throw domError('NotFoundError');
-    const folder = new FakeDirectoryHandle(name, this.withMove);
+    const folder = new FakeDirectoryHandle(name, this.withMove, this.withSyncAccess);
     this.children.set(name, folder);
     return folder;
   }
@@ -37,6 +42,7 @@ export class FakeDirectoryHandle implements OpfsDirectoryHandle {
     if (!options?.create) throw domError('NotFoundError');
     const file = new FakeFileHandle(name, this);
     if (!this.withMove) file.move = undefined;
+    if (!this.withSyncAccess) file.createSyncAccessHandle = undefined;
     this.children.set(name, file);
     return file;
   }
@@ -81,6 +87,37 @@ export class FakeFileHandle implements OpfsFileHandle {
       abort: async () => undefined,
     };
   }
+
+  private locked = false;
+
+  /** Like the browsers' handle: writes land in the file at once; the file is locked until closed. */
+  createSyncAccessHandle?: () => Promise<OpfsSyncAccessHandle> = async () => {
+    if (this.locked) throw domError('NoModificationAllowedError');
+    this.locked = true;
+    let open = true;
+    const ensureOpen = () => {
+      if (!open) throw domError('InvalidStateError');
+    };
+    return {
+      write: (data, { at }) => {
+        ensureOpen();
+        const grown = new Uint8Array(Math.max(this.data.length, at + data.length));
+        grown.set(this.data);
+        grown.set(data, at);
+        this.data = grown;
+        return data.length;
+      },
+      truncate: (size) => {
+        ensureOpen();
+        this.data = this.data.slice(0, size);
+      },
+      flush: ensureOpen,
+      close: () => {
+        open = false;
+        this.locked = false;
+      },
+    };
+  };
 
   move?: (destination: OpfsDirectoryHandle, newName: string) => Promise<void> = async (
     destination,
