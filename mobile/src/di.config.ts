@@ -55,8 +55,8 @@ import { HomeDeckViewModel } from '@/ui/home/deck/homeDeckViewModel';
 import { HomeFeedViewModel } from '@/ui/home/feed/homeFeedViewModel';
 import { HomeViewModel } from '@/ui/home/homeViewModel';
 import { intervalTimer } from '@/ui/home/periodicTimer';
-import { GetAllAvatarUIModels } from '@/ui/usecases/getAllAvatarUIModels';
-import { GetAvatarUIModel } from '@/ui/usecases/getAvatarUIModel';
+import { GetAllAvatarUIModels } from '@/domain/avatar/getAllAvatarUIModels';
+import { GetAvatarUIModel } from '@/domain/avatar/getAvatarUIModel';
 import { AppFolders } from '@/utils/file';
 import { ZipExtractor } from '@/utils/zip';
 

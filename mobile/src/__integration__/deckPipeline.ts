@@ -23,8 +23,8 @@ import { NodeHttpTransport } from '@/platform/testing/nodeHttpTransport';
 import type { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
 import { SharpImageCompressor } from '@/platform/testing/sharpImageCompressor';
 import { AvatarRepositoryImpl } from '@/repositories/avatarRepositoryImpl';
-import { GetAllAvatarUIModels } from '@/ui/usecases/getAllAvatarUIModels';
-import { GetAvatarUIModel } from '@/ui/usecases/getAvatarUIModel';
+import { GetAllAvatarUIModels } from '@/domain/avatar/getAllAvatarUIModels';
+import { GetAvatarUIModel } from '@/domain/avatar/getAvatarUIModel';
 import { AppFolders } from '@/utils/file';
 import { ZipExtractor } from '@/utils/zip';
 

@@ -1,4 +1,4 @@
-import type { AvatarDataUIModel } from '@/ui/models/avatarDataUIModel';
+import type { AvatarDataUIModel } from '@/models/avatarDataUIModel';
 import { StateError } from '@/utils/errors';
 import { filePathOf, pathBuilder } from '@/utils/file';
 import type { CelebrityTag } from './celebrityTag';

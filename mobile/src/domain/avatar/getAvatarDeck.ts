@@ -4,7 +4,7 @@ import { fileUriOf } from '@/platform/files/paths';
 import { Exception } from '@/utils/errors';
 import { filePathOf, pathBuilder } from '@/utils/file';
 
-import { freezeCategoryIndex, type CategoryIndex } from './categoryIndex';
+import { freezeCategoryIndex, type CategoryIndex } from '@/models/categoryIndex';
 
 /**
  * Reads a downloaded deck's folder into its category index. The extracted pack holds one top

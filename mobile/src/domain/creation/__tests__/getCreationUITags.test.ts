@@ -4,8 +4,8 @@ import { Avatar } from '@/models/avatar';
 import { AvatarData } from '@/models/avatarData';
 import { CelebrityTag } from '@/models/celebrityTag';
 import { UUID } from '@/models/uuid';
-import { AvatarDataUIModel } from '@/ui/models/avatarDataUIModel';
-import { AvatarUIModel } from '@/ui/models/avatarUIModel';
+import { AvatarDataUIModel } from '@/models/avatarDataUIModel';
+import { AvatarUIModel } from '@/models/avatarUIModel';
 import { Exception } from '@/utils/errors';
 import { Result } from '@/utils/result';
 

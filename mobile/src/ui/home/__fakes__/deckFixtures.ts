@@ -1,8 +1,8 @@
 import { AvatarData } from '@/models/avatarData';
 import type { AvatarStatus } from '@/models/avatarStatus';
 import { avatarFixture } from '@/repositories/__fakes__/fakeAvatarRepository';
-import { AvatarDataUIModel } from '@/ui/models/avatarDataUIModel';
-import { AvatarUIModel } from '@/ui/models/avatarUIModel';
+import { AvatarDataUIModel } from '@/models/avatarDataUIModel';
+import { AvatarUIModel } from '@/models/avatarUIModel';
 
 /** A deck without its pack on the device. */
 export function deckWithout(id: string, status: AvatarStatus, name = `Deck ${id}`): AvatarUIModel {

@@ -4,7 +4,7 @@ import type { Observable } from 'rxjs';
 
 import type { Avatar } from '@/models/avatar';
 import type { RequestStatus } from '@/network/requestStatus';
-import type { AvatarUIModel } from '@/ui/models/avatarUIModel';
+import type { AvatarUIModel } from '@/models/avatarUIModel';
 
 import { AvatarDataDeckCard } from './avatarDataDeckCard';
 import { DeckTapEvent } from './deckTapEvent';

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { FakeDirectoryHandle } from '@/platform/files/__fakes__/fakeOpfs';
 import { createLocalImages } from '@/platform/localImages/createLocalImages.web';
 import { FakeLocalImages } from '@/platform/testing/fakeLocalImages';
-import type { AvatarDataUIModel } from '@/ui/models/avatarDataUIModel';
+import type { AvatarDataUIModel } from '@/models/avatarDataUIModel';
 import { renderInTheme } from '@/ui/widgets/__fakes__/renderInTheme';
 import { LocalImagesProvider } from '@/ui/widgets/localImagesContext';
 

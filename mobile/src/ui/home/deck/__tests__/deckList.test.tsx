@@ -9,7 +9,7 @@ import { deckWithout, finishedDeck } from '../../__fakes__/deckFixtures';
 import { renderInTheme } from '@/ui/widgets/__fakes__/renderInTheme';
 import { DeckList } from '../deckList';
 import type { DeckTapEvent } from '../deckTapEvent';
-import type { AvatarUIModel } from '@/ui/models/avatarUIModel';
+import type { AvatarUIModel } from '@/models/avatarUIModel';
 
 function deferred(): { promise: Promise<void>; resolve: () => void; reject: (e: Error) => void } {
   let resolve!: () => void;

@@ -4,7 +4,7 @@ import { Subject } from 'rxjs';
 import { GetAvatarDownloadProgress } from '@/domain/avatar/getAvatarDownloadProgress';
 import { RequestService } from '@/network/requestService';
 import { FakeAppLifecycle } from '@/platform/testing/fakeAppLifecycle';
-import type { AvatarUIModel } from '@/ui/models/avatarUIModel';
+import type { AvatarUIModel } from '@/models/avatarUIModel';
 import { Exception } from '@/utils/errors';
 import { Result } from '@/utils/result';
 

@@ -4,7 +4,7 @@ import type { UUID } from '@/models/uuid';
 import { Exception } from '@/utils/errors';
 import { Result } from '@/utils/result';
 
-import type { AvatarDataUIModel } from '../models/avatarDataUIModel';
+import type { AvatarDataUIModel } from '@/models/avatarDataUIModel';
 import type { GetAllAvatarUIModels } from './getAllAvatarUIModels';
 
 /** One downloaded deck's content, live; an error while the deck is missing or not downloaded. */

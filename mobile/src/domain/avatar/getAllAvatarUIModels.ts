@@ -6,8 +6,8 @@ import type { GetAvatarDeck } from '@/domain/avatar/getAvatarDeck';
 import type { Avatar } from '@/models/avatar';
 import { asyncResultOf, Result } from '@/utils/result';
 
-import { AvatarDataUIModel } from '../models/avatarDataUIModel';
-import { AvatarUIModel } from '../models/avatarUIModel';
+import { AvatarDataUIModel } from '@/models/avatarDataUIModel';
+import { AvatarUIModel } from '@/models/avatarUIModel';
 
 /**
  * The deck list as the screens show it, live: every published deck list becomes the list of

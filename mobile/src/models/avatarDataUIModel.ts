@@ -1,5 +1,5 @@
 import type { AvatarData } from '@/models/avatarData';
-import { freezeCategoryIndex, type CategoryIndex } from '@/domain/avatar/categoryIndex';
+import { freezeCategoryIndex, type CategoryIndex } from '@/models/categoryIndex';
 import type { JsonObject } from '@/utils/json';
 import { valueEquals } from '@/utils/value';
 
