@@ -23,6 +23,7 @@ import { RetryRequest } from '@/domain/avatar/retryRequest';
 import { GetCelebrityTags } from '@/domain/creation/getCelebrityTags';
 import { GetCreationUITags } from '@/domain/creation/getCreationUITags';
 import { GetHomeFeed } from '@/domain/creation/getHomeFeed';
+import { ConfirmDisclaimer } from '@/domain/disclaimer/confirmDisclaimer';
 import { CancelBackgroundService } from '@/domain/background/cancelBackgroundService';
 import { LaunchBackgroundService } from '@/domain/background/launchBackgroundService';
 import { CreateNotification } from '@/domain/notification/createNotification';
@@ -113,6 +114,7 @@ export const Deps = {
   homeFeedViewModel: token<HomeFeedViewModel>('HomeFeedViewModel'),
   launchBackgroundService: token<LaunchBackgroundService>('LaunchBackgroundService'),
   preferenceManager: token<PreferenceManager>('PreferenceManager'),
+  confirmDisclaimer: token<ConfirmDisclaimer>('ConfirmDisclaimer'),
   retryRequest: token<RetryRequest>('RetryRequest'),
   createRequest: token<CreateRequest>('CreateRequest'),
   getAllAvatarStatus: token<GetAllAvatarStatus>('GetAllAvatarStatus'),
@@ -261,6 +263,10 @@ export async function configureDependencies(
   );
   sl.registerFactory(Deps.preferenceManager, () => new PreferenceManager(sl.get(Deps.preferences)));
   sl.registerFactory(
+    Deps.confirmDisclaimer,
+    () => new ConfirmDisclaimer(sl.get(Deps.preferenceManager)),
+  );
+  sl.registerFactory(
     Deps.retryRequest,
     () =>
       new RetryRequest(
@@ -293,7 +299,7 @@ export async function configureDependencies(
         sl.get(Deps.refreshAndDownloadAvatarData),
         sl.get(Deps.launchBackgroundService),
         sl.get(Deps.cancelBackgroundService),
-        sl.get(Deps.preferenceManager),
+        sl.get(Deps.confirmDisclaimer),
         sl.get(Deps.appLifecycle),
         intervalTimer,
         pollMinuteMs(),

@@ -4,7 +4,7 @@ import * as nodePath from 'path';
 import { firstValueFrom } from 'rxjs';
 
 import { DECK_PHOTO_PATHS } from '@/__fixtures__/deckPhotos';
-import type { RequestStatus } from '@/network/requestStatus';
+import type { RequestStatus } from '@/models/requestStatus';
 import type { UUID } from '@/models/uuid';
 import { FakeClock } from '@/network/testing/fakeClock';
 import { MemoryPreferences } from '@/platform/testing/memoryPreferences';

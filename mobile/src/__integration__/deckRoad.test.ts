@@ -8,7 +8,7 @@ import { DECK_PHOTO_PATHS } from '@/__fixtures__/deckPhotos';
 import type { Avatar } from '@/models/avatar';
 import type { AvatarStatus } from '@/models/avatarStatus';
 import type { UUID } from '@/models/uuid';
-import type { RequestStatus } from '@/network/requestStatus';
+import type { RequestStatus } from '@/models/requestStatus';
 import { FakeClock } from '@/network/testing/fakeClock';
 import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
 import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';

@@ -1,5 +1,6 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 
+import { RequestStatus } from '@/models/requestStatus';
 import { Exception } from '@/utils/errors';
 import { Result, resultLogger } from '@/utils/result';
 import { stackOf } from '@/utils/logging';
@@ -8,7 +9,6 @@ import { valueText } from '@/utils/value';
 
 import { systemClock, type Clock } from './clock';
 import { ProgressObserver } from './progressObserver';
-import { RequestStatus } from './requestStatus';
 
 /** The tracker key of the upload of a new job; downloads use the deck id's value. */
 export const UPLOAD_REQUEST_KEY = 'upload';

@@ -14,9 +14,9 @@ import type { Result } from '@/utils/result';
 import { AvatarApiImpl } from '../avatarApiImpl';
 import { EndpointProvider } from '../endpointProvider';
 import { HttpClient } from '../httpClient';
-import type { ProgressRecord } from '../progressRecord';
+import type { ProgressRecord } from '@/models/progressRecord';
 import { RequestService, UPLOAD_REQUEST_KEY } from '../requestService';
-import type { RequestStatus } from '../requestStatus';
+import type { RequestStatus } from '@/models/requestStatus';
 import { FakeClock } from '../testing/fakeClock';
 
 interface Received {

@@ -1,6 +1,6 @@
 import type { RefreshAndDownloadAvatarData } from '@/domain/avatar/refreshAndDownloadAvatarData';
+import type { ConfirmDisclaimer } from '@/domain/disclaimer/confirmDisclaimer';
 import { isForeground, type AppLifecycle } from '@/platform/lifecycle';
-import type { PreferenceManager } from '@/store/preferenceManager';
 import type { ShowDisclaimer } from '@/ui/disclaimer/showDisclaimer';
 import type { AutoDispose } from '@/ui/vm/autoDispose';
 import { asyncResultOf, type Result } from '@/utils/result';
@@ -32,7 +32,7 @@ export class HomeViewModel implements AutoDispose {
     private readonly refreshAndDownloadAvatarData: Pick<RefreshAndDownloadAvatarData, 'call'>,
     private readonly launchBackground: BackgroundServiceCall,
     private readonly cancelBackground: BackgroundServiceCall,
-    private readonly preferenceManager: Pick<PreferenceManager, 'showWhatToExpect'>,
+    private readonly confirmDisclaimer: Pick<ConfirmDisclaimer, 'call'>,
     private readonly lifecycle: AppLifecycle,
     private readonly timer: PeriodicTimer = intervalTimer,
     /** One minute of the polling schedule, which development may shorten. */
@@ -57,14 +57,8 @@ export class HomeViewModel implements AutoDispose {
    * Whether deck creation may start: at once once the disclaimer has been accepted; otherwise
    * only when the disclaimer can be shown (the screen is still there) and the user accepts it.
    */
-  async createDeck(disclaimer: () => ShowDisclaimer | undefined): Promise<boolean> {
-    if (!this.preferenceManager.showWhatToExpect) return true;
-    const show = disclaimer();
-    if (show === undefined) return false;
-    const accepted = await show();
-    if (accepted !== true) return false;
-    this.preferenceManager.showWhatToExpect = false;
-    return true;
+  createDeck(disclaimer: () => ShowDisclaimer | undefined): Promise<boolean> {
+    return this.confirmDisclaimer.call(disclaimer);
   }
 
   /**

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BehaviorSubject } from 'rxjs';
 
 import { GetAvatarDownloadProgress } from '@/domain/avatar/getAvatarDownloadProgress';
+import { ConfirmDisclaimer } from '@/domain/disclaimer/confirmDisclaimer';
 import { RequestService } from '@/network/requestService';
 import { FakeAppLifecycle } from '@/platform/testing/fakeAppLifecycle';
 import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
@@ -52,7 +53,7 @@ function setUp(options: { readonly showWhatToExpect?: boolean } = {}) {
     },
     { call: async () => undefined },
     { call: async () => undefined },
-    preferences,
+    new ConfirmDisclaimer(preferences),
     lifecycle,
     timer,
   );

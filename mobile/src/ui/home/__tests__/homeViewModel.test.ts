@@ -1,3 +1,4 @@
+import { ConfirmDisclaimer } from '@/domain/disclaimer/confirmDisclaimer';
 import { FakeAppLifecycle } from '@/platform/testing/fakeAppLifecycle';
 import { Result } from '@/utils/result';
 
@@ -51,7 +52,7 @@ function setUp(
       },
     },
     { call: async () => void events.push('cancel') },
-    preferences,
+    new ConfirmDisclaimer(preferences),
     lifecycle,
     timer,
     options.minuteMs,
@@ -157,7 +158,7 @@ describe('HomeViewModel refresh cycle', () => {
         },
       },
       { call: async () => void events.push('cancel') },
-      { showWhatToExpect: false },
+      new ConfirmDisclaimer({ showWhatToExpect: false }),
       lifecycle,
       new ManualTimer(),
     );
@@ -209,7 +210,7 @@ describe('HomeViewModel refresh cycle', () => {
       { call: async () => Result.success() },
       { call: () => Promise.reject(new Error('scheduler unavailable')) },
       { call: async () => undefined },
-      { showWhatToExpect: false },
+      new ConfirmDisclaimer({ showWhatToExpect: false }),
       lifecycle,
       timer,
     );

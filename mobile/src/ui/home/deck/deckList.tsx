@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import type { Observable } from 'rxjs';
 
 import type { Avatar } from '@/models/avatar';
-import type { RequestStatus } from '@/network/requestStatus';
+import type { RequestStatus } from '@/models/requestStatus';
 import type { AvatarUIModel } from '@/models/avatarUIModel';
 
 import { AvatarDataDeckCard } from './avatarDataDeckCard';

@@ -2,7 +2,7 @@ import { distinctUntilChanged, ReplaySubject, type Observable } from 'rxjs';
 
 import type { GetAvatarDownloadProgress } from '@/domain/avatar/getAvatarDownloadProgress';
 import type { Avatar } from '@/models/avatar';
-import type { RequestStatus } from '@/network/requestStatus';
+import type { RequestStatus } from '@/models/requestStatus';
 import type { AvatarUIModel } from '@/models/avatarUIModel';
 import type { GetAllAvatarUIModels } from '@/domain/avatar/getAllAvatarUIModels';
 import type { Result } from '@/utils/result';

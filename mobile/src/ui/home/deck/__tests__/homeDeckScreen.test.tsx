@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Subject } from 'rxjs';
 
 import { GetAvatarDownloadProgress } from '@/domain/avatar/getAvatarDownloadProgress';
+import { ConfirmDisclaimer } from '@/domain/disclaimer/confirmDisclaimer';
 import { RequestService } from '@/network/requestService';
 import { FakeAppLifecycle } from '@/platform/testing/fakeAppLifecycle';
 import type { AvatarUIModel } from '@/models/avatarUIModel';
@@ -37,7 +38,7 @@ function setUp() {
     },
     { call: async () => undefined },
     { call: async () => undefined },
-    { showWhatToExpect: false },
+    new ConfirmDisclaimer({ showWhatToExpect: false }),
     new FakeAppLifecycle(),
   );
   const requests = new RequestService();

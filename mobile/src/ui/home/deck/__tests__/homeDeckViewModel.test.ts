@@ -2,7 +2,7 @@ import { BehaviorSubject, Subject } from 'rxjs';
 
 import { avatarFixture } from '@/repositories/__fakes__/fakeAvatarRepository';
 import { RequestService } from '@/network/requestService';
-import { RequestStatus } from '@/network/requestStatus';
+import { RequestStatus } from '@/models/requestStatus';
 import { AvatarUIModel } from '@/models/avatarUIModel';
 import { Exception } from '@/utils/errors';
 import { Result } from '@/utils/result';

@@ -1,4 +1,14 @@
-import type { ProgressObserver } from './progressObserver';
+import type { Observable } from 'rxjs';
+
+import type { ProgressRecord } from './progressRecord';
+
+/** A running transfer's progress as the screens follow it. */
+export interface TransferProgress {
+  /** The samples, the latest one first for a new listener; nothing before the first sample. */
+  readonly progress: Observable<ProgressRecord>;
+  /** The latest sample, if any has been published. */
+  readonly latest: ProgressRecord | undefined;
+}
 
 /** The state of one request key of the request tracker. */
 export type RequestStatus = RequestNotFound | RequestRegistered | RequestUnregistered;
@@ -24,7 +34,7 @@ export class RequestNotFound {
 export class RequestRegistered {
   readonly kind = 'registered';
 
-  constructor(readonly observer: ProgressObserver) {
+  constructor(readonly observer: TransferProgress) {
     Object.freeze(this);
   }
 
@@ -62,7 +72,7 @@ export const RequestStatus = {
   notFound(): RequestStatus {
     return NOT_FOUND;
   },
-  registered(observer: ProgressObserver): RequestStatus {
+  registered(observer: TransferProgress): RequestStatus {
     return new RequestRegistered(observer);
   },
   unregistered(withError = false): RequestStatus {

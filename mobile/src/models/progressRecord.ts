@@ -1,4 +1,4 @@
-import { formatByteCount } from './byteCount';
+import { formatByteCount } from '@/utils/byteCount';
 import { ProgressUnit } from './progressUnit';
 
 /** The `total` of a transfer whose size the HTTP client does not know. */
