@@ -10,7 +10,7 @@ import { AvatarData } from '@/models/avatarData';
 import type { Avatar } from '@/models/avatar';
 import { UUID } from '@/models/uuid';
 import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
-import { avatarFixture, FakeAvatarRepository } from '@/repositories/__fakes__/fakeAvatarRepository';
+import { avatarFixture, FakeAvatarRepository } from '@/testing/fakeAvatarRepository';
 import { Exception } from '@/utils/errors';
 import { Result } from '@/utils/result';
 

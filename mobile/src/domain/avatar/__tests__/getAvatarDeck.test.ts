@@ -5,7 +5,7 @@ import * as nodePath from 'path';
 import { AvatarData } from '@/models/avatarData';
 import { fileUriOf } from '@/platform/files/paths';
 import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
-import { avatarFixture } from '@/repositories/__fakes__/fakeAvatarRepository';
+import { avatarFixture } from '@/testing/fakeAvatarRepository';
 import { filePathOf } from '@/utils/file';
 
 import { GetAvatarDeck } from '../getAvatarDeck';

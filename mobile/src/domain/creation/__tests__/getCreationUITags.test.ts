@@ -11,7 +11,7 @@ import { Result } from '@/utils/result';
 
 import { GetCelebrityTags } from '../getCelebrityTags';
 import { GetCreationUITags } from '../getCreationUITags';
-import { MemoryAssets, SERVICE_BASE, celebrity, remote } from '../__fakes__/catalogueFixtures';
+import { MemoryAssets, SERVICE_BASE, celebrity, remote } from '@/testing/catalogueFixtures';
 
 function deck(
   name: string,

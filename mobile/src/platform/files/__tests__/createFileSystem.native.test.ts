@@ -1,6 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 
-import { describeFileSystemContract } from '../__fakes__/fileSystemContract';
+import { describeFileSystemContract } from '@/platform/testing/fileSystemContract';
 import { createFileSystem, pathOfFileUri } from '../createFileSystem.native';
 import { fileUriOf } from '../paths';
 

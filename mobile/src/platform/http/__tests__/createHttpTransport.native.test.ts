@@ -5,8 +5,8 @@ import { pathOfFileUri } from '@/platform/files/createFileSystem.native';
 import { fileUriOf } from '@/platform/files/paths';
 
 import { HttpTransportError, type HttpTransport } from '@/platform/http';
-import { bytes, fakeAnswer } from '@/platform/http/__fakes__/fakeFetch';
-import { FakeXhr, installFakeXhr, RecordingFormData } from '@/platform/http/__fakes__/fakeXhr';
+import { bytes, fakeAnswer } from '@/platform/testing/fakeFetch';
+import { FakeXhr, installFakeXhr, RecordingFormData } from '@/platform/testing/fakeXhr';
 import { createHttpTransport } from '@/platform/http/createHttpTransport.native';
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));

@@ -13,7 +13,7 @@ import { AvatarTheme } from '@/ui/theme/avatarTheme';
 import { AvatarThemeData } from '@/ui/theme/avatarThemeData';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads lazily
-jest.mock('expo-video', () => require('../__fakes__/expoVideo'));
+jest.mock('expo-video', () => require('@/testing/expoVideo'));
 
 function TestLayout() {
   return (

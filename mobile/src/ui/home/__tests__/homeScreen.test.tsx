@@ -13,14 +13,14 @@ import { AvatarTheme } from '@/ui/theme/avatarTheme';
 import { AvatarThemeData } from '@/ui/theme/avatarThemeData';
 import { Result } from '@/utils/result';
 
-import { RecordingNavigation } from '../__fakes__/recordingNavigation';
+import { RecordingNavigation } from '@/testing/recordingNavigation';
 import { HomeDeckViewModel, type DeckListResult } from '../deck/homeDeckViewModel';
 import { HomeScreen } from '../homeScreen';
 import { HomeViewModel } from '../homeViewModel';
 import type { PeriodicTimer } from '../periodicTimer';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads lazily
-jest.mock('expo-video', () => require('../__fakes__/expoVideo'));
+jest.mock('expo-video', () => require('@/testing/expoVideo'));
 const mockNavigation = new RecordingNavigation();
 const navigation = mockNavigation;
 jest.mock('@/ui/navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));

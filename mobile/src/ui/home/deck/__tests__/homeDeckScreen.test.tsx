@@ -9,15 +9,15 @@ import type { AvatarUIModel } from '@/models/avatarUIModel';
 import { Exception } from '@/utils/errors';
 import { Result } from '@/utils/result';
 
-import { deckWithout, finishedDeck } from '../../__fakes__/deckFixtures';
-import { RecordingNavigation } from '../../__fakes__/recordingNavigation';
-import { renderInTheme } from '@/ui/widgets/__fakes__/renderInTheme';
+import { deckWithout, finishedDeck } from '@/testing/deckFixtures';
+import { RecordingNavigation } from '@/testing/recordingNavigation';
+import { renderInTheme } from '@/testing/renderInTheme';
 import { HomeViewModel } from '../../homeViewModel';
 import { HomeDeckScreen } from '../homeDeckScreen';
 import { HomeDeckViewModel, type DeckListResult } from '../homeDeckViewModel';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads lazily
-jest.mock('expo-video', () => require('../../__fakes__/expoVideo'));
+jest.mock('expo-video', () => require('@/testing/expoVideo'));
 
 const mockNavigation = new RecordingNavigation();
 const navigation = mockNavigation;

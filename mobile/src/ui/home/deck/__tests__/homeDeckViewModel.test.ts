@@ -1,6 +1,6 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 
-import { avatarFixture } from '@/repositories/__fakes__/fakeAvatarRepository';
+import { avatarFixture } from '@/testing/fakeAvatarRepository';
 import { RequestService } from '@/network/requestService';
 import { RequestStatus } from '@/models/requestStatus';
 import { AvatarUIModel } from '@/models/avatarUIModel';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { GetHomeFeed } from '@/domain/creation/getHomeFeed';
-import { MemoryAssets, remote, template } from '@/domain/creation/__fakes__/catalogueFixtures';
+import { MemoryAssets, remote, template } from '@/testing/catalogueFixtures';
 import type { AppNavigation } from '@/ui/navigation/appNavigation';
-import { renderInTheme } from '@/ui/widgets/__fakes__/renderInTheme';
+import { renderInTheme } from '@/testing/renderInTheme';
 
-import { ManualScheduler } from '../__fakes__/manualScheduler';
+import { ManualScheduler } from '@/testing/manualScheduler';
 import { HomeFeedTab } from '../homeFeedScreen';
 import { HomeFeedViewModel, MINIMUM_LOADING_MS } from '../homeFeedViewModel';
 

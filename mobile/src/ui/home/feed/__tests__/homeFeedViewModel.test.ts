@@ -1,10 +1,10 @@
 import { GetHomeFeed } from '@/domain/creation/getHomeFeed';
-import { MemoryAssets, remote, template } from '@/domain/creation/__fakes__/catalogueFixtures';
+import { MemoryAssets, remote, template } from '@/testing/catalogueFixtures';
 import { CreationTemplate } from '@/models/creationTemplate';
 import { Exception } from '@/utils/errors';
 import { Result } from '@/utils/result';
 
-import { ManualScheduler, settle } from '../__fakes__/manualScheduler';
+import { ManualScheduler, settle } from '@/testing/manualScheduler';
 import { HomeFeedViewModel, MINIMUM_LOADING_MS } from '../homeFeedViewModel';
 
 type FeedResult = Result<readonly CreationTemplate[]>;

@@ -1,4 +1,8 @@
-import type { OpfsDirectoryHandle, OpfsFileHandle, OpfsWritable } from '../createFileSystem.web';
+import type {
+  OpfsDirectoryHandle,
+  OpfsFileHandle,
+  OpfsWritable,
+} from '@/platform/files/createFileSystem.web';
 
 /** A small in-memory model of the Origin Private File System handles, with the browsers' error names. */
 function domError(name: string): Error {

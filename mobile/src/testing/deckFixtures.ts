@@ -1,6 +1,6 @@
 import { AvatarData } from '@/models/avatarData';
 import type { AvatarStatus } from '@/models/avatarStatus';
-import { avatarFixture } from '@/repositories/__fakes__/fakeAvatarRepository';
+import { avatarFixture } from '@/testing/fakeAvatarRepository';
 import { AvatarDataUIModel } from '@/models/avatarDataUIModel';
 import { AvatarUIModel } from '@/models/avatarUIModel';
 

@@ -1,4 +1,4 @@
-import type { DelayScheduler } from '../delayScheduler';
+import type { DelayScheduler } from '@/ui/home/feed/delayScheduler';
 
 /** A scheduler whose time moves only when the test advances it. */
 export class ManualScheduler implements DelayScheduler {

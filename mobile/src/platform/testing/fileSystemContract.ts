@@ -1,4 +1,4 @@
-import type { FileSystem } from '../index';
+import type { FileSystem } from '@/platform/files';
 
 export interface ContractSubject {
   readonly fileSystem: FileSystem;

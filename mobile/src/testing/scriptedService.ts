@@ -1,6 +1,6 @@
 import * as http from 'http';
 
-import { freePort } from './companionService';
+import { freePort } from '@/testing/companionService';
 
 export type ScriptedAnswer = (request: http.IncomingMessage, response: http.ServerResponse) => void;
 

@@ -9,7 +9,7 @@ import { Either } from '@/utils/either';
 import { StateError } from '@/utils/errors';
 import { Result } from '@/utils/result';
 
-import type { AvatarRepository, NewDeck } from '../avatarRepository';
+import type { AvatarRepository, NewDeck } from '@/repositories/avatarRepository';
 
 export function avatarFixture(
   id: string,

@@ -1,4 +1,4 @@
-import type { FetchAnswer } from '../fetchTypes';
+import type { FetchAnswer } from '@/platform/http/fetchTypes';
 
 /**
  * An answer whose body streams `chunks`; with `failAfter`, the stream errors after that many
