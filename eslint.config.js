@@ -2,6 +2,61 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/**
+ * The phone app's layers: what each folder of mobile/src may import besides itself. Screens sit
+ * on view models, view models on use cases (domain), use cases on repositories and the service
+ * clients, store and notifications, those on the platform facilities; records (models) and small
+ * helpers (utils) serve every layer. The start-up files (di.ts, di.config.ts, main.ts,
+ * preinit.ts) compose the layers and may import any of them.
+ */
+const mobileLayers = {
+  app: ['ui', 'models', 'utils', 'config', 'di.ts', 'di.config.ts', 'main.ts'],
+  ui: ['domain', 'models', 'utils', 'platform', 'di.ts'],
+  service: ['domain', 'models', 'utils', 'platform', 'di.ts', 'di.config.ts', 'preinit.ts'],
+  domain: [
+    'repositories',
+    'network',
+    'store',
+    'notification',
+    'platform',
+    'models',
+    'utils',
+    'config',
+  ],
+  repositories: ['database', 'network', 'models', 'utils', 'config'],
+  network: ['models', 'utils', 'config', 'platform'],
+  database: ['models', 'utils', 'platform'],
+  store: ['models', 'utils', 'platform'],
+  notification: ['models', 'utils', 'platform'],
+  config: ['utils', 'platform'],
+  models: ['utils'],
+  utils: ['platform'],
+  platform: [],
+};
+
+const mobileLayerZones = [
+  ...Object.entries(mobileLayers).map(([layer, below]) => ({
+    target: `mobile/src/${layer}`,
+    from: 'mobile/src',
+    except: [layer, ...below].map((folder) => `./${folder}`),
+    message: `mobile/src/${layer} may import only from ${below.join(', ') || 'itself'}.`,
+  })),
+  ...['mobile/src/testing', 'mobile/src/platform/testing'].map((from) => ({
+    target: 'mobile/src',
+    from,
+    message: 'Test support is for tests only.',
+  })),
+];
+
+/** Where tests and their support live; they wire real pieces of any layer together. */
+const mobileTestFiles = [
+  'mobile/src/**/__tests__/**',
+  'mobile/src/**/*.test.{ts,tsx}',
+  'mobile/src/__integration__/**',
+  'mobile/src/testing/**',
+  'mobile/src/platform/testing/**',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -28,6 +83,20 @@ module.exports = defineConfig([
     rules: {
       'no-console': ['warn', { allow: ['warn', 'error', 'info'] }],
     },
+  },
+  {
+    files: ['mobile/src/**/*.{ts,tsx}'],
+    ignores: mobileTestFiles,
+    settings: {
+      'import/resolver': { typescript: { project: 'mobile/tsconfig.json' } },
+    },
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: mobileLayerZones }],
+    },
+  },
+  {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
     files: ['**/jest.setup.js', '**/jest.config.js'],
