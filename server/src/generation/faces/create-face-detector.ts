@@ -1,5 +1,5 @@
-import type { FaceBox, FaceDetector, RgbImage } from './faceDetector';
-import { HumanFaceDetector } from './humanFaceDetector';
+import type { FaceBox, FaceDetector, RgbImage } from './face-detector';
+import { HumanFaceDetector } from './human-face-detector';
 
 /** Loads the worker on first use and again after it died, so one crash does not stop the service. */
 class SharedFaceDetector implements FaceDetector {

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 
-import type { RgbImage } from './faceDetector';
+import type { RgbImage } from './face-detector';
 
 /** Decodes a JPEG or PNG upright (EXIF orientation applied), fitted within `maxSide`. */
 export async function decodeRgb(input: string | Buffer, maxSide = 1024): Promise<RgbImage> {

@@ -1,10 +1,10 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import { createFaceDetector } from './createFaceDetector';
-import { decodeRgb } from './decodeRgb';
-import type { FaceDetector } from './faceDetector';
-import { HumanFaceDetector } from './humanFaceDetector';
+import { createFaceDetector } from './create-face-detector';
+import { decodeRgb } from './decode-rgb';
+import type { FaceDetector } from './face-detector';
+import { HumanFaceDetector } from './human-face-detector';
 
 const fixture = (name: string) => path.join(__dirname, '../../../test/fixtures', name);
 

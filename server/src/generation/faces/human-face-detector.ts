@@ -1,8 +1,8 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import type { FaceBox, FaceDetector, RgbImage } from './faceDetector';
-import { HUMAN_WORKER_SOURCE } from './humanWorkerSource';
+import type { FaceBox, FaceDetector, RgbImage } from './face-detector';
+import { HUMAN_WORKER_SOURCE } from './human-worker-source';
 
 /** Faces narrower than this fraction of the photo's width are not counted. */
 const MIN_FACE_WIDTH = 0.1;

@@ -6,10 +6,10 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { createFaceDetector } from '../faces/createFaceDetector';
-import type { FaceDetector } from '../faces/faceDetector';
-import { SdWebUiGenerator } from './sdWebUiGenerator';
-import { DEFAULT_TUNING, tuningFromEnvironment, type SdWebUiTuning } from './sdWebUiTuning';
+import { createFaceDetector } from '../faces/create-face-detector';
+import type { FaceDetector } from '../faces/face-detector';
+import { SdWebUiGenerator } from './sd-web-ui-generator';
+import { DEFAULT_TUNING, tuningFromEnvironment, type SdWebUiTuning } from './sd-web-ui-tuning';
 
 const fixture = (name: string) => path.join(__dirname, '../../../test/fixtures', name);
 const silent = { info: () => undefined, warn: () => undefined };

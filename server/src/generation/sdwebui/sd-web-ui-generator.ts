@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import type { FaceDetector } from '../faces/faceDetector';
+import type { FaceDetector } from '../faces/face-detector';
 import type { GenerationLogger } from '../generationLogger';
 import type {
   CreationRequest,
@@ -17,14 +17,14 @@ import {
   loadPortraitSource,
   type Framing,
   type PortraitSource,
-} from '../stylizer/portraitSource';
+} from '../stylizer/portrait-source';
 import { hashSeed } from '../stylizer/random';
 import { JPEG_OPTIONS, pipeline } from '../stylizer/raster';
 import { OUTPUT_SIZE } from '../stylizer/stylizer';
 import { Limiter } from '../../limiter';
-import { creationPrompt, NEGATIVE_PROMPT, SD_STYLES, stylePrompt } from './sdPrompts';
-import { SdWebUiClient, SdWebUiError } from './sdWebUiClient';
-import type { SdWebUiTuning } from './sdWebUiTuning';
+import { creationPrompt, NEGATIVE_PROMPT, SD_STYLES, stylePrompt } from './sd-prompts';
+import { SdWebUiClient, SdWebUiError } from './sd-web-ui-client';
+import type { SdWebUiTuning } from './sd-web-ui-tuning';
 
 export interface SdWebUiOptions {
   readonly faces: FaceDetector;

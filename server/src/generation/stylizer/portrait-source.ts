@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 
-import type { FaceBox, FaceDetector } from '../faces/faceDetector';
+import type { FaceBox, FaceDetector } from '../faces/face-detector';
 import { pipeline, rasterOf, type Raster } from './raster';
 
 /**

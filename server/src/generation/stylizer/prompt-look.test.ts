@@ -1,4 +1,4 @@
-import { promptLook, promptWords } from './promptLook';
+import { promptLook, promptWords } from './prompt-look';
 
 describe('promptLook', () => {
   test.each([

@@ -1,7 +1,7 @@
 import { PALETTES, type Palette } from './palette';
 import { hashSeed } from './random';
 import type { Style } from './style';
-import { STYLES } from './styleCatalogue';
+import { STYLES } from './style-catalogue';
 
 /** The style and palette a creation's prompt asks for, and the seed for everything else. */
 export interface PromptLook {

@@ -1,12 +1,12 @@
 import type { Style } from './style';
-import { comicBook } from './styles/comicBook';
+import { comicBook } from './styles/comic-book';
 import { duotone } from './styles/duotone';
 import { neon } from './styles/neon';
 import { noir } from './styles/noir';
-import { pencilSketch } from './styles/pencilSketch';
-import { popArt } from './styles/popArt';
-import { risoPrint } from './styles/risoPrint';
-import { softGlow } from './styles/softGlow';
+import { pencilSketch } from './styles/pencil-sketch';
+import { popArt } from './styles/pop-art';
+import { risoPrint } from './styles/riso-print';
+import { softGlow } from './styles/soft-glow';
 import { vintage } from './styles/vintage';
 import { watercolour } from './styles/watercolour';
 

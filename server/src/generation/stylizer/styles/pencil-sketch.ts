@@ -1,5 +1,5 @@
 import { mix } from '../palette';
-import { palettesNamed } from '../paletteNames';
+import { palettesNamed } from '../palette-names';
 import { greyOf, pipeline, type Raster } from '../raster';
 import type { Style } from '../style';
 import { paper } from '../textures';

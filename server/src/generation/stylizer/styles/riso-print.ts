@@ -1,4 +1,4 @@
-import { palettesNamed } from '../paletteNames';
+import { palettesNamed } from '../palette-names';
 import type { Rgb } from '../palette';
 import { greyOf, pipeline, type Raster } from '../raster';
 import type { Style } from '../style';
