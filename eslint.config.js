@@ -1,6 +1,7 @@
 // @ts-check
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const checkFile = require('eslint-plugin-check-file');
 
 /**
  * The phone app's layers: what each folder of mobile/src may import besides itself. Screens sit
@@ -92,6 +93,38 @@ module.exports = defineConfig([
     },
     rules: {
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: mobileLayerZones }],
+    },
+  },
+  {
+    // One file-name case per workspace: camelCase in the app (components too), kebab-case in the
+    // service; suffixes such as .native, .web, .d and .test are not part of the name.
+    files: ['mobile/**/*.{ts,tsx,js,mjs}'],
+    // expo-router's own file names: layouts, the not-found page and route parameters.
+    ignores: [
+      'mobile/src/app/**/_layout.tsx',
+      'mobile/src/app/**/+not-found.tsx',
+      'mobile/src/app/**/\\[*\\].tsx',
+    ],
+    plugins: { 'check-file': checkFile },
+    rules: {
+      'check-file/filename-naming-convention': [
+        'error',
+        { '**/*': 'CAMEL_CASE' },
+        { ignoreMiddleExtensions: true },
+      ],
+    },
+  },
+  {
+    files: ['server/**/*.{ts,js,mjs}'],
+    // Being replaced by the service's own logger.
+    ignores: ['server/src/generation/generationLogger.ts'],
+    plugins: { 'check-file': checkFile },
+    rules: {
+      'check-file/filename-naming-convention': [
+        'error',
+        { '**/*': 'KEBAB_CASE' },
+        { ignoreMiddleExtensions: true },
+      ],
     },
   },
   {
