@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { HomeFeedViewModel } from '@/ui/home/feed/homeFeedViewModel';
 import { useShowDisclaimer } from '@/ui/disclaimer/disclaimerHost';
 import { HomeFeedTab } from '@/ui/home/feed/homeFeedScreen';
+import { useStarted } from '@/ui/vm/startable';
 import { VMProvider } from '@/ui/vm/vmProvider';
 import { AvatarScaffold } from '@/ui/widgets/avatarScaffold';
 
@@ -36,7 +37,7 @@ export function HomeScreen({
   const showDisclaimer = useShowDisclaimer();
   const startDeck = useStartDeck(viewModel, showDisclaimer);
 
-  useEffect(() => viewModel.show(), [viewModel]);
+  useStarted(viewModel);
 
   const onMenuTap = (index: MenuBarIndex) => {
     if (index === MenuBarIndex.create) startDeck();

@@ -2,7 +2,7 @@ import type { RefreshAndDownloadAvatarData } from '@/domain/avatar/refreshAndDow
 import type { ConfirmDisclaimer } from '@/domain/disclaimer/confirmDisclaimer';
 import { isForeground, type AppLifecycle } from '@/platform/lifecycle';
 import type { ShowDisclaimer } from '@/ui/disclaimer/showDisclaimer';
-import type { AutoDispose } from '@/ui/vm/autoDispose';
+import type { Startable } from '@/ui/vm/startable';
 import { asyncResultOf, type Result } from '@/utils/result';
 
 import { intervalTimer, type PeriodicTimer } from './periodicTimer';
@@ -19,7 +19,7 @@ interface BackgroundServiceCall {
  * every minute, only while the app is in the foreground) and hands this job to the background
  * task whenever the app leaves the foreground. It also decides whether a new deck may be started.
  */
-export class HomeViewModel implements AutoDispose {
+export class HomeViewModel implements Startable {
   private stopTimer: (() => void) | undefined;
   private stopObserving: (() => void) | undefined;
   /**
@@ -65,17 +65,13 @@ export class HomeViewModel implements AutoDispose {
    * Starts the refresh cycle for a shown screen: a refresh now, then one every minute, paused
    * while the app is away. Answers the function that stops it when the screen goes.
    */
-  show(): () => void {
+  start(): () => void {
     this.hide();
     this.stopObserving = this.lifecycle.addListener((state) =>
       isForeground(state) ? this.onForeground() : this.onBackground(),
     );
     this.initializeTimer();
     return () => this.hide();
-  }
-
-  dispose(): void {
-    this.hide();
   }
 
   private onForeground(): void {

@@ -58,9 +58,12 @@ function setUp(options: { readonly showWhatToExpect?: boolean } = {}) {
     timer,
   );
   const deckViewModels: HomeDeckViewModel[] = [];
+  const deckLists: BehaviorSubject<DeckListResult>[] = [];
   const createDeckViewModel = () => {
+    const deckList = new BehaviorSubject<DeckListResult>(Result.success([]));
+    deckLists.push(deckList);
     const created = new HomeDeckViewModel(
-      { call: () => new BehaviorSubject<DeckListResult>(Result.success([])) },
+      { call: () => deckList },
       new GetAvatarDownloadProgress(new RequestService()),
     );
     deckViewModels.push(created);
@@ -79,7 +82,7 @@ function setUp(options: { readonly showWhatToExpect?: boolean } = {}) {
       </DisclaimerHost>
     </AvatarTheme>,
   );
-  return { view, refreshes, timer, lifecycle, preferences, deckViewModels };
+  return { view, refreshes, timer, lifecycle, preferences, deckViewModels, deckLists };
 }
 
 const tab = (label: string) => screen.getByRole('tab', { name: label });
@@ -103,17 +106,17 @@ describe('HomeScreen', () => {
   });
 
   it('refreshes once as soon as it is shown, and stops its cycle and its tabs when it goes', () => {
-    const { view, refreshes, timer, lifecycle, deckViewModels } = setUp();
+    const { view, refreshes, timer, lifecycle, deckViewModels, deckLists } = setUp();
     expect(refreshes).toEqual(['refresh']);
     expect(timer.running.size).toBe(1);
+    expect(deckViewModels).toHaveLength(1);
+    expect(deckLists[0]!.observed).toBe(true);
 
-    let deckListEnded = false;
-    deckViewModels[0]!.avatars.subscribe({ complete: () => (deckListEnded = true) });
     view.unmount();
 
     expect(timer.running.size).toBe(0);
     expect(lifecycle.listenerCount).toBe(0);
-    expect(deckListEnded).toBe(true);
+    expect(deckLists[0]!.observed).toBe(false);
   });
 
   it('shows the disclaimer from the centre button until it is accepted once', async () => {

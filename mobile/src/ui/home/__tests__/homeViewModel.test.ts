@@ -64,7 +64,7 @@ describe('HomeViewModel refresh cycle', () => {
   it('refreshes at once when shown, then on every minute tick', async () => {
     const { viewModel, events, timer } = setUp();
 
-    viewModel.show();
+    viewModel.start();
     expect(events).toEqual(['refresh']);
     expect(timer.intervals).toEqual([REFRESH_INTERVAL_MS]);
     expect(REFRESH_INTERVAL_MS).toBe(60_000);
@@ -76,7 +76,7 @@ describe('HomeViewModel refresh cycle', () => {
 
   it("ticks on the polling schedule's minute when development shortens it", () => {
     const { viewModel, timer } = setUp({ minuteMs: 1000 });
-    viewModel.show();
+    viewModel.start();
     expect(timer.intervals).toEqual([1000]);
   });
 
@@ -84,7 +84,7 @@ describe('HomeViewModel refresh cycle', () => {
     'stops refreshing and schedules the background task when the app turns %s',
     async (state) => {
       const { viewModel, events, timer, lifecycle } = setUp();
-      viewModel.show();
+      viewModel.start();
 
       lifecycle.moveTo(state);
       await flush();
@@ -97,7 +97,7 @@ describe('HomeViewModel refresh cycle', () => {
 
   it('schedules on every step away (inactive, then background), refreshing no more', async () => {
     const { viewModel, events, timer, lifecycle } = setUp();
-    viewModel.show();
+    viewModel.start();
 
     lifecycle.moveTo('inactive');
     lifecycle.moveTo('background');
@@ -109,7 +109,7 @@ describe('HomeViewModel refresh cycle', () => {
 
   it('on return refreshes at once, restarts the minute timer and cancels the background task', async () => {
     const { viewModel, events, timer, lifecycle } = setUp();
-    viewModel.show();
+    viewModel.start();
     lifecycle.moveTo('background');
     await flush();
     events.length = 0;
@@ -125,7 +125,7 @@ describe('HomeViewModel refresh cycle', () => {
 
   it('schedules nothing when notifications are not permitted', async () => {
     const { viewModel, events, timer, lifecycle } = setUp({ permitted: false });
-    viewModel.show();
+    viewModel.start();
 
     lifecycle.moveTo('background');
     await flush();
@@ -136,7 +136,7 @@ describe('HomeViewModel refresh cycle', () => {
 
   it('ignores a repeated foreground report while the cycle runs', async () => {
     const { viewModel, events, timer, lifecycle } = setUp();
-    viewModel.show();
+    viewModel.start();
 
     lifecycle.moveTo('active');
     await flush();
@@ -162,7 +162,7 @@ describe('HomeViewModel refresh cycle', () => {
       lifecycle,
       new ManualTimer(),
     );
-    viewModel.show();
+    viewModel.start();
 
     lifecycle.moveTo('background');
     lifecycle.moveTo('active');
@@ -174,14 +174,11 @@ describe('HomeViewModel refresh cycle', () => {
     expect(events).toEqual(['schedule', 'cancel']);
   });
 
-  it.each([
-    ['the stop answered by show', (vm: HomeViewModel, stop: () => void) => stop()],
-    ['dispose', (vm: HomeViewModel) => vm.dispose()],
-  ])('%s stops the timer and the lifecycle observation', async (_, stop) => {
+  it('the stop answered by start stops the timer and the lifecycle observation', async () => {
     const { viewModel, events, timer, lifecycle } = setUp();
-    const hide = viewModel.show();
+    const stop = viewModel.start();
 
-    stop(viewModel, hide);
+    stop();
     timer.tick();
     lifecycle.moveTo('background');
     lifecycle.moveTo('active');
@@ -194,8 +191,8 @@ describe('HomeViewModel refresh cycle', () => {
 
   it('showing again replaces the running cycle instead of adding one', () => {
     const { viewModel, events, timer, lifecycle } = setUp();
-    viewModel.show();
-    viewModel.show();
+    viewModel.start();
+    viewModel.start();
 
     timer.tick();
     expect(events).toEqual(['refresh', 'refresh', 'refresh']);
@@ -214,7 +211,7 @@ describe('HomeViewModel refresh cycle', () => {
       lifecycle,
       timer,
     );
-    viewModel.show();
+    viewModel.start();
 
     lifecycle.moveTo('background');
     const cancelled = await viewModel.cancelBackgroundService();

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { CreationTemplate } from '@/models/creationTemplate';
 import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
+import { useStarted } from '@/ui/vm/startable';
 import { NoDeckCard } from '@/ui/widgets/noDeckCard';
 import { StreamResultBuilder } from '@/ui/widgets/streamResultBuilder';
 
@@ -19,6 +20,7 @@ interface Props {
 export function HomeFeedScreen({ viewModel }: Props) {
   const navigation = useAppNavigation();
   const { colors } = useAvatarTheme();
+  useStarted(viewModel);
   const open = (template: CreationTemplate) => navigation.go(`/creation/${template.id}`);
 
   return (
