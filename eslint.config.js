@@ -8,11 +8,12 @@ const checkFile = require('eslint-plugin-check-file');
  * on view models, view models on use cases (domain), use cases on repositories and the service
  * clients, store and notifications, those on the platform facilities; records (models) and small
  * helpers (utils) serve every layer. The start-up files (di.ts, di.config.ts, main.ts,
- * preinit.ts) compose the layers and may import any of them.
+ * preinit.ts, locatorContext.tsx) compose the layers and may import any of them; routes reach
+ * the locator only through locatorContext's hook, screens never.
  */
 const mobileLayers = {
-  app: ['ui', 'models', 'utils', 'config', 'di.ts', 'di.config.ts', 'main.ts'],
-  ui: ['domain', 'models', 'utils', 'platform', 'di.ts'],
+  app: ['ui', 'models', 'utils', 'config', 'di.config.ts', 'main.ts', 'locatorContext.tsx'],
+  ui: ['domain', 'models', 'utils', 'platform'],
   service: ['domain', 'models', 'utils', 'platform', 'di.ts', 'di.config.ts', 'preinit.ts'],
   domain: [
     'repositories',

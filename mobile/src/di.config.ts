@@ -1,7 +1,7 @@
 /**
  * The registration table: every service, use case and view model of the app, registered in a
- * fixed order. Singletons resolve what they need at the moment they are registered, so an entry
- * must come after everything a singleton or a pre-resolved builder uses.
+ * fixed order. Singletons are built at their first lookup, so no entry depends on the order;
+ * only the pre-resolved (awaited) builders run during registration.
  */
 import { pollMinuteMs, serviceUrl } from '@/config/settings';
 import { type AvatarDao } from '@/database/avatarDao';
@@ -121,6 +121,8 @@ export const Deps = {
   refreshAndDownloadAvatarData: token<RefreshAndDownloadAvatarData>('RefreshAndDownloadAvatarData'),
   splashViewModel: token<SplashViewModel>('SplashViewModel'),
   homeViewModel: token<HomeViewModel>('HomeViewModel'),
+  /** The deck builder group's shared view model; its type belongs to the builder screens. */
+  avatarBuilderViewModel: token<unknown>('AvatarBuilderViewModel'),
 } as const;
 
 export async function configureDependencies(
@@ -305,5 +307,7 @@ export async function configureDependencies(
         pollMinuteMs(),
       ),
   );
+  // The builder screens register their shared view model here; until then the group holds none.
+  sl.registerFactory(Deps.avatarBuilderViewModel, () => undefined);
   return sl;
 }

@@ -1,5 +1,5 @@
 import { Deps } from '@/di.config';
-import { installLocator, type ServiceLocator } from '@/di';
+import type { ServiceLocator } from '@/di';
 import { prepareAnimations } from '@/platform/animations';
 import { createBackgroundScheduler } from '@/platform/backgroundTasks';
 import { platformServices, preInit, type StartupServices } from '@/preinit';
@@ -30,7 +30,7 @@ export function main(): Promise<ServiceLocator> {
 export async function startUp(
   services: StartupServices = platformServices(),
 ): Promise<ServiceLocator> {
-  const sl = installLocator(await preInit(services));
+  const sl = await preInit(services);
   if (services.platform.kind === 'ios') {
     // The answer is the system's business: the app behaves the same either way.
     await services.trackingPrompt.request();

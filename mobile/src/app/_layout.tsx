@@ -1,6 +1,7 @@
 import { Stack, ThemeProvider, type ErrorBoundaryProps } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { LocatorProvider } from '@/locatorContext';
 import { main } from '@/main';
 import { DisclaimerHost } from '@/ui/disclaimer/disclaimerHost';
 import { RouteErrorPage } from '@/ui/navigation/routeErrorPage';
@@ -23,16 +24,18 @@ export function ErrorBoundary(props: ErrorBoundaryProps) {
 }
 
 export default function RootLayout() {
-  const started = useStartup(main);
+  const locator = useStartup(main);
   return (
     <AvatarTheme theme={theme}>
-      {started && (
+      {locator && (
         <View style={[styles.window, { backgroundColor: theme.colors.surface }]}>
           <View style={styles.column}>
             <ThemeProvider value={navigatorTheme}>
               <ToastHost>
                 <DisclaimerHost>
-                  <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right' }} />
+                  <LocatorProvider locator={locator}>
+                    <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right' }} />
+                  </LocatorProvider>
                 </DisclaimerHost>
               </ToastHost>
             </ThemeProvider>

@@ -1,13 +1,11 @@
-import { useState } from 'react';
-
 import { Deps } from '@/di.config';
-import { locator } from '@/di';
+import { useRouteViewModel } from '@/locatorContext';
 import { SplashScreen } from '@/ui/splash/splashScreen';
 import { RouteErrorPage } from '@/ui/navigation/routeErrorPage';
 
 export const ErrorBoundary = RouteErrorPage;
 
 export default function SplashRoute() {
-  const [viewModel] = useState(() => locator().get(Deps.splashViewModel));
+  const viewModel = useRouteViewModel(Deps.splashViewModel);
   return <SplashScreen viewModel={viewModel} />;
 }

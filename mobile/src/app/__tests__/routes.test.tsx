@@ -3,12 +3,13 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ServiceLocator, installLocator } from '@/di';
+import { ServiceLocator } from '@/di';
 import { Deps } from '@/di.config';
 import { encodePrompt } from '@/models/creationParams';
 import { setCrashReporter, type CrashReporter } from '@/platform/crashReporting';
 import { ConsoleCrashReporter } from '@/platform/crashReporting/consoleCrashReporter';
-import { builderScope, builderViewModelToken } from '@/ui/navigation/builderScope';
+import { LocatorProvider } from '@/locatorContext';
+import { builderScope } from '@/ui/navigation/builderScope';
 import type { AppNavigation } from '@/ui/navigation/appNavigation';
 import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
 import { SplashViewModel } from '@/ui/splash/splashViewModel';
@@ -34,12 +35,16 @@ function Controls() {
   return null;
 }
 
+let sl = new ServiceLocator();
+
 function TestLayout() {
   return (
-    <AvatarTheme theme={AvatarThemeData.light}>
-      <Stack screenOptions={{ headerShown: false }} />
-      <Controls />
-    </AvatarTheme>
+    <LocatorProvider locator={sl}>
+      <AvatarTheme theme={AvatarThemeData.light}>
+        <Stack screenOptions={{ headerShown: false }} />
+        <Controls />
+      </AvatarTheme>
+    </LocatorProvider>
   );
 }
 
@@ -62,9 +67,9 @@ function renderApp(initialUrl = '/') {
 
 beforeEach(() => {
   CountedModel.made = 0;
-  const sl = installLocator(new ServiceLocator());
+  sl = new ServiceLocator();
   sl.registerFactory(Deps.splashViewModel, () => new SplashViewModel());
-  sl.registerFactory(builderViewModelToken, () => new CountedModel());
+  sl.registerFactory(Deps.avatarBuilderViewModel, () => new CountedModel());
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 

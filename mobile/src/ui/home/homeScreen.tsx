@@ -5,7 +5,6 @@ import type { HomeFeedViewModel } from '@/ui/home/feed/homeFeedViewModel';
 import { useShowDisclaimer } from '@/ui/disclaimer/disclaimerHost';
 import { HomeFeedTab } from '@/ui/home/feed/homeFeedScreen';
 import { useStarted } from '@/ui/vm/startable';
-import { VMProvider } from '@/ui/vm/vmProvider';
 import { AvatarScaffold } from '@/ui/widgets/avatarScaffold';
 
 import { HomeDeckScreen } from './deck/homeDeckScreen';
@@ -18,8 +17,8 @@ import { useStartDeck } from './useStartDeck';
 
 interface Props {
   readonly viewModel: HomeViewModel;
-  readonly createDeckViewModel: () => HomeDeckViewModel;
-  readonly createFeedViewModel: () => HomeFeedViewModel;
+  readonly deckViewModel: HomeDeckViewModel;
+  readonly feedViewModel: HomeFeedViewModel;
   readonly communityUrl: string;
 }
 
@@ -27,12 +26,7 @@ interface Props {
  * The app's main screen: the feed and the deck list as two tabs over a menu bar whose centre
  * button starts a new deck. While it is shown, it keeps the decks up to date.
  */
-export function HomeScreen({
-  viewModel,
-  createDeckViewModel,
-  createFeedViewModel,
-  communityUrl,
-}: Props) {
+export function HomeScreen({ viewModel, deckViewModel, feedViewModel, communityUrl }: Props) {
   const [feedShown, setFeedShown] = useState(true);
   const showDisclaimer = useShowDisclaimer();
   const startDeck = useStartDeck(viewModel, showDisclaimer);
@@ -51,21 +45,13 @@ export function HomeScreen({
       <HomeTabs
         feedShown={feedShown}
         decks={
-          <VMProvider create={createDeckViewModel}>
-            {(deckViewModel) => (
-              <HomeDeckScreen
-                viewModel={deckViewModel}
-                homeViewModel={viewModel}
-                onCreateDeck={startDeck}
-              />
-            )}
-          </VMProvider>
+          <HomeDeckScreen
+            viewModel={deckViewModel}
+            homeViewModel={viewModel}
+            onCreateDeck={startDeck}
+          />
         }
-        feed={
-          <VMProvider create={createFeedViewModel}>
-            {(feedViewModel) => <HomeFeedTab viewModel={feedViewModel} />}
-          </VMProvider>
-        }
+        feed={<HomeFeedTab viewModel={feedViewModel} />}
       />
       <HomeMenuBar
         selectedIndex={feedShown ? MenuBarIndex.home : MenuBarIndex.decks}

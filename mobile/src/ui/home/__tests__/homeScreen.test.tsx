@@ -57,32 +57,25 @@ function setUp(options: { readonly showWhatToExpect?: boolean } = {}) {
     lifecycle,
     timer,
   );
-  const deckViewModels: HomeDeckViewModel[] = [];
-  const deckLists: BehaviorSubject<DeckListResult>[] = [];
-  const createDeckViewModel = () => {
-    const deckList = new BehaviorSubject<DeckListResult>(Result.success([]));
-    deckLists.push(deckList);
-    const created = new HomeDeckViewModel(
-      { call: () => deckList },
-      new GetAvatarDownloadProgress(new RequestService()),
-    );
-    deckViewModels.push(created);
-    return created;
-  };
-  const createFeedViewModel = () => new HomeFeedViewModel({ call: () => new Promise(() => {}) });
+  const deckList = new BehaviorSubject<DeckListResult>(Result.success([]));
+  const deckViewModel = new HomeDeckViewModel(
+    { call: () => deckList },
+    new GetAvatarDownloadProgress(new RequestService()),
+  );
+  const feedViewModel = new HomeFeedViewModel({ call: () => new Promise(() => {}) });
   const view = render(
     <AvatarTheme theme={AvatarThemeData.light}>
       <DisclaimerHost>
         <HomeScreen
           viewModel={viewModel}
-          createDeckViewModel={createDeckViewModel}
-          createFeedViewModel={createFeedViewModel}
+          deckViewModel={deckViewModel}
+          feedViewModel={feedViewModel}
           communityUrl="https://community.test/invite"
         />
       </DisclaimerHost>
     </AvatarTheme>,
   );
-  return { view, refreshes, timer, lifecycle, preferences, deckViewModels, deckLists };
+  return { view, refreshes, timer, lifecycle, preferences, deckList };
 }
 
 const tab = (label: string) => screen.getByRole('tab', { name: label });
@@ -106,17 +99,16 @@ describe('HomeScreen', () => {
   });
 
   it('refreshes once as soon as it is shown, and stops its cycle and its tabs when it goes', () => {
-    const { view, refreshes, timer, lifecycle, deckViewModels, deckLists } = setUp();
+    const { view, refreshes, timer, lifecycle, deckList } = setUp();
     expect(refreshes).toEqual(['refresh']);
     expect(timer.running.size).toBe(1);
-    expect(deckViewModels).toHaveLength(1);
-    expect(deckLists[0]!.observed).toBe(true);
+    expect(deckList.observed).toBe(true);
 
     view.unmount();
 
     expect(timer.running.size).toBe(0);
     expect(lifecycle.listenerCount).toBe(0);
-    expect(deckLists[0]!.observed).toBe(false);
+    expect(deckList.observed).toBe(false);
   });
 
   it('shows the disclaimer from the centre button until it is accepted once', async () => {
