@@ -42,6 +42,7 @@ import type { FileSystem } from '@/platform/files';
 import type { HttpTransport } from '@/platform/http';
 import type { ImageCompressor } from '@/platform/imageCompressor';
 import type { AppLifecycle } from '@/platform/lifecycle';
+import type { LocalImages } from '@/platform/localImages';
 import type { NotificationClient } from '@/platform/notifications';
 import type { KeyValueStore } from '@/platform/preferences';
 import type { RemoteConfigClient } from '@/platform/remoteConfig';
@@ -71,6 +72,8 @@ export interface PlatformServices {
   readonly notifications: NotificationClient;
   readonly backgroundScheduler: BackgroundScheduler;
   readonly lifecycle: AppLifecycle;
+  /** Displayable addresses of the files the app keeps, for the image views. */
+  readonly localImages: LocalImages;
   /** The remote configuration client; absent, the catalogues keep their shipped defaults. */
   readonly createRemoteConfig?: () => Promise<RemoteConfigClient>;
 }
@@ -85,6 +88,7 @@ export const Deps = {
   endpointProvider: token<EndpointProvider>('EndpointProvider'),
   backgroundScheduler: token<BackgroundScheduler>('BackgroundScheduler'),
   appLifecycle: token<AppLifecycle>('AppLifecycle'),
+  localImages: token<LocalImages>('LocalImages'),
   cancelBackgroundService: token<CancelBackgroundService>('CancelBackgroundService'),
   httpClient: token<HttpClient>('HttpClient'),
   remoteConfig: token<RemoteConfigClient>('RemoteConfigClient'),
@@ -141,6 +145,7 @@ export async function configureDependencies(
   );
   sl.registerSingleton(Deps.backgroundScheduler, () => services.backgroundScheduler);
   sl.registerSingleton(Deps.appLifecycle, () => services.lifecycle);
+  sl.registerSingleton(Deps.localImages, () => services.localImages);
 
   sl.registerFactory(
     Deps.cancelBackgroundService,

@@ -1,6 +1,8 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import type { ServiceLocator, Token } from '@/di';
+import { Deps } from '@/di.config';
+import { LocalImagesProvider } from '@/ui/widgets/localImagesContext';
 import { useViewModel } from '@/ui/vm/vmProvider';
 
 const LocatorContext = createContext<ServiceLocator | null>(null);
@@ -10,9 +12,17 @@ interface Props {
   readonly children: ReactNode;
 }
 
-/** Gives the routes below the app's service locator; the root layout holds it once started. */
+/**
+ * Gives the routes below the app's service locator, and the image views its local images; the
+ * root layout holds it once started.
+ */
 export function LocatorProvider({ locator, children }: Props) {
-  return <LocatorContext.Provider value={locator}>{children}</LocatorContext.Provider>;
+  const localImages = useMemo(() => locator.get(Deps.localImages), [locator]);
+  return (
+    <LocatorContext.Provider value={locator}>
+      <LocalImagesProvider value={localImages}>{children}</LocalImagesProvider>
+    </LocatorContext.Provider>
+  );
 }
 
 /**

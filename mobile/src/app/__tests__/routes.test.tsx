@@ -8,6 +8,7 @@ import { Deps } from '@/di.config';
 import { encodePrompt } from '@/models/creationParams';
 import { setCrashReporter, type CrashReporter } from '@/platform/crashReporting';
 import { ConsoleCrashReporter } from '@/platform/crashReporting/consoleCrashReporter';
+import { FakeLocalImages } from '@/platform/testing/fakeLocalImages';
 import { LocatorProvider } from '@/locatorContext';
 import { builderScope } from '@/ui/navigation/builderScope';
 import type { AppNavigation } from '@/ui/navigation/appNavigation';
@@ -68,6 +69,7 @@ function renderApp(initialUrl = '/') {
 beforeEach(() => {
   CountedModel.made = 0;
   sl = new ServiceLocator();
+  sl.registerSingleton(Deps.localImages, () => new FakeLocalImages());
   sl.registerFactory(Deps.splashViewModel, () => new SplashViewModel());
   sl.registerFactory(Deps.avatarBuilderViewModel, () => new CountedModel());
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
