@@ -25,7 +25,7 @@ const mobileLayers = {
     'utils',
     'config',
   ],
-  repositories: ['database', 'network', 'models', 'utils', 'config'],
+  repositories: ['database', 'network', 'models', 'utils', 'config', 'platform/time'],
   network: ['models', 'utils', 'config', 'platform'],
   database: ['models', 'utils', 'platform'],
   store: ['models', 'utils', 'platform'],

@@ -30,7 +30,7 @@ import { CreateNotification } from '@/domain/notification/createNotification';
 import { GetNotificationPermission } from '@/domain/notification/getNotificationPermission';
 import type { AvatarApi } from '@/network/avatarApi';
 import { AvatarApiImpl } from '@/network/avatarApiImpl';
-import { systemClock } from '@/network/clock';
+import { systemClock, systemTimer, type Clock, type Timer } from '@/platform/time';
 import { EndpointProvider } from '@/network/endpointProvider';
 import type { HttpClient } from '@/network/httpClient';
 import { NetworkModule } from '@/network/networkModule';
@@ -56,7 +56,6 @@ import { RemoteManager } from '@/store/remoteManager';
 import { HomeDeckViewModel } from '@/ui/home/deck/homeDeckViewModel';
 import { HomeFeedViewModel } from '@/ui/home/feed/homeFeedViewModel';
 import { HomeViewModel } from '@/ui/home/homeViewModel';
-import { intervalTimer } from '@/ui/home/periodicTimer';
 import { GetAllAvatarUIModels } from '@/domain/avatar/getAllAvatarUIModels';
 import { GetAvatarUIModel } from '@/domain/avatar/getAvatarUIModel';
 import { AppFolders } from '@/utils/file';
@@ -80,6 +79,8 @@ export interface PlatformServices {
 
 export const Deps = {
   platform: token<RuntimePlatform>('RuntimePlatform'),
+  clock: token<Clock>('Clock'),
+  timer: token<Timer>('Timer'),
   fileSystem: token<FileSystem>('FileSystem'),
   appFolders: token<AppFolders>('AppFolders'),
   imageCompressor: token<ImageCompressor>('ImageCompressor'),
@@ -135,6 +136,8 @@ export async function configureDependencies(
 ): Promise<ServiceLocator> {
   // The platform facilities everything below stands on.
   sl.registerSingleton(Deps.platform, () => services.platform);
+  sl.registerSingleton(Deps.clock, () => systemClock);
+  sl.registerSingleton(Deps.timer, () => systemTimer);
   sl.registerSingleton(Deps.fileSystem, () => services.fileSystem);
   sl.registerSingleton(Deps.appFolders, () => new AppFolders(sl.get(Deps.fileSystem)));
   sl.registerSingleton(Deps.imageCompressor, () => services.imageCompressor);
@@ -154,7 +157,12 @@ export async function configureDependencies(
 
   sl.registerFactory(
     Deps.createImagesFromZip,
-    () => new CreateImagesFromZip(sl.get(Deps.fileSystem), sl.get(Deps.imageCompressor)),
+    () =>
+      new CreateImagesFromZip(
+        sl.get(Deps.fileSystem),
+        sl.get(Deps.imageCompressor),
+        sl.get(Deps.clock),
+      ),
   );
   sl.registerSingleton(Deps.httpClient, () => NetworkModule.httpClient(services.httpTransport));
   await sl.registerSingletonAsync(Deps.remoteConfig, async () => {
@@ -167,7 +175,10 @@ export async function configureDependencies(
     () => new NotificationService(services.notifications),
   );
   sl.registerSingleton(Deps.remoteManager, () => new RemoteManager(sl.get(Deps.remoteConfig)));
-  sl.registerSingleton(Deps.requestService, () => new RequestService(new Map(), systemClock));
+  sl.registerSingleton(
+    Deps.requestService,
+    () => new RequestService(new Map(), sl.get(Deps.clock)),
+  );
 
   await sl.registerSingletonAsync(Deps.preferences, services.openPreferences);
   sl.registerFactory(
@@ -178,7 +189,7 @@ export async function configureDependencies(
         sl.get(Deps.requestService),
         sl.get(Deps.fileSystem),
         sl.get(Deps.endpointProvider),
-        systemClock,
+        sl.get(Deps.clock),
       ),
   );
   sl.registerSingleton(
@@ -187,6 +198,7 @@ export async function configureDependencies(
       new AvatarDaoImpl(sl.get(Deps.preferences), {
         platform: sl.get(Deps.platform),
         documentsDirectory: () => sl.get(Deps.fileSystem).documentsDirectory(),
+        clock: sl.get(Deps.clock),
       }),
   );
   sl.registerFactory(
@@ -195,6 +207,7 @@ export async function configureDependencies(
       new AvatarRepositoryImpl(sl.get(Deps.avatarApi), sl.get(Deps.avatarDao), {
         folders: sl.get(Deps.appFolders),
         extractor: sl.get(Deps.zipExtractor),
+        clock: sl.get(Deps.clock),
       }),
   );
   sl.registerFactory(
@@ -308,7 +321,7 @@ export async function configureDependencies(
         sl.get(Deps.cancelBackgroundService),
         sl.get(Deps.confirmDisclaimer),
         sl.get(Deps.appLifecycle),
-        intervalTimer,
+        sl.get(Deps.timer),
         pollMinuteMs(),
       ),
   );

@@ -6,7 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { DECK_PHOTO_PATHS } from '@/testing/fixtures/deckPhotos';
 import type { RequestStatus } from '@/models/requestStatus';
 import type { UUID } from '@/models/uuid';
-import { FakeClock } from '@/testing/fakeClock';
+import { FakeClock } from '@/platform/testing/fakeClock';
 import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
 import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
 import { Either } from '@/utils/either';

@@ -9,7 +9,7 @@ import type { Avatar } from '@/models/avatar';
 import type { AvatarStatus } from '@/models/avatarStatus';
 import type { UUID } from '@/models/uuid';
 import type { RequestStatus } from '@/models/requestStatus';
-import { FakeClock } from '@/testing/fakeClock';
+import { FakeClock } from '@/platform/testing/fakeClock';
 import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
 import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
 import { filePathOf } from '@/utils/file';

@@ -8,7 +8,7 @@ import { isJsonObject } from '@/utils/json';
 import { asyncResultOf, type Result } from '@/utils/result';
 
 import type { AvatarApi, CreateAvatarJob } from './avatarApi';
-import { systemClock, type Clock } from './clock';
+import { systemClock, type Clock } from '@/platform/time';
 import { deckIdFrom } from './deckId';
 import { sharedEndpointProvider, type EndpointProvider } from './endpointProvider';
 import type { HttpClient, HttpDownloadResponse, HttpResponse } from './httpClient';

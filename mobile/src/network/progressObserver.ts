@@ -3,7 +3,7 @@ import { ReplaySubject, type Observable } from 'rxjs';
 import { ProgressRecord, UNKNOWN_TOTAL } from '@/models/progressRecord';
 import type { TransferProgress } from '@/models/requestStatus';
 
-import { systemClock, type Clock } from './clock';
+import { systemClock, type Clock } from '@/platform/time';
 
 const FIRST_SAMPLE_AFTER_MS = 1000;
 

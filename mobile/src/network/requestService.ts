@@ -7,7 +7,7 @@ import { stackOf } from '@/utils/logging';
 import { isSubjectClosed } from '@/utils/stream';
 import { valueText } from '@/utils/value';
 
-import { systemClock, type Clock } from './clock';
+import { systemClock, type Clock } from '@/platform/time';
 import { ProgressObserver } from './progressObserver';
 
 /** The tracker key of the upload of a new job; downloads use the deck id's value. */

@@ -13,7 +13,7 @@ import { GetAvatarStatus } from '@/domain/avatar/getAvatarStatus';
 import { RefreshAndDownloadAvatarData } from '@/domain/avatar/refreshAndDownloadAvatarData';
 import { RetryRequest } from '@/domain/avatar/retryRequest';
 import { AvatarApiImpl } from '@/network/avatarApiImpl';
-import type { Clock } from '@/network/clock';
+import type { Clock } from '@/platform/time';
 import { EndpointProvider } from '@/network/endpointProvider';
 import { NetworkModule } from '@/network/networkModule';
 import { RequestService } from '@/network/requestService';
@@ -54,7 +54,7 @@ export function deckPipeline(
     new AvatarDaoImpl(preferences, {
       platform: { kind: 'android' },
       documentsDirectory: () => fileSystem.documentsDirectory(),
-      clock: () => clock.now(),
+      clock,
     });
   const requests = shared.requests ?? new RequestService(new Map(), clock);
   const endpoints = new EndpointProvider(

@@ -1,7 +1,7 @@
-import type { DelayScheduler } from '@/ui/home/feed/delayScheduler';
+import type { Timer } from '@/platform/time';
 
 /** A scheduler whose time moves only when the test advances it. */
-export class ManualScheduler implements DelayScheduler {
+export class ManualScheduler implements Pick<Timer, 'after'> {
   private now = 0;
   private pending: { at: number; callback: () => void }[] = [];
 

@@ -1,5 +1,5 @@
-import type { Clock } from '@/network/clock';
-import { systemClock } from '@/network/clock';
+import type { Clock } from '@/platform/time';
+import { systemClock } from '@/platform/time';
 import type { FileSystem } from '@/platform/files';
 import { fileUriOf } from '@/platform/files/paths';
 import type { CompressOptions, ImageCompressor } from '@/platform/imageCompressor';

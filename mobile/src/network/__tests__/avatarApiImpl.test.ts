@@ -17,7 +17,7 @@ import { HttpClient } from '../httpClient';
 import type { ProgressRecord } from '@/models/progressRecord';
 import { RequestService, UPLOAD_REQUEST_KEY } from '../requestService';
 import type { RequestStatus } from '@/models/requestStatus';
-import { FakeClock } from '@/testing/fakeClock';
+import { FakeClock } from '@/platform/testing/fakeClock';
 
 interface Received {
   readonly method: string;

@@ -5,7 +5,7 @@ import { Exception } from '@/utils/errors';
 import type { ProgressObserver } from '../progressObserver';
 import { RequestService, UPLOAD_REQUEST_KEY } from '../requestService';
 import { RequestStatus } from '@/models/requestStatus';
-import { FakeClock } from '@/testing/fakeClock';
+import { FakeClock } from '@/platform/testing/fakeClock';
 
 interface Recording {
   readonly states: RequestStatus[];

@@ -1,5 +1,7 @@
 /** Path arithmetic shared by the file system implementations; paths are absolute and "/"-separated. */
 
+import { systemClock } from '@/platform/time';
+
 /**
  * The segments of an absolute path below the root, with empty and "." segments dropped and ".."
  * resolved the way a POSIX file system resolves them.
@@ -37,7 +39,7 @@ let partialCount = 0;
 export function partialPathOf(path: string): string {
   partialCount += 1;
   const parent = parentPath(path);
-  const unique = `${Date.now().toString(36)}-${partialCount.toString(36)}`;
+  const unique = `${systemClock.now().toString(36)}-${partialCount.toString(36)}`;
   return `${parent === '/' ? '' : parent}/.${baseName(path)}.${unique}.partial`;
 }
 

@@ -1,11 +1,10 @@
 import type { RefreshAndDownloadAvatarData } from '@/domain/avatar/refreshAndDownloadAvatarData';
 import type { ConfirmDisclaimer } from '@/domain/disclaimer/confirmDisclaimer';
 import { isForeground, type AppLifecycle } from '@/platform/lifecycle';
+import { systemTimer, type Timer } from '@/platform/time';
 import type { ShowDisclaimer } from '@/ui/disclaimer/showDisclaimer';
 import type { Startable } from '@/ui/vm/startable';
 import { asyncResultOf, type Result } from '@/utils/result';
-
-import { intervalTimer, type PeriodicTimer } from './periodicTimer';
 
 /** How often the decks are brought up to date while the home screen is in front: every minute. */
 export const REFRESH_INTERVAL_MS = 60_000;
@@ -34,7 +33,7 @@ export class HomeViewModel implements Startable {
     private readonly cancelBackground: BackgroundServiceCall,
     private readonly confirmDisclaimer: Pick<ConfirmDisclaimer, 'call'>,
     private readonly lifecycle: AppLifecycle,
-    private readonly timer: PeriodicTimer = intervalTimer,
+    private readonly timer: Pick<Timer, 'every'> = systemTimer,
     /** One minute of the polling schedule, which development may shorten. */
     private readonly refreshIntervalMs: number = REFRESH_INTERVAL_MS,
   ) {}

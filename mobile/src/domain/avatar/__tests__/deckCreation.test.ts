@@ -6,7 +6,7 @@ import { unzipSync } from 'fflate';
 
 import { DECK_PHOTO_PATHS } from '@/testing/fixtures/deckPhotos';
 import { UUID } from '@/models/uuid';
-import { FakeClock } from '@/testing/fakeClock';
+import { FakeClock } from '@/platform/testing/fakeClock';
 import { fileUriOf } from '@/platform/files/paths';
 import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
 import { SharpImageCompressor } from '@/platform/testing/sharpImageCompressor';

@@ -1,3 +1,4 @@
+import type { Timer } from '@/platform/time';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BehaviorSubject } from 'rxjs';
 
@@ -17,7 +18,6 @@ import { RecordingNavigation } from '@/testing/recordingNavigation';
 import { HomeDeckViewModel, type DeckListResult } from '../deck/homeDeckViewModel';
 import { HomeScreen } from '../homeScreen';
 import { HomeViewModel } from '../homeViewModel';
-import type { PeriodicTimer } from '../periodicTimer';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads lazily
 jest.mock('expo-video', () => require('@/testing/expoVideo'));
@@ -25,7 +25,7 @@ const mockNavigation = new RecordingNavigation();
 const navigation = mockNavigation;
 jest.mock('@/ui/navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
 
-class ManualTimer implements PeriodicTimer {
+class ManualTimer implements Pick<Timer, 'every'> {
   readonly running = new Set<() => void>();
 
   every(_intervalMs: number, tick: () => void): () => void {

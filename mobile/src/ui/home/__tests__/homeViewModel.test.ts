@@ -1,12 +1,12 @@
+import type { Timer } from '@/platform/time';
 import { ConfirmDisclaimer } from '@/domain/disclaimer/confirmDisclaimer';
 import { FakeAppLifecycle } from '@/platform/testing/fakeAppLifecycle';
 import { Result } from '@/utils/result';
 
 import { HomeViewModel, REFRESH_INTERVAL_MS } from '../homeViewModel';
-import type { PeriodicTimer } from '../periodicTimer';
 
 /** A timer that ticks when the test says so. */
-class ManualTimer implements PeriodicTimer {
+class ManualTimer implements Pick<Timer, 'every'> {
   readonly running = new Set<() => void>();
   readonly intervals: number[] = [];
 

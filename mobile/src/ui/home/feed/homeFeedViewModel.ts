@@ -2,10 +2,9 @@ import { ReplaySubject, type Observable } from 'rxjs';
 
 import type { GetHomeFeed } from '@/domain/creation/getHomeFeed';
 import type { CreationTemplate } from '@/models/creationTemplate';
+import { systemTimer, type Timer } from '@/platform/time';
 import type { Startable } from '@/ui/vm/startable';
 import type { Result } from '@/utils/result';
-
-import { timeoutScheduler, type DelayScheduler } from './delayScheduler';
 
 /** The shortest time a load is shown, so that a fast answer does not flash past. */
 export const MINIMUM_LOADING_MS = 1000;
@@ -26,7 +25,7 @@ export class HomeFeedViewModel implements Startable {
 
   constructor(
     private readonly getHomeFeed: Pick<GetHomeFeed, 'call'>,
-    private readonly scheduler: DelayScheduler = timeoutScheduler,
+    private readonly scheduler: Pick<Timer, 'after'> = systemTimer,
   ) {}
 
   start(): () => void {

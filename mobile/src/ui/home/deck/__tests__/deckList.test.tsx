@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ProgressObserver } from '@/network/progressObserver';
 import { RequestService } from '@/network/requestService';
-import { FakeClock } from '@/testing/fakeClock';
+import { FakeClock } from '@/platform/testing/fakeClock';
 import type { Avatar } from '@/models/avatar';
 
 import { deckWithout, finishedDeck } from '@/testing/deckFixtures';

@@ -1,4 +1,4 @@
-import type { Clock } from '@/network/clock';
+import type { Clock } from '@/platform/time';
 
 /** A clock that moves only when the test says so. */
 export class FakeClock implements Clock {
