@@ -31,7 +31,7 @@ const mobileLayers = {
   store: ['models', 'utils', 'platform'],
   notification: ['models', 'utils', 'platform'],
   config: ['utils', 'platform'],
-  models: ['utils'],
+  models: ['utils', 'platform/files/paths.ts'],
   utils: ['platform'],
   platform: [],
 };

@@ -10,7 +10,6 @@ import { FakeClock } from '@/platform/testing/fakeClock';
 import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
 import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
 import { Either } from '@/utils/either';
-import { filePathOf } from '@/utils/file';
 import { firstOrThrow } from '@/utils/result';
 
 import { CompanionService, delay, freePort } from '@/testing/companionService';
@@ -22,6 +21,7 @@ import {
   ScriptedService,
   type ScriptedAnswer,
 } from '@/testing/scriptedService';
+import { filePathOf } from '@/platform/files/paths';
 
 jest.setTimeout(240_000);
 

@@ -12,12 +12,12 @@ import type { RequestStatus } from '@/models/requestStatus';
 import { FakeClock } from '@/platform/testing/fakeClock';
 import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
 import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
-import { filePathOf } from '@/utils/file';
 import { firstOrThrow } from '@/utils/result';
 
 import { CompanionService, delay } from '@/testing/companionService';
 import { CountingTransport } from '@/testing/countingTransport';
 import { deckPipeline, type DeckPipeline } from '@/testing/deckPipeline';
+import { filePathOf } from '@/platform/files/paths';
 
 jest.setTimeout(240_000);
 

@@ -3,7 +3,7 @@ import { GenderClass } from '@/models/genderClass';
 import type { UUID } from '@/models/uuid';
 import type { FileSystem } from '@/platform/files';
 import { Exception, FormatException } from '@/utils/errors';
-import { AppFolders, filePathOf, pathBuilder } from '@/utils/file';
+import { AppFolders, pathBuilder } from '@/utils/file';
 import { isJsonObject } from '@/utils/json';
 import { asyncResultOf, type Result } from '@/utils/result';
 
@@ -13,6 +13,7 @@ import { deckIdFrom } from './deckId';
 import { sharedEndpointProvider, type EndpointProvider } from './endpointProvider';
 import type { HttpClient, HttpDownloadResponse, HttpResponse } from './httpClient';
 import type { RequestService } from './requestService';
+import { filePathOf } from '@/platform/files/paths';
 
 const MODEL_VERSION = 1;
 const SAVE_MODEL = 1;

@@ -3,8 +3,9 @@ import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
 import type { FileSystem, FileWriter } from '@/platform/files';
 
 import { Exception, FormatException } from './errors';
-import { filePathOf, join } from './file';
+import { join } from './file';
 import { asyncResultOf, type Result } from './result';
+import { filePathOf } from '@/platform/files/paths';
 
 /**
  * Where entries are written until the whole archive has been read and checked. It lives inside

@@ -7,13 +7,12 @@ import { unzipSync } from 'fflate';
 import { DECK_PHOTO_PATHS } from '@/testing/fixtures/deckPhotos';
 import { UUID } from '@/models/uuid';
 import { FakeClock } from '@/platform/testing/fakeClock';
-import { fileUriOf } from '@/platform/files/paths';
+import { filePathOf, fileUriOf } from '@/platform/files/paths';
 import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
 import { SharpImageCompressor } from '@/platform/testing/sharpImageCompressor';
 import type { NewDeck } from '@/repositories/avatarRepository';
 import { avatarFixture, FakeAvatarRepository } from '@/testing/fakeAvatarRepository';
 import { Exception } from '@/utils/errors';
-import { filePathOf } from '@/utils/file';
 import { firstOrThrow, Result } from '@/utils/result';
 
 import { CreateImagesFromZip } from '../createImagesFromZip';
