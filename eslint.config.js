@@ -50,6 +50,26 @@ const mobileLayerZones = [
   })),
 ];
 
+/** The modules behind the platform facilities: only mobile/src/platform imports them. */
+const platformModules = [
+  'expo-file-system',
+  'expo-media-library',
+  'expo-image-manipulator',
+  'expo-notifications',
+  'expo-background-task',
+  'expo-task-manager',
+  'expo-sharing',
+  'expo-device',
+  'expo-linking',
+  'expo-tracking-transparency',
+  '@react-native-async-storage/async-storage',
+  '@react-native-firebase/[^/]+',
+  'firebase',
+  '@react-native-ml-kit/[^/]+',
+  '@vladmandic/human',
+];
+const platformModulePattern = `^(${platformModules.join('|')})(/.*)?$`;
+
 /** Where tests and their support live; they wire real pieces of any layer together. */
 const mobileTestFiles = [
   'mobile/src/**/__tests__/**',
@@ -94,6 +114,23 @@ module.exports = defineConfig([
     },
     rules: {
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: mobileLayerZones }],
+    },
+  },
+  {
+    files: ['mobile/src/**/*.{ts,tsx}'],
+    ignores: ['mobile/src/platform/**', ...mobileTestFiles],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: platformModulePattern,
+              message: 'Native modules and browser SDKs are reached through mobile/src/platform.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
