@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 
 import { zipSync } from 'fflate';
 
-const photosDir = resolve(__dirname, '..', '..', 'mobile', 'src', '__fixtures__', 'photos');
+const photosDir = resolve(__dirname, '..', '..', 'mobile', 'src', 'testing', 'fixtures', 'photos');
 
 /** Uploads ten licensed one-face photos to the service as a new job; answers the job's id. */
 export async function uploadDeckPhotos(serviceUrl: string): Promise<string> {

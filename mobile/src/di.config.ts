@@ -1,7 +1,7 @@
 /**
  * The registration table: every service, use case and view model of the app, registered in a
- * fixed order. Singletons resolve what they need at the moment they are registered, so an entry
- * must come after everything a singleton or a pre-resolved builder uses.
+ * fixed order. Singletons are built at their first lookup, so no entry depends on the order;
+ * only the pre-resolved (awaited) builders run during registration.
  */
 import { pollMinuteMs, serviceUrl } from '@/config/settings';
 import { type AvatarDao } from '@/database/avatarDao';
@@ -23,13 +23,14 @@ import { RetryRequest } from '@/domain/avatar/retryRequest';
 import { GetCelebrityTags } from '@/domain/creation/getCelebrityTags';
 import { GetCreationUITags } from '@/domain/creation/getCreationUITags';
 import { GetHomeFeed } from '@/domain/creation/getHomeFeed';
+import { ConfirmDisclaimer } from '@/domain/disclaimer/confirmDisclaimer';
 import { CancelBackgroundService } from '@/domain/background/cancelBackgroundService';
 import { LaunchBackgroundService } from '@/domain/background/launchBackgroundService';
 import { CreateNotification } from '@/domain/notification/createNotification';
 import { GetNotificationPermission } from '@/domain/notification/getNotificationPermission';
 import type { AvatarApi } from '@/network/avatarApi';
 import { AvatarApiImpl } from '@/network/avatarApiImpl';
-import { systemClock } from '@/network/clock';
+import { systemClock, systemTimer, type Clock, type Timer } from '@/platform/time';
 import { EndpointProvider } from '@/network/endpointProvider';
 import type { HttpClient } from '@/network/httpClient';
 import { NetworkModule } from '@/network/networkModule';
@@ -41,6 +42,7 @@ import type { FileSystem } from '@/platform/files';
 import type { HttpTransport } from '@/platform/http';
 import type { ImageCompressor } from '@/platform/imageCompressor';
 import type { AppLifecycle } from '@/platform/lifecycle';
+import type { LocalImages } from '@/platform/localImages';
 import type { NotificationClient } from '@/platform/notifications';
 import type { KeyValueStore } from '@/platform/preferences';
 import type { RemoteConfigClient } from '@/platform/remoteConfig';
@@ -54,9 +56,8 @@ import { RemoteManager } from '@/store/remoteManager';
 import { HomeDeckViewModel } from '@/ui/home/deck/homeDeckViewModel';
 import { HomeFeedViewModel } from '@/ui/home/feed/homeFeedViewModel';
 import { HomeViewModel } from '@/ui/home/homeViewModel';
-import { intervalTimer } from '@/ui/home/periodicTimer';
-import { GetAllAvatarUIModels } from '@/ui/usecases/getAllAvatarUIModels';
-import { GetAvatarUIModel } from '@/ui/usecases/getAvatarUIModel';
+import { GetAllAvatarUIModels } from '@/domain/avatar/getAllAvatarUIModels';
+import { GetAvatarUIModel } from '@/domain/avatar/getAvatarUIModel';
 import { AppFolders } from '@/utils/file';
 import { ZipExtractor } from '@/utils/zip';
 
@@ -70,12 +71,16 @@ export interface PlatformServices {
   readonly notifications: NotificationClient;
   readonly backgroundScheduler: BackgroundScheduler;
   readonly lifecycle: AppLifecycle;
+  /** Displayable addresses of the files the app keeps, for the image views. */
+  readonly localImages: LocalImages;
   /** The remote configuration client; absent, the catalogues keep their shipped defaults. */
   readonly createRemoteConfig?: () => Promise<RemoteConfigClient>;
 }
 
 export const Deps = {
   platform: token<RuntimePlatform>('RuntimePlatform'),
+  clock: token<Clock>('Clock'),
+  timer: token<Timer>('Timer'),
   fileSystem: token<FileSystem>('FileSystem'),
   appFolders: token<AppFolders>('AppFolders'),
   imageCompressor: token<ImageCompressor>('ImageCompressor'),
@@ -84,6 +89,7 @@ export const Deps = {
   endpointProvider: token<EndpointProvider>('EndpointProvider'),
   backgroundScheduler: token<BackgroundScheduler>('BackgroundScheduler'),
   appLifecycle: token<AppLifecycle>('AppLifecycle'),
+  localImages: token<LocalImages>('LocalImages'),
   cancelBackgroundService: token<CancelBackgroundService>('CancelBackgroundService'),
   httpClient: token<HttpClient>('HttpClient'),
   remoteConfig: token<RemoteConfigClient>('RemoteConfigClient'),
@@ -113,12 +119,15 @@ export const Deps = {
   homeFeedViewModel: token<HomeFeedViewModel>('HomeFeedViewModel'),
   launchBackgroundService: token<LaunchBackgroundService>('LaunchBackgroundService'),
   preferenceManager: token<PreferenceManager>('PreferenceManager'),
+  confirmDisclaimer: token<ConfirmDisclaimer>('ConfirmDisclaimer'),
   retryRequest: token<RetryRequest>('RetryRequest'),
   createRequest: token<CreateRequest>('CreateRequest'),
   getAllAvatarStatus: token<GetAllAvatarStatus>('GetAllAvatarStatus'),
   refreshAndDownloadAvatarData: token<RefreshAndDownloadAvatarData>('RefreshAndDownloadAvatarData'),
   splashViewModel: token<SplashViewModel>('SplashViewModel'),
   homeViewModel: token<HomeViewModel>('HomeViewModel'),
+  /** The deck builder group's shared view model; its type belongs to the builder screens. */
+  avatarBuilderViewModel: token<unknown>('AvatarBuilderViewModel'),
 } as const;
 
 export async function configureDependencies(
@@ -127,6 +136,8 @@ export async function configureDependencies(
 ): Promise<ServiceLocator> {
   // The platform facilities everything below stands on.
   sl.registerSingleton(Deps.platform, () => services.platform);
+  sl.registerSingleton(Deps.clock, () => systemClock);
+  sl.registerSingleton(Deps.timer, () => systemTimer);
   sl.registerSingleton(Deps.fileSystem, () => services.fileSystem);
   sl.registerSingleton(Deps.appFolders, () => new AppFolders(sl.get(Deps.fileSystem)));
   sl.registerSingleton(Deps.imageCompressor, () => services.imageCompressor);
@@ -137,6 +148,7 @@ export async function configureDependencies(
   );
   sl.registerSingleton(Deps.backgroundScheduler, () => services.backgroundScheduler);
   sl.registerSingleton(Deps.appLifecycle, () => services.lifecycle);
+  sl.registerSingleton(Deps.localImages, () => services.localImages);
 
   sl.registerFactory(
     Deps.cancelBackgroundService,
@@ -145,7 +157,12 @@ export async function configureDependencies(
 
   sl.registerFactory(
     Deps.createImagesFromZip,
-    () => new CreateImagesFromZip(sl.get(Deps.fileSystem), sl.get(Deps.imageCompressor)),
+    () =>
+      new CreateImagesFromZip(
+        sl.get(Deps.fileSystem),
+        sl.get(Deps.imageCompressor),
+        sl.get(Deps.clock),
+      ),
   );
   sl.registerSingleton(Deps.httpClient, () => NetworkModule.httpClient(services.httpTransport));
   await sl.registerSingletonAsync(Deps.remoteConfig, async () => {
@@ -158,7 +175,10 @@ export async function configureDependencies(
     () => new NotificationService(services.notifications),
   );
   sl.registerSingleton(Deps.remoteManager, () => new RemoteManager(sl.get(Deps.remoteConfig)));
-  sl.registerSingleton(Deps.requestService, () => new RequestService(new Map(), systemClock));
+  sl.registerSingleton(
+    Deps.requestService,
+    () => new RequestService(new Map(), sl.get(Deps.clock)),
+  );
 
   await sl.registerSingletonAsync(Deps.preferences, services.openPreferences);
   sl.registerFactory(
@@ -169,7 +189,7 @@ export async function configureDependencies(
         sl.get(Deps.requestService),
         sl.get(Deps.fileSystem),
         sl.get(Deps.endpointProvider),
-        systemClock,
+        sl.get(Deps.clock),
       ),
   );
   sl.registerSingleton(
@@ -178,6 +198,7 @@ export async function configureDependencies(
       new AvatarDaoImpl(sl.get(Deps.preferences), {
         platform: sl.get(Deps.platform),
         documentsDirectory: () => sl.get(Deps.fileSystem).documentsDirectory(),
+        clock: sl.get(Deps.clock),
       }),
   );
   sl.registerFactory(
@@ -186,6 +207,7 @@ export async function configureDependencies(
       new AvatarRepositoryImpl(sl.get(Deps.avatarApi), sl.get(Deps.avatarDao), {
         folders: sl.get(Deps.appFolders),
         extractor: sl.get(Deps.zipExtractor),
+        clock: sl.get(Deps.clock),
       }),
   );
   sl.registerFactory(
@@ -261,6 +283,10 @@ export async function configureDependencies(
   );
   sl.registerFactory(Deps.preferenceManager, () => new PreferenceManager(sl.get(Deps.preferences)));
   sl.registerFactory(
+    Deps.confirmDisclaimer,
+    () => new ConfirmDisclaimer(sl.get(Deps.preferenceManager)),
+  );
+  sl.registerFactory(
     Deps.retryRequest,
     () =>
       new RetryRequest(
@@ -293,11 +319,13 @@ export async function configureDependencies(
         sl.get(Deps.refreshAndDownloadAvatarData),
         sl.get(Deps.launchBackgroundService),
         sl.get(Deps.cancelBackgroundService),
-        sl.get(Deps.preferenceManager),
+        sl.get(Deps.confirmDisclaimer),
         sl.get(Deps.appLifecycle),
-        intervalTimer,
+        sl.get(Deps.timer),
         pollMinuteMs(),
       ),
   );
+  // The builder screens register their shared view model here; until then the group holds none.
+  sl.registerFactory(Deps.avatarBuilderViewModel, () => undefined);
   return sl;
 }

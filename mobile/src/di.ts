@@ -15,15 +15,20 @@ export function token<T, P = void>(name: string): Token<T, P> {
 
 type Entry =
   | { readonly kind: 'singleton'; readonly instance: unknown }
+  | { readonly kind: 'lazySingleton'; readonly build: () => unknown }
   | { readonly kind: 'factory'; readonly build: () => unknown }
   | { readonly kind: 'factoryParam'; readonly build: (param: unknown, param2: unknown) => unknown };
 
 export class ServiceLocator {
   private readonly entries = new Map<Token<unknown, never>, Entry>();
+  private readonly building = new Set<Token<unknown, never>>();
 
-  /** Builds the instance now; every lookup answers it. */
+  /**
+   * Builds the instance at its first lookup; every lookup answers it. Nothing is built while the
+   * table is registered, so the order of the entries never matters.
+   */
   registerSingleton<T>(key: Token<T>, build: () => T): void {
-    this.add(key, { kind: 'singleton', instance: build() });
+    this.add(key, { kind: 'lazySingleton', build });
   }
 
   /** Builds a new instance on every lookup. */
@@ -56,6 +61,8 @@ export class ServiceLocator {
     switch (entry.kind) {
       case 'singleton':
         return entry.instance as T;
+      case 'lazySingleton':
+        return this.buildSingleton(key as Token<unknown, never>, entry.build) as T;
       case 'factory':
         return entry.build() as T;
       case 'factoryParam':
@@ -67,25 +74,24 @@ export class ServiceLocator {
     }
   }
 
+  private buildSingleton(key: Token<unknown, never>, build: () => unknown): unknown {
+    if (this.building.has(key)) {
+      throw new Error(`${key.name} needs itself to be built`);
+    }
+    this.building.add(key);
+    try {
+      const instance = build();
+      this.entries.set(key, { kind: 'singleton', instance });
+      return instance;
+    } finally {
+      this.building.delete(key);
+    }
+  }
+
   private add(key: Token<unknown, never>, entry: Entry): void {
     if (this.entries.has(key)) {
       throw new Error(`${key.name} is already registered`);
     }
     this.entries.set(key, entry);
   }
-}
-
-let current: ServiceLocator | undefined;
-
-/** The locator of this runtime instance; filled once by the start-up. */
-export function locator(): ServiceLocator {
-  if (current === undefined) {
-    throw new Error('The service locator is used before the start-up registered it');
-  }
-  return current;
-}
-
-export function installLocator(instance: ServiceLocator): ServiceLocator {
-  current = instance;
-  return instance;
 }

@@ -1,5 +1,5 @@
 import { Deps } from '@/di.config';
-import { installLocator, type ServiceLocator } from '@/di';
+import type { ServiceLocator } from '@/di';
 import { prepareAnimations } from '@/platform/animations';
 import { platformServices, preInit, type StartupServices } from '@/preinit';
 import { BackgroundService } from '@/service/backgroundService';
@@ -22,7 +22,7 @@ export function main(): Promise<ServiceLocator> {
 export async function startUp(
   services: StartupServices = platformServices(),
 ): Promise<ServiceLocator> {
-  const sl = installLocator(await preInit(services));
+  const sl = await preInit(services);
   if (services.platform.kind === 'ios') {
     // The answer is the system's business: the app behaves the same either way.
     await services.trackingPrompt.request();

@@ -21,6 +21,7 @@ import {
 import { createHttpTransport } from '@/platform/http';
 import { createImageCompressor } from '@/platform/imageCompressor';
 import { createAppLifecycle } from '@/platform/lifecycle';
+import { createLocalImages } from '@/platform/localImages';
 import { createNotificationClient } from '@/platform/notifications';
 import { openPreferences } from '@/platform/preferences';
 import { createRemoteConfig } from '@/platform/remoteConfig';
@@ -62,6 +63,7 @@ export function platformServices(): StartupServices {
     notifications: createNotificationClient(),
     backgroundScheduler: createBackgroundScheduler(),
     lifecycle: createAppLifecycle(),
+    localImages: createLocalImages(),
     firebase: createFirebaseStarter(),
     firebaseOptions,
     crashReporter: (firebase) => createCrashReporter({ firebaseStarted: firebase.started }),

@@ -13,7 +13,7 @@ import type { AvatarApi } from '@/network/avatarApi';
 import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
 import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
 import { AvatarRepositoryImpl } from '@/repositories/avatarRepositoryImpl';
-import { GetAllAvatarUIModels } from '@/ui/usecases/getAllAvatarUIModels';
+import { GetAllAvatarUIModels } from '@/domain/avatar/getAllAvatarUIModels';
 import { AppFolders } from '@/utils/file';
 import { ZipExtractor } from '@/utils/zip';
 

@@ -20,7 +20,8 @@ const FIXTURES = path.resolve(
   '..',
   'mobile',
   'src',
-  '__fixtures__',
+  'testing',
+  'fixtures',
   'photos',
 );
 

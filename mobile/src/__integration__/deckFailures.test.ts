@@ -3,25 +3,25 @@ import { promises as fsp } from 'fs';
 import * as nodePath from 'path';
 import { firstValueFrom } from 'rxjs';
 
-import { DECK_PHOTO_PATHS } from '@/__fixtures__/deckPhotos';
-import type { RequestStatus } from '@/network/requestStatus';
+import { DECK_PHOTO_PATHS } from '@/testing/fixtures/deckPhotos';
+import type { RequestStatus } from '@/models/requestStatus';
 import type { UUID } from '@/models/uuid';
-import { FakeClock } from '@/network/testing/fakeClock';
+import { FakeClock } from '@/platform/testing/fakeClock';
 import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
 import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
 import { Either } from '@/utils/either';
-import { filePathOf } from '@/utils/file';
 import { firstOrThrow } from '@/utils/result';
 
-import { CompanionService, delay, freePort } from './companionService';
-import { deckPipeline, type DeckPipeline } from './deckPipeline';
+import { CompanionService, delay, freePort } from '@/testing/companionService';
+import { deckPipeline, type DeckPipeline } from '@/testing/deckPipeline';
 import {
   answerBytes,
   answerCutOff,
   answerJson,
   ScriptedService,
   type ScriptedAnswer,
-} from './scriptedService';
+} from '@/testing/scriptedService';
+import { filePathOf } from '@/platform/files/paths';
 
 jest.setTimeout(240_000);
 

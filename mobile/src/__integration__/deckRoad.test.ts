@@ -4,20 +4,20 @@ import * as nodePath from 'path';
 import { firstValueFrom } from 'rxjs';
 import { unzipSync } from 'fflate';
 
-import { DECK_PHOTO_PATHS } from '@/__fixtures__/deckPhotos';
+import { DECK_PHOTO_PATHS } from '@/testing/fixtures/deckPhotos';
 import type { Avatar } from '@/models/avatar';
 import type { AvatarStatus } from '@/models/avatarStatus';
 import type { UUID } from '@/models/uuid';
-import type { RequestStatus } from '@/network/requestStatus';
-import { FakeClock } from '@/network/testing/fakeClock';
+import type { RequestStatus } from '@/models/requestStatus';
+import { FakeClock } from '@/platform/testing/fakeClock';
 import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
 import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
-import { filePathOf } from '@/utils/file';
 import { firstOrThrow } from '@/utils/result';
 
-import { CompanionService, delay } from './companionService';
-import { CountingTransport } from './countingTransport';
-import { deckPipeline, type DeckPipeline } from './deckPipeline';
+import { CompanionService, delay } from '@/testing/companionService';
+import { CountingTransport } from '@/testing/countingTransport';
+import { deckPipeline, type DeckPipeline } from '@/testing/deckPipeline';
+import { filePathOf } from '@/platform/files/paths';
 
 jest.setTimeout(240_000);
 

@@ -10,12 +10,31 @@ describe('ServiceLocator', () => {
   const fresh = token<Counter>('fresh');
   const parameterised = token<{ id: string; n: number }, string>('parameterised');
 
-  it('builds a singleton at registration and answers the same instance', () => {
+  it('builds a singleton at its first lookup and answers the same instance', () => {
     const sl = new ServiceLocator();
     const before = Counter.built;
     sl.registerSingleton(single, () => new Counter());
-    expect(Counter.built).toBe(before + 1);
+    expect(Counter.built).toBe(before);
     expect(sl.get(single)).toBe(sl.get(single));
+    expect(Counter.built).toBe(before + 1);
+  });
+
+  it('lets a singleton use an entry registered after it', () => {
+    const sl = new ServiceLocator();
+    const user = token<{ counter: Counter }>('user');
+    sl.registerSingleton(user, () => ({ counter: sl.get(single) }));
+    sl.registerSingleton(single, () => new Counter());
+    expect(sl.get(user).counter).toBe(sl.get(single));
+  });
+
+  it('refuses a singleton that needs itself, and can build it once the fault is gone', () => {
+    const sl = new ServiceLocator();
+    const loop = token<{ again: unknown }>('loop');
+    let needsItself = true;
+    sl.registerSingleton(loop, () => ({ again: needsItself ? sl.get(loop) : undefined }));
+    expect(() => sl.get(loop)).toThrow('loop needs itself to be built');
+    needsItself = false;
+    expect(sl.get(loop)).toBe(sl.get(loop));
   });
 
   it('builds a factory entry anew on every lookup', () => {

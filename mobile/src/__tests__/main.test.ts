@@ -2,7 +2,6 @@ import { rm } from 'fs/promises';
 import { firstValueFrom } from 'rxjs';
 
 import { Deps } from '@/di.config';
-import { locator } from '@/di';
 import { startUp } from '@/main';
 import { UUID } from '@/models/uuid';
 import { UnsupportedPlatformError, type FirebaseOptions } from '@/platform/firebase';
@@ -43,9 +42,15 @@ describe('start-up', () => {
     return startup({ preferences }).services;
   }
 
+  it('resolves every entry of the table, singletons being built at their first lookup', async () => {
+    const sl = await startUp(services());
+    for (const key of Object.values(Deps)) {
+      expect(() => sl.get(key)).not.toThrow();
+    }
+  });
+
   it('registers the store once and the preference access anew on every request', async () => {
     const sl = await startUp(services());
-    expect(locator()).toBe(sl);
     expect(sl.get(Deps.avatarDao)).toBe(sl.get(Deps.avatarDao));
     expect(sl.get(Deps.preferenceManager)).not.toBe(sl.get(Deps.preferenceManager));
     expect(sl.get(Deps.preferenceManager).showWhatToExpect).toBe(true);
@@ -187,7 +192,6 @@ describe('start-up', () => {
     const app = await startUp(services());
     const background = await preInit(services());
     expect(background).not.toBe(app);
-    expect(locator()).toBe(app);
     expect(background.get(Deps.avatarDao)).not.toBe(app.get(Deps.avatarDao));
   });
 });

@@ -1,4 +1,5 @@
 import { Stack, ThemeProvider, type ErrorBoundaryProps } from 'expo-router';
+import { LocatorProvider } from '@/locatorContext';
 import { main } from '@/main';
 import { DisclaimerHost } from '@/ui/disclaimer/disclaimerHost';
 import { RouteErrorPage } from '@/ui/navigation/routeErrorPage';
@@ -25,15 +26,17 @@ export function ErrorBoundary(props: ErrorBoundaryProps) {
 }
 
 export default function RootLayout() {
-  const started = useStartup(main);
+  const locator = useStartup(main);
   return (
     <AvatarTheme theme={theme}>
-      {started && (
+      {locator && (
         <AppColumn style={{ backgroundColor: theme.colors.surface }}>
           <ThemeProvider value={navigatorTheme}>
             <ToastHost>
               <DisclaimerHost>
-                <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right' }} />
+                <LocatorProvider locator={locator}>
+                  <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right' }} />
+                </LocatorProvider>
               </DisclaimerHost>
             </ToastHost>
           </ThemeProvider>

@@ -1,7 +1,5 @@
-import { useState } from 'react';
-
 import { Deps } from '@/di.config';
-import { locator } from '@/di';
+import { useRouteViewModel } from '@/locatorContext';
 import { SplashScreen } from '@/ui/splash/splashScreen';
 import { RouteErrorPage } from '@/ui/navigation/routeErrorPage';
 import { usePageTitle } from '@/ui/navigation/usePageTitle';
@@ -10,6 +8,6 @@ export const ErrorBoundary = RouteErrorPage;
 
 export default function SplashRoute() {
   usePageTitle();
-  const [viewModel] = useState(() => locator().get(Deps.splashViewModel));
+  const viewModel = useRouteViewModel(Deps.splashViewModel);
   return <SplashScreen viewModel={viewModel} />;
 }

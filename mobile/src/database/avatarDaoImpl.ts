@@ -7,6 +7,7 @@ import { LocalAvatarQueueData } from '@/models/localAvatarQueueData';
 import type { UUID } from '@/models/uuid';
 import type { KeyValueStore } from '@/platform/preferences';
 import type { RuntimePlatform } from '@/platform/runtime';
+import { systemClock, type Clock } from '@/platform/time';
 import { Exception, StateError, assert } from '@/utils/errors';
 import { Logger, stackOf } from '@/utils/logging';
 import { Result, asyncResultOf, resultOf } from '@/utils/result';
@@ -18,8 +19,7 @@ export interface AvatarDaoOptions {
   readonly platform: RuntimePlatform;
   /** The app's current documents folder, for re-rooting stored locations on iOS. */
   readonly documentsDirectory: () => Promise<string>;
-  /** Milliseconds since the epoch. */
-  readonly clock?: () => number;
+  readonly clock?: Clock;
 }
 
 const logger = Logger.named('AvatarDao');
@@ -62,7 +62,7 @@ export class AvatarDaoImpl implements AvatarDao {
   private readonly persistence: AvatarPersistence;
   private readonly platform: RuntimePlatform;
   private readonly documentsDirectory: () => Promise<string>;
-  private readonly clock: () => number;
+  private readonly clock: Clock;
   /**
    * Set when the stored deck list could not be read: its text must be kept under its backup key
    * before "avatars" is written over, so from then on the list's writes queue up behind that.
@@ -74,13 +74,13 @@ export class AvatarDaoImpl implements AvatarDao {
     this.persistence = new AvatarPersistence(preferences);
     this.platform = options.platform;
     this.documentsDirectory = options.documentsDirectory;
-    this.clock = options.clock ?? Date.now;
+    this.clock = options.clock ?? systemClock;
     this.publish(this.storedAvatars());
   }
 
   create(params: CreateAvatarParams): Promise<Result<void>> {
     return asyncResultOf(() => {
-      const now = Math.trunc(this.clock());
+      const now = Math.trunc(this.clock.now());
       assertCount('totalStyles', params.totalStyles);
       assertCount('imagesPerStyle', params.imagesPerStyle);
       const avatar = new Avatar({

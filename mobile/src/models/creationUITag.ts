@@ -1,6 +1,6 @@
-import type { AvatarDataUIModel } from '@/ui/models/avatarDataUIModel';
+import type { AvatarDataUIModel } from '@/models/avatarDataUIModel';
 import { StateError } from '@/utils/errors';
-import { filePathOf, pathBuilder } from '@/utils/file';
+import { pathBuilder } from '@/utils/file';
 import type { CelebrityTag } from './celebrityTag';
 import { AvatarCreationTag, CelebrityCreationTag, type CreationTag } from './creationTag';
 import {
@@ -9,6 +9,7 @@ import {
   NetworkThumbnail,
   type CreationThumbnail,
 } from './creationThumbnail';
+import { filePathOf } from '@/platform/files/paths';
 
 /**
  * An entry of the tag list on screen: a screen-only placeholder, one of the user's finished decks,

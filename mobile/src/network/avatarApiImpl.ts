@@ -3,16 +3,17 @@ import { GenderClass } from '@/models/genderClass';
 import type { UUID } from '@/models/uuid';
 import type { FileSystem } from '@/platform/files';
 import { Exception, FormatException } from '@/utils/errors';
-import { AppFolders, filePathOf, pathBuilder } from '@/utils/file';
+import { AppFolders, pathBuilder } from '@/utils/file';
 import { isJsonObject } from '@/utils/json';
 import { asyncResultOf, type Result } from '@/utils/result';
 
 import type { AvatarApi, CreateAvatarJob } from './avatarApi';
-import { systemClock, type Clock } from './clock';
+import { systemClock, type Clock } from '@/platform/time';
 import { deckIdFrom } from './deckId';
 import { sharedEndpointProvider, type EndpointProvider } from './endpointProvider';
 import type { HttpClient, HttpDownloadResponse, HttpResponse } from './httpClient';
 import type { RequestService } from './requestService';
+import { filePathOf } from '@/platform/files/paths';
 
 const MODEL_VERSION = 1;
 const SAVE_MODEL = 1;

@@ -1,7 +1,9 @@
 import { ReplaySubject, type Observable } from 'rxjs';
 
-import { systemClock, type Clock } from './clock';
-import { ProgressRecord, UNKNOWN_TOTAL } from './progressRecord';
+import { ProgressRecord, UNKNOWN_TOTAL } from '@/models/progressRecord';
+import type { TransferProgress } from '@/models/requestStatus';
+
+import { systemClock, type Clock } from '@/platform/time';
 
 const FIRST_SAMPLE_AFTER_MS = 1000;
 
@@ -10,7 +12,7 @@ const FIRST_SAMPLE_AFTER_MS = 1000;
  * once a whole second has passed since the observer was made (so the speed is meaningful); the
  * stream ends with the sample whose count reaches the total.
  */
-export class ProgressObserver {
+export class ProgressObserver implements TransferProgress {
   readonly startTime: number;
   private readonly samples = new ReplaySubject<ProgressRecord>(1);
   private last: ProgressRecord | undefined;

@@ -1,14 +1,14 @@
 import { BehaviorSubject, defer, repeat, type Observable } from 'rxjs';
 
+import { RequestStatus } from '@/models/requestStatus';
 import { Exception } from '@/utils/errors';
 import { Result, resultLogger } from '@/utils/result';
 import { stackOf } from '@/utils/logging';
 import { isSubjectClosed } from '@/utils/stream';
 import { valueText } from '@/utils/value';
 
-import { systemClock, type Clock } from './clock';
+import { systemClock, type Clock } from '@/platform/time';
 import { ProgressObserver } from './progressObserver';
-import { RequestStatus } from './requestStatus';
 
 /** The tracker key of the upload of a new job; downloads use the deck id's value. */
 export const UPLOAD_REQUEST_KEY = 'upload';

@@ -9,7 +9,7 @@ import { DownloadFailure } from '@/models/downloadFailure';
 import type { StatusType } from '@/models/statusType';
 import type { UUID } from '@/models/uuid';
 import type { AvatarApi } from '@/network/avatarApi';
-import { systemClock, type Clock } from '@/network/clock';
+import { systemClock, type Clock } from '@/platform/time';
 import { Either } from '@/utils/either';
 import type { AppFolders } from '@/utils/file';
 import { Logger, stackOf } from '@/utils/logging';

@@ -1,6 +1,6 @@
 import { Deps } from '@/di.config';
 import type { ServiceLocator } from '@/di';
-import { ReadyDeckNotices } from '@/notification/readyDeckNotices';
+import { ReadyDeckNotices } from '@/domain/notification/readyDeckNotices';
 import { reportUncaughtError } from '@/platform/crashReporting';
 import { Logger } from '@/utils/logging';
 import { firstOrThrow } from '@/utils/result';

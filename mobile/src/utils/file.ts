@@ -31,12 +31,6 @@ export function join(folder: string, segments: readonly string[]): string {
 
 export const DirectoryExt = { join } as const;
 
-/** A file path given as a path or as a "file://" URI. */
-export function filePathOf(pathOrUri: string): string {
-  if (!pathOrUri.startsWith('file://')) return pathOrUri;
-  return decodeURIComponent(new URL(pathOrUri).pathname);
-}
-
 /** What names a deck's folder: the text of its id. */
 export interface DeckIdentity {
   readonly id: { readonly value: string };
@@ -103,12 +97,15 @@ export class AppFolders {
 }
 
 /**
- * The deck id comes from the avatar service, so it must name one folder inside "decks" and no
- * other place: not a path, not a relative step, not the archives folder.
+ * Whether a deck id can name the deck's folder inside "decks" and its pack file: deck ids come
+ * from the avatar service, so an id must be one plain file name, not a path, not a relative step
+ * and not the archives folder's name.
  */
+export function isDeckFolderName(id: string): boolean {
+  return id !== '' && id !== '.' && id !== '..' && id !== DECK_ARCHIVES && !/[/\\\0]/.test(id);
+}
+
 function deckFolderName(id: string): string {
-  const isPlainName =
-    id !== '' && id !== '.' && id !== '..' && id !== DECK_ARCHIVES && !/[/\\\0]/.test(id);
-  if (!isPlainName) throw new Exception(`The deck id "${id}" cannot name a deck folder`);
+  if (!isDeckFolderName(id)) throw new Exception(`The deck id "${id}" cannot name a deck folder`);
   return id;
 }

@@ -1,3 +1,5 @@
+import { systemClock } from '@/platform/time';
+
 /**
  * Named loggers. A logger only produces records; nothing is printed or stored unless a listener
  * is attached, either to one logger (`onRecord`) or to every logger (`onAnyLogRecord`).
@@ -71,7 +73,7 @@ export class Logger {
       message,
       error,
       stackTrace,
-      time: Date.now(),
+      time: systemClock.now(),
     });
     deliver([...this.listeners], record);
     deliver([...globalListeners], record);

@@ -1,7 +1,8 @@
 import type { FileSystem } from '@/platform/files';
 import { offloadedExtraction, type ArchiveExtraction } from '@/platform/zip';
 
-import { filePathOf } from './file';
+import { filePathOf } from '@/platform/files/paths';
+
 import { asyncResultOf, type Result } from './result';
 import { extractArchive } from './zipStreaming';
 

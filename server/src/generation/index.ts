@@ -1,8 +1,8 @@
-import { createFaceDetector } from './faces/createFaceDetector';
+import { createFaceDetector } from './faces/create-face-detector';
 import type { Generator } from './generator';
 import { stderrLogger, type GenerationLogger } from './generationLogger';
-import { SdWebUiGenerator } from './sdwebui/sdWebUiGenerator';
-import { tuningFromEnvironment, type SdWebUiTuning } from './sdwebui/sdWebUiTuning';
+import { SdWebUiGenerator } from './sdwebui/sd-web-ui-generator';
+import { tuningFromEnvironment, type SdWebUiTuning } from './sdwebui/sd-web-ui-tuning';
 import { Stylizer } from './stylizer/stylizer';
 
 export type GeneratorKind = 'stylizer' | 'sdwebui';
@@ -20,7 +20,7 @@ export interface GeneratorSettings {
 
 export type { Generator } from './generator';
 export type { GenerationLogger } from './generationLogger';
-export type { SdWebUiTuning } from './sdwebui/sdWebUiTuning';
+export type { SdWebUiTuning } from './sdwebui/sd-web-ui-tuning';
 
 /** Builds the configured generator; both kinds share the process's one face detector for their crops. */
 export async function createGenerator(settings: GeneratorSettings): Promise<Generator> {

@@ -3,20 +3,22 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ServiceLocator, installLocator } from '@/di';
+import { ServiceLocator } from '@/di';
 import { GetAvatar } from '@/domain/avatar/getAvatar';
 import { Deps } from '@/di.config';
 import { CreationParams, encodePrompt } from '@/models/creationParams';
 import { UUID } from '@/models/uuid';
 import { setCrashReporter, type CrashReporter } from '@/platform/crashReporting';
 import { ConsoleCrashReporter } from '@/platform/crashReporting/consoleCrashReporter';
-import { builderScope, builderViewModelToken } from '@/ui/navigation/builderScope';
+import { FakeLocalImages } from '@/platform/testing/fakeLocalImages';
+import { LocatorProvider } from '@/locatorContext';
+import { builderScope } from '@/ui/navigation/builderScope';
 import { ROUTE_ERROR_MESSAGE } from '@/ui/navigation/routeErrorPage';
 import { Locations, type AppLocation } from '@/ui/navigation/appLocation';
 import type { AppNavigation } from '@/ui/navigation/appNavigation';
 import { indexBeneathEveryPage } from '@/ui/navigation/stackSettings';
 import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
-import { FakeAvatarRepository, avatarFixture } from '@/repositories/__fakes__/fakeAvatarRepository';
+import { FakeAvatarRepository, avatarFixture } from '@/testing/fakeAvatarRepository';
 import { SplashViewModel } from '@/ui/splash/splashViewModel';
 import { AvatarTheme } from '@/ui/theme/avatarTheme';
 import { AvatarThemeData } from '@/ui/theme/avatarThemeData';
@@ -47,12 +49,16 @@ function Controls() {
   return null;
 }
 
+let sl = new ServiceLocator();
+
 function TestLayout() {
   return (
-    <AvatarTheme theme={AvatarThemeData.light}>
-      <Stack screenOptions={{ headerShown: false }} />
-      <Controls />
-    </AvatarTheme>
+    <LocatorProvider locator={sl}>
+      <AvatarTheme theme={AvatarThemeData.light}>
+        <Stack screenOptions={{ headerShown: false }} />
+        <Controls />
+      </AvatarTheme>
+    </LocatorProvider>
   );
 }
 
@@ -101,9 +107,10 @@ function shownPages(app: ReturnType<typeof renderApp>): string[] {
 beforeEach(() => {
   CountedModel.made = 0;
   homeMounts = 0;
-  const sl = installLocator(new ServiceLocator());
+  sl = new ServiceLocator();
+  sl.registerSingleton(Deps.localImages, () => new FakeLocalImages());
   sl.registerFactory(Deps.splashViewModel, () => new SplashViewModel());
-  sl.registerFactory(builderViewModelToken, () => new CountedModel());
+  sl.registerFactory(Deps.avatarBuilderViewModel, () => new CountedModel());
   const decks = new FakeAvatarRepository([avatarFixture('x', { name: 'Summer' })]);
   sl.registerFactory(Deps.getAvatar, () => new GetAvatar(decks));
   mockTitles.length = 0;

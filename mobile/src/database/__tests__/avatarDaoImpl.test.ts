@@ -27,12 +27,12 @@ function params(id: string, zip = `/docs/source/${id}.zip`): CreateAvatarParams 
 function makeDao(
   preferences = new MemoryPreferences(),
   kind: PlatformKind = 'android',
-  clock: () => number = () => NOW,
+  now: () => number = () => NOW,
 ) {
   const dao = new AvatarDaoImpl(preferences, {
     platform: { kind },
     documentsDirectory: async () => CURRENT_DOCUMENTS,
-    clock,
+    clock: { now },
   });
   return { dao, preferences };
 }

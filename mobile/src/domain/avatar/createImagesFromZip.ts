@@ -1,11 +1,11 @@
-import type { Clock } from '@/network/clock';
-import { systemClock } from '@/network/clock';
+import type { Clock } from '@/platform/time';
+import { systemClock } from '@/platform/time';
 import type { FileSystem } from '@/platform/files';
-import { fileUriOf } from '@/platform/files/paths';
+import { filePathOf, fileUriOf } from '@/platform/files/paths';
 import type { CompressOptions, ImageCompressor } from '@/platform/imageCompressor';
 import { createZip } from '@/utils/createZip';
 import { Exception } from '@/utils/errors';
-import { AppFolders, filePathOf, join, pathBuilder } from '@/utils/file';
+import { AppFolders, join, pathBuilder } from '@/utils/file';
 import { asyncResultOf, type Result } from '@/utils/result';
 
 /** What every photo of a deck is compressed to before it is sent. */

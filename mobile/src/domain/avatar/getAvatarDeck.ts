@@ -1,10 +1,10 @@
 import type { AvatarData } from '@/models/avatarData';
 import type { FileSystem } from '@/platform/files';
-import { fileUriOf } from '@/platform/files/paths';
+import { filePathOf, fileUriOf } from '@/platform/files/paths';
 import { Exception } from '@/utils/errors';
-import { filePathOf, pathBuilder } from '@/utils/file';
+import { pathBuilder } from '@/utils/file';
 
-import { freezeCategoryIndex, type CategoryIndex } from './categoryIndex';
+import { freezeCategoryIndex, type CategoryIndex } from '@/models/categoryIndex';
 
 /**
  * Reads a downloaded deck's folder into its category index. The extracted pack holds one top

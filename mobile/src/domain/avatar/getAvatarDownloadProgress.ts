@@ -2,7 +2,7 @@ import type { Observable } from 'rxjs';
 
 import type { Avatar } from '@/models/avatar';
 import type { RequestService } from '@/network/requestService';
-import type { RequestStatus } from '@/network/requestStatus';
+import type { RequestStatus } from '@/models/requestStatus';
 
 /**
  * The live state of a deck's pack downloads, wherever in the app they were started: one stream

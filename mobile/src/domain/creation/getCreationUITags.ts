@@ -1,5 +1,5 @@
 import { CreationUITag } from '@/models/creationUITag';
-import type { GetAllAvatarUIModels } from '@/ui/usecases/getAllAvatarUIModels';
+import type { GetAllAvatarUIModels } from '@/domain/avatar/getAllAvatarUIModels';
 import { asyncResultOf, firstOrThrow, type Result } from '@/utils/result';
 
 import type { GetCelebrityTags } from './getCelebrityTags';

@@ -1,5 +1,5 @@
 import { AvatarData } from '@/models/avatarData';
-import { AvatarDataUIModel } from '@/ui/models/avatarDataUIModel';
+import { AvatarDataUIModel } from '@/models/avatarDataUIModel';
 import { FormatException, StateError } from '@/utils/errors';
 import type { JsonObject } from '@/utils/json';
 import { Avatar } from '../avatar';

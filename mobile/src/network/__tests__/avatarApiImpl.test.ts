@@ -14,10 +14,10 @@ import type { Result } from '@/utils/result';
 import { AvatarApiImpl } from '../avatarApiImpl';
 import { EndpointProvider } from '../endpointProvider';
 import { HttpClient } from '../httpClient';
-import type { ProgressRecord } from '../progressRecord';
+import type { ProgressRecord } from '@/models/progressRecord';
 import { RequestService, UPLOAD_REQUEST_KEY } from '../requestService';
-import type { RequestStatus } from '../requestStatus';
-import { FakeClock } from '../testing/fakeClock';
+import type { RequestStatus } from '@/models/requestStatus';
+import { FakeClock } from '@/platform/testing/fakeClock';
 
 interface Received {
   readonly method: string;

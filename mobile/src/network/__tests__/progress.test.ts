@@ -1,8 +1,8 @@
-import { formatByteCount } from '../byteCount';
+import { formatByteCount } from '@/utils/byteCount';
 import { ProgressObserver } from '../progressObserver';
-import { ProgressRecord, UNKNOWN_TOTAL } from '../progressRecord';
-import { ProgressUnit } from '../progressUnit';
-import { FakeClock } from '../testing/fakeClock';
+import { ProgressRecord, UNKNOWN_TOTAL } from '@/models/progressRecord';
+import { ProgressUnit } from '@/models/progressUnit';
+import { FakeClock } from '@/platform/testing/fakeClock';
 
 function collect(observer: ProgressObserver): { samples: ProgressRecord[]; ended: () => boolean } {
   const samples: ProgressRecord[] = [];

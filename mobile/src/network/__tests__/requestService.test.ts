@@ -4,8 +4,8 @@ import { Exception } from '@/utils/errors';
 
 import type { ProgressObserver } from '../progressObserver';
 import { RequestService, UPLOAD_REQUEST_KEY } from '../requestService';
-import { RequestStatus } from '../requestStatus';
-import { FakeClock } from '../testing/fakeClock';
+import { RequestStatus } from '@/models/requestStatus';
+import { FakeClock } from '@/platform/testing/fakeClock';
 
 interface Recording {
   readonly states: RequestStatus[];

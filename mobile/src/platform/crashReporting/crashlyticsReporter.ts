@@ -6,6 +6,8 @@ import {
   type Crashlytics,
 } from '@react-native-firebase/crashlytics';
 
+import { systemClock, type Clock } from '@/platform/time';
+
 import { asError } from './asError';
 import type { CrashReporter, ErrorReportOptions } from './index';
 
@@ -25,7 +27,7 @@ export class CrashlyticsReporter implements CrashReporter {
 
   constructor(
     load: () => Crashlytics = () => getCrashlytics(),
-    private readonly now: () => number = Date.now,
+    private readonly clock: Clock = systemClock,
   ) {
     this.crashlytics = load();
   }
@@ -35,7 +37,11 @@ export class CrashlyticsReporter implements CrashReporter {
     if (options.reason) log(crashlytics, options.reason);
     if (options.information?.length) log(crashlytics, options.information.join('\n'));
     if (options.fatal) {
-      await setAttribute(crashlytics, FATAL_ATTRIBUTE, String(Math.ceil(this.now() / 1000) + 1));
+      await setAttribute(
+        crashlytics,
+        FATAL_ATTRIBUTE,
+        String(Math.ceil(this.clock.now() / 1000) + 1),
+      );
     }
     recordError(crashlytics, asError(error));
   }

@@ -1,7 +1,14 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import type { DirectoryEntry, FileSystem, FileWriter } from './index';
-import { DEFAULT_CHUNK_SIZE, compareNames, fileUriOf, partialPathOf } from './paths';
+import {
+  DEFAULT_CHUNK_SIZE,
+  baseName,
+  compareNames,
+  filePathOf,
+  fileUriOf,
+  partialPathOf,
+} from './paths';
 import { writeWhole } from './writeWhole';
 
 /** The file system of the phone, through expo-file-system's `File` and `Directory` objects. */
@@ -9,15 +16,9 @@ export function createFileSystem(): FileSystem {
   return new ExpoFileSystem();
 }
 
-/** The absolute path of a file URI, without a trailing separator. */
-export function pathOfFileUri(uri: string): string {
-  const path = decodeURIComponent(uri.replace(/^file:\/\//, ''));
-  return path.length > 1 ? path.replace(/\/+$/, '') : path;
-}
-
 class ExpoFileSystem implements FileSystem {
   async documentsDirectory(): Promise<string> {
-    return pathOfFileUri(Paths.document.uri);
+    return filePathOf(Paths.document.uri);
   }
 
   async exists(path: string): Promise<boolean> {
@@ -48,7 +49,7 @@ class ExpoFileSystem implements FileSystem {
     return new Directory(fileUriOf(path))
       .list()
       .map((entry) => ({
-        name: pathOfFileUri(entry.uri).split('/').pop() ?? '',
+        name: baseName(filePathOf(entry.uri)),
         isDirectory: entry instanceof Directory,
       }))
       .sort(compareNames);

@@ -1,5 +1,7 @@
 /** Path arithmetic shared by the file system implementations; paths are absolute and "/"-separated. */
 
+import { systemClock } from '@/platform/time';
+
 /**
  * The segments of an absolute path below the root, with empty and "." segments dropped and ".."
  * resolved the way a POSIX file system resolves them.
@@ -37,13 +39,13 @@ let partialCount = 0;
 export function partialPathOf(path: string): string {
   partialCount += 1;
   const parent = parentPath(path);
-  const unique = `${Date.now().toString(36)}-${partialCount.toString(36)}`;
+  const unique = `${systemClock.now().toString(36)}-${partialCount.toString(36)}`;
   return `${parent === '/' ? '' : parent}/.${baseName(path)}.${unique}.partial`;
 }
 
 /**
  * The "file://" URI of an absolute path, every segment percent-encoded so that spaces, "#" and "?"
- * survive and `filePathOf` (utils/file) gives the same path back.
+ * survive and `filePathOf` gives the same path back.
  */
 export function fileUriOf(path: string): string {
   return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
@@ -55,3 +57,32 @@ export function compareNames(a: { readonly name: string }, b: { readonly name: s
 }
 
 export const DEFAULT_CHUNK_SIZE = 256 * 1024;
+
+const FILE_SCHEME = 'file://';
+
+/**
+ * The absolute path of a local file address: a path as it is, a "file://" URI with its segments
+ * percent-decoded. Undefined for any other address.
+ */
+export function localPathOf(address: string): string | undefined {
+  if (address.startsWith('/')) return address;
+  if (!address.startsWith(FILE_SCHEME)) return undefined;
+  const encodedPath = address.slice(FILE_SCHEME.length);
+  // "file://host/..." names a file on another machine.
+  if (!encodedPath.startsWith('/')) return undefined;
+  try {
+    return decodeURIComponent(encodedPath);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The absolute path, without a trailing separator, of an address the app holds for one of its
+ * own files: a path, or a "file://" URI. Any other address is a fault of the caller.
+ */
+export function filePathOf(address: string): string {
+  const path = localPathOf(address);
+  if (path === undefined) throw new Error(`Not the address of a local file: "${address}"`);
+  return path.length > 1 ? path.replace(/\/+$/, '') : path;
+}

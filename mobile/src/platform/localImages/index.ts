@@ -19,5 +19,4 @@ export interface LocalImageSource {
 }
 
 export { LocalImageError } from './localImageError';
-export { localPathOf } from './localPath';
 export { createLocalImages } from './createLocalImages';

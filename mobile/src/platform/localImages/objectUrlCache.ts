@@ -1,6 +1,6 @@
 import { LocalImageError } from './localImageError';
 import type { LocalImageSource } from './index';
-import { localPathOf } from './localPath';
+import { localPathOf } from '@/platform/files/paths';
 
 /** What the cache needs of the browser: the files and their object URLs. */
 export interface ObjectUrlSupport {

@@ -1,9 +1,5 @@
-import {
-  LocalImageError,
-  localPathOf,
-  type LocalImages,
-  type LocalImageSource,
-} from '@/platform/localImages';
+import { LocalImageError, type LocalImages, type LocalImageSource } from '@/platform/localImages';
+import { localPathOf } from '@/platform/files/paths';
 
 /**
  * Local images without a platform: every local file is there unless marked missing, and shows

@@ -9,6 +9,7 @@ import { FakeAppLifecycle } from './fakeAppLifecycle';
 import { FakeBackgroundScheduler } from './fakeBackgroundScheduler';
 import { FakeCrashHooks, FakeCrashReporter } from './fakeCrashReporter';
 import { FakeFirebaseStarter } from './fakeFirebaseStarter';
+import { FakeLocalImages } from './fakeLocalImages';
 import { FakeNotificationClient } from './fakeNotificationClient';
 import { FakeTrackingPrompt } from './fakeTrackingPrompt';
 import { MemoryPreferences } from './memoryPreferences';
@@ -38,6 +39,7 @@ export function fakeStartupServices(options: FakeStartupOptions) {
     notifications: new FakeNotificationClient('granted', note('notifications')),
     backgroundScheduler: new FakeBackgroundScheduler(note('background scheduler')),
     lifecycle: new FakeAppLifecycle(),
+    localImages: new FakeLocalImages(),
     trackingPrompt: options.trackingPrompt ?? new FakeTrackingPrompt(),
     /** The Firebase status each crash reporter was made for. */
     reporterFirebase: [] as FirebaseStatus[],
@@ -57,6 +59,7 @@ export function fakeStartupServices(options: FakeStartupOptions) {
     notifications: fakes.notifications,
     backgroundScheduler: fakes.backgroundScheduler,
     lifecycle: fakes.lifecycle,
+    localImages: fakes.localImages,
     firebase: fakes.firebase,
     firebaseOptions: () => options.firebaseOptions ?? {},
     crashReporter: (firebase) => {

@@ -7,7 +7,7 @@ import { AvatarDaoImpl } from '@/database/avatarDaoImpl';
 import { FetchStatusResponse } from '@/models/fetchStatusResponse';
 import type { StatusType } from '@/models/statusType';
 import { UUID } from '@/models/uuid';
-import { FakeClock } from '@/network/testing/fakeClock';
+import { FakeClock } from '@/platform/testing/fakeClock';
 import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
 import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
 import { Either } from '@/utils/either';
@@ -16,7 +16,7 @@ import { AppFolders } from '@/utils/file';
 import { firstOrThrow, Result } from '@/utils/result';
 import { ZipExtractor } from '@/utils/zip';
 
-import { FakeAvatarApi } from '../__fakes__/fakeAvatarApi';
+import { FakeAvatarApi } from '@/testing/fakeAvatarApi';
 import { AvatarRepositoryImpl } from '../avatarRepositoryImpl';
 
 const MINUTE = 60_000;
@@ -50,7 +50,7 @@ beforeEach(async () => {
   dao = new AvatarDaoImpl(preferences, {
     platform: { kind: 'android' },
     documentsDirectory: () => fileSystem.documentsDirectory(),
-    clock: () => clock.now(),
+    clock,
   });
   api = new FakeAvatarApi();
 });

@@ -1,10 +1,6 @@
 import { rm } from 'fs/promises';
 
-import {
-  answerJson,
-  ScriptedService,
-  type ScriptedAnswer,
-} from '@/__integration__/scriptedService';
+import { answerJson, ScriptedService, type ScriptedAnswer } from '@/testing/scriptedService';
 import { AVATAR_SYNC_TASK } from '@/domain/background/avatarSyncTask';
 import { fakeStartupServices } from '@/platform/testing/fakeStartupServices';
 import { FakeBackgroundScheduler } from '@/platform/testing/fakeBackgroundScheduler';

@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { HomeFeedViewModel } from '@/ui/home/feed/homeFeedViewModel';
 import { useShowDisclaimer } from '@/ui/disclaimer/disclaimerHost';
 import { HomeFeedTab } from '@/ui/home/feed/homeFeedScreen';
-import { VMProvider } from '@/ui/vm/vmProvider';
+import { useStarted } from '@/ui/vm/startable';
 import { AvatarScaffold } from '@/ui/widgets/avatarScaffold';
 
 import { HomeDeckScreen } from './deck/homeDeckScreen';
@@ -17,8 +17,8 @@ import { useStartDeck } from './useStartDeck';
 
 interface Props {
   readonly viewModel: HomeViewModel;
-  readonly createDeckViewModel: () => HomeDeckViewModel;
-  readonly createFeedViewModel: () => HomeFeedViewModel;
+  readonly deckViewModel: HomeDeckViewModel;
+  readonly feedViewModel: HomeFeedViewModel;
   readonly communityUrl: string;
 }
 
@@ -26,17 +26,12 @@ interface Props {
  * The app's main screen: the feed and the deck list as two tabs over a menu bar whose centre
  * button starts a new deck. While it is shown, it keeps the decks up to date.
  */
-export function HomeScreen({
-  viewModel,
-  createDeckViewModel,
-  createFeedViewModel,
-  communityUrl,
-}: Props) {
+export function HomeScreen({ viewModel, deckViewModel, feedViewModel, communityUrl }: Props) {
   const [feedShown, setFeedShown] = useState(true);
   const showDisclaimer = useShowDisclaimer();
   const startDeck = useStartDeck(viewModel, showDisclaimer);
 
-  useEffect(() => viewModel.show(), [viewModel]);
+  useStarted(viewModel);
 
   const onMenuTap = (index: MenuBarIndex) => {
     if (index === MenuBarIndex.create) startDeck();
@@ -50,21 +45,13 @@ export function HomeScreen({
       <HomeTabs
         feedShown={feedShown}
         decks={
-          <VMProvider create={createDeckViewModel}>
-            {(deckViewModel) => (
-              <HomeDeckScreen
-                viewModel={deckViewModel}
-                homeViewModel={viewModel}
-                onCreateDeck={startDeck}
-              />
-            )}
-          </VMProvider>
+          <HomeDeckScreen
+            viewModel={deckViewModel}
+            homeViewModel={viewModel}
+            onCreateDeck={startDeck}
+          />
         }
-        feed={
-          <VMProvider create={createFeedViewModel}>
-            {(feedViewModel) => <HomeFeedTab viewModel={feedViewModel} />}
-          </VMProvider>
-        }
+        feed={<HomeFeedTab viewModel={feedViewModel} />}
       />
       <HomeMenuBar
         selectedIndex={feedShown ? MenuBarIndex.home : MenuBarIndex.decks}

@@ -1,11 +1,10 @@
 import type { RefreshAndDownloadAvatarData } from '@/domain/avatar/refreshAndDownloadAvatarData';
+import type { ConfirmDisclaimer } from '@/domain/disclaimer/confirmDisclaimer';
 import { isForeground, type AppLifecycle } from '@/platform/lifecycle';
-import type { PreferenceManager } from '@/store/preferenceManager';
+import { systemTimer, type Timer } from '@/platform/time';
 import type { ShowDisclaimer } from '@/ui/disclaimer/showDisclaimer';
-import type { AutoDispose } from '@/ui/vm/autoDispose';
+import type { Startable } from '@/ui/vm/startable';
 import { asyncResultOf, type Result } from '@/utils/result';
-
-import { intervalTimer, type PeriodicTimer } from './periodicTimer';
 
 /** How often the decks are brought up to date while the home screen is in front: every minute. */
 export const REFRESH_INTERVAL_MS = 60_000;
@@ -19,7 +18,7 @@ interface BackgroundServiceCall {
  * every minute, only while the app is in the foreground) and hands this job to the background
  * task whenever the app leaves the foreground. It also decides whether a new deck may be started.
  */
-export class HomeViewModel implements AutoDispose {
+export class HomeViewModel implements Startable {
   private stopTimer: (() => void) | undefined;
   private stopObserving: (() => void) | undefined;
   /**
@@ -32,9 +31,9 @@ export class HomeViewModel implements AutoDispose {
     private readonly refreshAndDownloadAvatarData: Pick<RefreshAndDownloadAvatarData, 'call'>,
     private readonly launchBackground: BackgroundServiceCall,
     private readonly cancelBackground: BackgroundServiceCall,
-    private readonly preferenceManager: Pick<PreferenceManager, 'showWhatToExpect'>,
+    private readonly confirmDisclaimer: Pick<ConfirmDisclaimer, 'call'>,
     private readonly lifecycle: AppLifecycle,
-    private readonly timer: PeriodicTimer = intervalTimer,
+    private readonly timer: Pick<Timer, 'every'> = systemTimer,
     /** One minute of the polling schedule, which development may shorten. */
     private readonly refreshIntervalMs: number = REFRESH_INTERVAL_MS,
   ) {}
@@ -57,31 +56,21 @@ export class HomeViewModel implements AutoDispose {
    * Whether deck creation may start: at once once the disclaimer has been accepted; otherwise
    * only when the disclaimer can be shown (the screen is still there) and the user accepts it.
    */
-  async createDeck(disclaimer: () => ShowDisclaimer | undefined): Promise<boolean> {
-    if (!this.preferenceManager.showWhatToExpect) return true;
-    const show = disclaimer();
-    if (show === undefined) return false;
-    const accepted = await show();
-    if (accepted !== true) return false;
-    this.preferenceManager.showWhatToExpect = false;
-    return true;
+  createDeck(disclaimer: () => ShowDisclaimer | undefined): Promise<boolean> {
+    return this.confirmDisclaimer.call(disclaimer);
   }
 
   /**
    * Starts the refresh cycle for a shown screen: a refresh now, then one every minute, paused
    * while the app is away. Answers the function that stops it when the screen goes.
    */
-  show(): () => void {
+  start(): () => void {
     this.hide();
     this.stopObserving = this.lifecycle.addListener((state) =>
       isForeground(state) ? this.onForeground() : this.onBackground(),
     );
     this.initializeTimer();
     return () => this.hide();
-  }
-
-  dispose(): void {
-    this.hide();
   }
 
   private onForeground(): void {

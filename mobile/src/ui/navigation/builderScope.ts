@@ -1,13 +1,7 @@
-import { locator, token } from '@/di';
 import { scopedRoute } from '@/ui/navigation/scopedRoute';
 
 /**
- * The deck builder's shared view model, under the name the registration table gives it. Its type
- * belongs to the builder screens; until they register it, the group holds nothing.
+ * The deck builder's shared view model, which the builder group's layout obtains under its token
+ * in the registration table. Its type belongs to the builder screens.
  */
-export const builderViewModelToken = token<unknown>('AvatarBuilderViewModel');
-
-export const builderScope = scopedRoute<unknown>('AvatarBuilderViewModel', () => {
-  const sl = locator();
-  return sl.isRegistered(builderViewModelToken) ? sl.get(builderViewModelToken) : undefined;
-});
+export const builderScope = scopedRoute<unknown>('AvatarBuilderViewModel');

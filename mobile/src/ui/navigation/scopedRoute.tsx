@@ -1,25 +1,23 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
-
-import type { Token } from '@/di';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 /**
- * One object shared by every page of a route group, made when the group is first shown and
- * dropped (not disposed) when the group leaves the page stack.
+ * One object shared by every page of a route group: the group's layout obtains it and holds it
+ * around the group's navigator for as long as the group stays in the page stack.
  */
 export interface ScopedRoute<T> {
   /** Holds the group's object around the group's navigator. */
-  readonly Holder: (props: { readonly children: ReactNode }) => ReactNode;
+  readonly Holder: (props: { readonly value: T; readonly children: ReactNode }) => ReactNode;
   /** The group's object, for a page inside the group; a page outside it is a programming fault. */
   readonly useScoped: () => T;
 }
 
-/** Makes the holder and the lookup for one group; `create` is called once per stay of the group. */
-export function scopedRoute<T>(name: string, create: () => T): ScopedRoute<T> {
+/** Makes the holder and the lookup for one group. */
+export function scopedRoute<T>(name: string): ScopedRoute<T> {
   const Context = createContext<{ readonly value: T } | null>(null);
 
-  function Holder({ children }: { readonly children: ReactNode }) {
-    const [value] = useState(() => ({ value: create() }));
-    return <Context.Provider value={value}>{children}</Context.Provider>;
+  function Holder({ value, children }: { readonly value: T; readonly children: ReactNode }) {
+    const held = useMemo(() => ({ value }), [value]);
+    return <Context.Provider value={held}>{children}</Context.Provider>;
   }
 
   function useScoped(): T {
@@ -31,9 +29,4 @@ export function scopedRoute<T>(name: string, create: () => T): ScopedRoute<T> {
   }
 
   return { Holder, useScoped };
-}
-
-/** A group whose object is looked up in the service locator under its token. */
-export function scopedRouteOf<T>(key: Token<T>, resolve: (key: Token<T>) => T): ScopedRoute<T> {
-  return scopedRoute(key.name, () => resolve(key));
 }

@@ -2,6 +2,7 @@ import LottieView, { type AnimationObject } from 'lottie-react-native';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { systemTimer } from '@/platform/time';
 import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import type { SplashViewModel } from '@/ui/splash/splashViewModel';
@@ -19,11 +20,11 @@ export function SplashScreen({ viewModel }: { readonly viewModel: SplashViewMode
   useEffect(() => {
     let shown = true;
     // The delay runs to its end even if the page goes away; only the move is skipped then.
-    setTimeout(() => {
+    systemTimer.after(SPLASH_DELAY_MS, () => {
       void viewModel.destination().then((destination) => {
         if (shown) navigation.go(destination);
       });
-    }, SPLASH_DELAY_MS);
+    });
     return () => {
       shown = false;
     };

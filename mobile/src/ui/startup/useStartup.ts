@@ -1,16 +1,16 @@
 import { useEffect, useState } from 'react';
 
 /**
- * Runs the start-up once and answers whether it finished. A failed start-up leaves the app
- * unstarted: nothing is retried.
+ * Runs the start-up once and answers what it produced once it has finished. A failed start-up
+ * leaves the app unstarted: nothing is retried.
  */
-export function useStartup(start: () => Promise<unknown>): boolean {
-  const [started, setStarted] = useState(false);
+export function useStartup<T>(start: () => Promise<T>): T | undefined {
+  const [started, setStarted] = useState<{ readonly value: T }>();
   useEffect(() => {
     let mounted = true;
     start().then(
-      () => {
-        if (mounted) setStarted(true);
+      (value) => {
+        if (mounted) setStarted({ value });
       },
       (error: unknown) => console.error('Start-up failed', error),
     );
@@ -18,5 +18,5 @@ export function useStartup(start: () => Promise<unknown>): boolean {
       mounted = false;
     };
   }, [start]);
-  return started;
+  return started?.value;
 }

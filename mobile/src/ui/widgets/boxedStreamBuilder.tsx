@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 
-import { useStreamEvent } from '@/ui/widgets/streamEvent';
+import { useStreamEvent } from '@/ui/vm/useStream';
 
 interface Props<T> {
   readonly stream: Observable<T> | undefined;

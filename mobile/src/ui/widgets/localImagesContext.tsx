@@ -1,20 +1,14 @@
 import { createContext, useContext } from 'react';
 
-import { createLocalImages, type LocalImages } from '@/platform/localImages';
+import type { LocalImages } from '@/platform/localImages';
 
-let platformLocalImages: LocalImages | undefined;
+const LocalImagesContext = createContext<LocalImages | null>(null);
 
-/** The running platform's, made on first use and shared by every view. */
-const sharedLocalImages: LocalImages = {
-  open: (address) => (platformLocalImages ??= createLocalImages()).open(address),
-  knownUri: (address) => (platformLocalImages ??= createLocalImages()).knownUri(address),
-};
-
-const LocalImagesContext = createContext<LocalImages>(sharedLocalImages);
-
-/** Tests give the views below a fake; the app uses the platform's without a provider. */
+/** Gives the views below the platform's local images: the app's from its locator, tests a fake. */
 export const LocalImagesProvider = LocalImagesContext.Provider;
 
 export function useLocalImages(): LocalImages {
-  return useContext(LocalImagesContext);
+  const images = useContext(LocalImagesContext);
+  if (images === null) throw new Error('A local image is shown outside a LocalImagesProvider');
+  return images;
 }

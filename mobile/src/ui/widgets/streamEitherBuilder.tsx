@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 
 import type { Either } from '@/utils/either';
-import { useStreamEvent } from '@/ui/widgets/streamEvent';
+import { useStreamEvent } from '@/ui/vm/useStream';
 
 interface Props<L, R> {
   readonly stream: Observable<Either<L, R>>;

@@ -3,7 +3,7 @@ import * as nodePath from 'path';
 import type { FileSystem } from '@/platform/files';
 import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
 
-import { AppFolders, DirectoryExt, filePathOf, pathBuilder } from '../file';
+import { AppFolders, DirectoryExt, pathBuilder } from '../file';
 
 describe('pathBuilder', () => {
   test.each([
@@ -20,13 +20,6 @@ describe('pathBuilder', () => {
     expect(DirectoryExt.join('/docs/source/', ['1700000000000'])).toBe(
       '/docs/source/1700000000000',
     );
-  });
-
-  test.each([
-    ['file:///var/Documents/decks/my%20deck', '/var/Documents/decks/my deck'],
-    ['/var/Documents/decks/d1', '/var/Documents/decks/d1'],
-  ])('the file path of %s is %s', (pathOrUri, path) => {
-    expect(filePathOf(pathOrUri)).toBe(path);
   });
 });
 

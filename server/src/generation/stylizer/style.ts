@@ -1,7 +1,7 @@
 import type sharp from 'sharp';
 
 import type { Palette } from './palette';
-import type { Framing } from './portraitSource';
+import type { Framing } from './portrait-source';
 import type { Random } from './random';
 import type { Raster } from './raster';
 

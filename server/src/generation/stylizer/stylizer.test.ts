@@ -4,9 +4,9 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { createFaceDetector } from '../faces/createFaceDetector';
+import { createFaceDetector } from '../faces/create-face-detector';
 import type { GenerationLogger } from '../generationLogger';
-import { STYLES } from './styleCatalogue';
+import { STYLES } from './style-catalogue';
 import { Stylizer } from './stylizer';
 
 const fixture = (name: string) => path.join(__dirname, '../../../test/fixtures', name);

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type sharp from 'sharp';
 
-import type { FaceDetector } from '../faces/faceDetector';
+import type { FaceDetector } from '../faces/face-detector';
 import type { GenerationLogger } from '../generationLogger';
 import type {
   CreationRequest,
@@ -12,13 +12,13 @@ import type {
   PackRequest,
   PackResult,
 } from '../generator';
-import { cropPortrait, loadPortraitSource, type PortraitSource } from './portraitSource';
-import { promptLook } from './promptLook';
+import { cropPortrait, loadPortraitSource, type PortraitSource } from './portrait-source';
+import { promptLook } from './prompt-look';
 import { greyOf, JPEG_OPTIONS, pipeline, type Raster } from './raster';
 import { hashSeed, Random } from './random';
 import type { Palette } from './palette';
 import { headAndShoulders, type Style, type StyleInput } from './style';
-import { STYLES } from './styleCatalogue';
+import { STYLES } from './style-catalogue';
 
 /** The side of every image a pack or a creation answers, and of the portraits styles work on. */
 export const OUTPUT_SIZE = 1024;

@@ -1,8 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
 
-import { locator } from '@/di';
 import { Deps } from '@/di.config';
+import { useRouteViewModel } from '@/locatorContext';
 import { UUID } from '@/models/uuid';
 import { decimalInteger, requiredText } from '@/ui/navigation/routeParams';
 import { NotBuiltYetPage } from '@/ui/navigation/notBuiltYetPage';
@@ -13,7 +12,7 @@ import { usePageTitle } from '@/ui/navigation/usePageTitle';
 export const ErrorBoundary = RouteErrorPage;
 
 export default function ExtendedPreviewRoute() {
-  const [deckReader] = useState(() => locator().get(Deps.getAvatar));
+  const deckReader = useRouteViewModel(Deps.getAvatar);
   const params = useLocalSearchParams();
   const deckId = new UUID(requiredText('id', params.id));
   const categoryName = requiredText('categoryName', params.categoryName);

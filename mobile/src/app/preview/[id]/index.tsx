@@ -1,8 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
 
-import { locator } from '@/di';
 import { Deps } from '@/di.config';
+import { useRouteViewModel } from '@/locatorContext';
 import { UUID } from '@/models/uuid';
 import { requiredText } from '@/ui/navigation/routeParams';
 import { NotBuiltYetPage } from '@/ui/navigation/notBuiltYetPage';
@@ -13,7 +12,7 @@ import { usePageTitle } from '@/ui/navigation/usePageTitle';
 export const ErrorBoundary = RouteErrorPage;
 
 export default function PreviewRoute() {
-  const [deckReader] = useState(() => locator().get(Deps.getAvatar));
+  const deckReader = useRouteViewModel(Deps.getAvatar);
   const deckId = new UUID(requiredText('id', useLocalSearchParams().id));
   usePageTitle(useDeckName(deckReader, deckId) ?? 'Deck');
   return <NotBuiltYetPage screen="Preview" details={`deck ${deckId.value}`} />;

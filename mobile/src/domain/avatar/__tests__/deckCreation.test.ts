@@ -4,16 +4,15 @@ import * as nodePath from 'path';
 import sharp from 'sharp';
 import { unzipSync } from 'fflate';
 
-import { DECK_PHOTO_PATHS } from '@/__fixtures__/deckPhotos';
+import { DECK_PHOTO_PATHS } from '@/testing/fixtures/deckPhotos';
 import { UUID } from '@/models/uuid';
-import { FakeClock } from '@/network/testing/fakeClock';
-import { fileUriOf } from '@/platform/files/paths';
+import { FakeClock } from '@/platform/testing/fakeClock';
+import { filePathOf, fileUriOf } from '@/platform/files/paths';
 import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
 import { SharpImageCompressor } from '@/platform/testing/sharpImageCompressor';
 import type { NewDeck } from '@/repositories/avatarRepository';
-import { avatarFixture, FakeAvatarRepository } from '@/repositories/__fakes__/fakeAvatarRepository';
+import { avatarFixture, FakeAvatarRepository } from '@/testing/fakeAvatarRepository';
 import { Exception } from '@/utils/errors';
-import { filePathOf } from '@/utils/file';
 import { firstOrThrow, Result } from '@/utils/result';
 
 import { CreateImagesFromZip } from '../createImagesFromZip';

@@ -3,7 +3,7 @@ import { firstValueFrom, of } from 'rxjs';
 import { AvatarData } from '@/models/avatarData';
 import { UUID } from '@/models/uuid';
 import { RequestService } from '@/network/requestService';
-import { avatarFixture, FakeAvatarRepository } from '@/repositories/__fakes__/fakeAvatarRepository';
+import { avatarFixture, FakeAvatarRepository } from '@/testing/fakeAvatarRepository';
 import { Either } from '@/utils/either';
 import { Exception } from '@/utils/errors';
 import { Logger, type LogRecord } from '@/utils/logging';

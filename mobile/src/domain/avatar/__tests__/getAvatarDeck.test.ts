@@ -3,10 +3,9 @@ import { promises as fsp } from 'fs';
 import * as nodePath from 'path';
 
 import { AvatarData } from '@/models/avatarData';
-import { fileUriOf } from '@/platform/files/paths';
+import { filePathOf, fileUriOf } from '@/platform/files/paths';
 import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
-import { avatarFixture } from '@/repositories/__fakes__/fakeAvatarRepository';
-import { filePathOf } from '@/utils/file';
+import { avatarFixture } from '@/testing/fakeAvatarRepository';
 
 import { GetAvatarDeck } from '../getAvatarDeck';
 

@@ -52,11 +52,9 @@ describe('the creation catalogues in the registry', () => {
     }
   });
 
-  it('makes a new feed view model per request, each loading the shared feed', async () => {
+  it('makes a new feed view model per request', async () => {
     const sl = await registry();
     const [first, second] = [sl.get(Deps.homeFeedViewModel), sl.get(Deps.homeFeedViewModel)];
     expect(first).not.toBe(second);
-    first.dispose();
-    second.dispose();
   });
 });

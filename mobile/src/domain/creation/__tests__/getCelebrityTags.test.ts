@@ -2,7 +2,7 @@ import { CelebrityTag } from '@/models/celebrityTag';
 import { bundledTextAssets } from '@/platform/assets';
 
 import { GetCelebrityTags } from '../getCelebrityTags';
-import { MemoryAssets, SERVICE_BASE, celebrity, remote } from '../__fakes__/catalogueFixtures';
+import { MemoryAssets, SERVICE_BASE, celebrity, remote } from '@/testing/catalogueFixtures';
 
 const base = () => SERVICE_BASE;
 

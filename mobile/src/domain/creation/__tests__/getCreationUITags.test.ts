@@ -4,14 +4,14 @@ import { Avatar } from '@/models/avatar';
 import { AvatarData } from '@/models/avatarData';
 import { CelebrityTag } from '@/models/celebrityTag';
 import { UUID } from '@/models/uuid';
-import { AvatarDataUIModel } from '@/ui/models/avatarDataUIModel';
-import { AvatarUIModel } from '@/ui/models/avatarUIModel';
+import { AvatarDataUIModel } from '@/models/avatarDataUIModel';
+import { AvatarUIModel } from '@/models/avatarUIModel';
 import { Exception } from '@/utils/errors';
 import { Result } from '@/utils/result';
 
 import { GetCelebrityTags } from '../getCelebrityTags';
 import { GetCreationUITags } from '../getCreationUITags';
-import { MemoryAssets, SERVICE_BASE, celebrity, remote } from '../__fakes__/catalogueFixtures';
+import { MemoryAssets, SERVICE_BASE, celebrity, remote } from '@/testing/catalogueFixtures';
 
 function deck(
   name: string,

@@ -7,7 +7,7 @@ import {
   remote,
   seededRandom,
   template,
-} from '../__fakes__/catalogueFixtures';
+} from '@/testing/catalogueFixtures';
 
 const feedOf = (...templates: object[]) => JSON.stringify(templates);
 const base = () => SERVICE_BASE;

@@ -16,10 +16,7 @@ describe('Crashlytics reporter', () => {
 
   it('sends a fatal error with its reason and information lines, flagged fatal first', async () => {
     const error = new Error('render failed');
-    await new CrashlyticsReporter(
-      () => crashlytics,
-      () => 10_500,
-    ).recordError(error, {
+    await new CrashlyticsReporter(() => crashlytics, { now: () => 10_500 }).recordError(error, {
       fatal: true,
       reason: 'thrown while building HomeScreen',
       information: ['first line', 'second line'],

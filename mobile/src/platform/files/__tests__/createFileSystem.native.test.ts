@@ -1,8 +1,8 @@
 import { File, Paths } from 'expo-file-system';
 
-import { describeFileSystemContract } from '../__fakes__/fileSystemContract';
-import { createFileSystem, pathOfFileUri } from '../createFileSystem.native';
-import { fileUriOf } from '../paths';
+import { describeFileSystemContract } from '@/platform/testing/fileSystemContract';
+import { createFileSystem } from '../createFileSystem.native';
+import { filePathOf, fileUriOf } from '../paths';
 
 // Runs against the in-memory model of the native module that expo-file-system ships for Jest.
 let caseNumber = 0;
@@ -26,7 +26,7 @@ describe('file URIs', () => {
     ['/a b/c#1?.jpg', 'file:///a%20b/c%231%3F.jpg'],
   ])('maps %s to %s and back', (path, uri) => {
     expect(fileUriOf(path)).toBe(uri);
-    expect(pathOfFileUri(uri)).toBe(path);
+    expect(filePathOf(uri)).toBe(path);
   });
 
   test('the documents folder is the platform document directory as a plain path', async () => {

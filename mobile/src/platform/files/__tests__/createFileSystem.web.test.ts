@@ -1,5 +1,5 @@
-import { FakeDirectoryHandle, type FakeFileHandle } from '../__fakes__/fakeOpfs';
-import { describeFileSystemContract } from '../__fakes__/fileSystemContract';
+import { FakeDirectoryHandle, type FakeFileHandle } from '@/platform/testing/fakeOpfs';
+import { describeFileSystemContract } from '@/platform/testing/fileSystemContract';
 import { OpfsFileSystem, WEB_DOCUMENTS_DIRECTORY } from '../createFileSystem.web';
 
 describe.each([

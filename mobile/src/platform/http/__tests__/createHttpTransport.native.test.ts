@@ -1,12 +1,11 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { fetch as expoFetch } from 'expo/fetch';
 
-import { pathOfFileUri } from '@/platform/files/createFileSystem.native';
-import { fileUriOf } from '@/platform/files/paths';
+import { filePathOf, fileUriOf } from '@/platform/files/paths';
 
 import { HttpTransportError, type HttpTransport } from '@/platform/http';
-import { bytes, fakeAnswer } from '@/platform/http/__fakes__/fakeFetch';
-import { FakeXhr, installFakeXhr, RecordingFormData } from '@/platform/http/__fakes__/fakeXhr';
+import { bytes, fakeAnswer } from '@/platform/testing/fakeFetch';
+import { FakeXhr, installFakeXhr, RecordingFormData } from '@/platform/testing/fakeXhr';
 import { createHttpTransport } from '@/platform/http/createHttpTransport.native';
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
@@ -23,7 +22,7 @@ beforeEach(() => {
   fetchMock.mockReset();
   installFakeXhr();
   transport = createHttpTransport();
-  folder = `${pathOfFileUri(Paths.document.uri)}/http-${++caseNumber}`;
+  folder = `${filePathOf(Paths.document.uri)}/http-${++caseNumber}`;
   new Directory(fileUriOf(folder)).create({ intermediates: true });
   TARGET = `${folder}/d 1.zip`;
 });
@@ -31,7 +30,7 @@ beforeEach(() => {
 const namesInFolder = (): string[] =>
   new Directory(fileUriOf(folder))
     .list()
-    .map((entry) => pathOfFileUri(entry.uri).split('/').pop() ?? '')
+    .map((entry) => filePathOf(entry.uri).split('/').pop() ?? '')
     .sort();
 const write = (path: string, content: Uint8Array): void => {
   const file = new File(fileUriOf(path));

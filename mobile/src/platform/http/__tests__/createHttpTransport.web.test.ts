@@ -1,7 +1,7 @@
-import { FakeDirectoryHandle, type FakeFileHandle } from '@/platform/files/__fakes__/fakeOpfs';
+import { FakeDirectoryHandle, type FakeFileHandle } from '@/platform/testing/fakeOpfs';
 import { HttpTransportError, type HttpTransport } from '@/platform/http';
-import { bytes, fakeAnswer } from '@/platform/http/__fakes__/fakeFetch';
-import { FakeXhr, installFakeXhr, type RecordingFormData } from '@/platform/http/__fakes__/fakeXhr';
+import { bytes, fakeAnswer } from '@/platform/testing/fakeFetch';
+import { FakeXhr, installFakeXhr, type RecordingFormData } from '@/platform/testing/fakeXhr';
 import { createHttpTransport } from '@/platform/http/createHttpTransport.web';
 
 const fetchMock = jest.fn();

@@ -1,8 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { ImageManipulator } from 'expo-image-manipulator';
 
-import { pathOfFileUri } from '@/platform/files/createFileSystem.native';
-import { fileUriOf } from '@/platform/files/paths';
+import { filePathOf, fileUriOf } from '@/platform/files/paths';
 import { ImageCompressionError, type CompressOptions } from '@/platform/imageCompressor';
 import { createImageCompressor } from '@/platform/imageCompressor/createImageCompressor.native';
 
@@ -63,7 +62,7 @@ function photo(name: string, text: string): string {
 
 beforeEach(() => {
   manipulate.mockClear();
-  folder = `${pathOfFileUri(Paths.document.uri)}/jpeg-${++caseNumber}`;
+  folder = `${filePathOf(Paths.document.uri)}/jpeg-${++caseNumber}`;
   new Directory(fileUriOf(folder)).create({ intermediates: true });
 });
 

@@ -1,4 +1,4 @@
-import { FakeDirectoryHandle, type FakeFileHandle } from '@/platform/files/__fakes__/fakeOpfs';
+import { FakeDirectoryHandle, type FakeFileHandle } from '@/platform/testing/fakeOpfs';
 import { ImageCompressionError, type CompressOptions } from '@/platform/imageCompressor';
 import { createImageCompressor } from '@/platform/imageCompressor/createImageCompressor.web';
 

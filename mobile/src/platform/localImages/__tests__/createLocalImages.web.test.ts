@@ -1,4 +1,4 @@
-import { FakeDirectoryHandle } from '@/platform/files/__fakes__/fakeOpfs';
+import { FakeDirectoryHandle } from '@/platform/testing/fakeOpfs';
 import { LocalImageError, type LocalImages } from '@/platform/localImages';
 import { createLocalImages } from '@/platform/localImages/createLocalImages.web';
 

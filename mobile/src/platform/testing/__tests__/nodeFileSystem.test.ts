@@ -1,7 +1,7 @@
 import { promises as fsp } from 'fs';
 import * as nodePath from 'path';
 
-import { describeFileSystemContract } from '@/platform/files/__fakes__/fileSystemContract';
+import { describeFileSystemContract } from '@/platform/testing/fileSystemContract';
 
 import { NodeFileSystem } from '../nodeFileSystem';
 

@@ -1,4 +1,4 @@
-import { FakeDirectoryHandle } from '@/platform/files/__fakes__/fakeOpfs';
+import { FakeDirectoryHandle } from '@/platform/testing/fakeOpfs';
 import { createFileSystem, OpfsFileSystem } from '@/platform/files/createFileSystem.web';
 
 import type { ExtractionRequest } from '../extractionMessages';

@@ -1,6 +1,6 @@
 import { zipSync, type Zippable } from 'fflate';
 
-import { FakeDirectoryHandle, type FakeFileHandle } from '@/platform/files/__fakes__/fakeOpfs';
+import { FakeDirectoryHandle, type FakeFileHandle } from '@/platform/testing/fakeOpfs';
 import { Exception, FormatException } from '@/utils/errors';
 
 import {

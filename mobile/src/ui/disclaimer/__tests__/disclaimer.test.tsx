@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 import { DisclaimerHost, useShowDisclaimer } from '@/ui/disclaimer/disclaimerHost';
 import { DISCLAIMER_TEXT } from '@/ui/disclaimer/disclaimerScreen';
-import { renderInTheme } from '@/ui/widgets/__fakes__/renderInTheme';
+import { renderInTheme } from '@/testing/renderInTheme';
 
 function Starter() {
   const show = useShowDisclaimer();

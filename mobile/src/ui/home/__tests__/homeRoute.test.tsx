@@ -4,7 +4,8 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 
 import HomeRoute from '@/app/index';
 import { configureDependencies, Deps } from '@/di.config';
-import { installLocator, ServiceLocator } from '@/di';
+import { ServiceLocator } from '@/di';
+import { LocatorProvider } from '@/locatorContext';
 import { fakeStartupServices } from '@/platform/testing/fakeStartupServices';
 import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
 import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
@@ -13,15 +14,19 @@ import { AvatarTheme } from '@/ui/theme/avatarTheme';
 import { AvatarThemeData } from '@/ui/theme/avatarThemeData';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads lazily
-jest.mock('expo-video', () => require('../__fakes__/expoVideo'));
+jest.mock('expo-video', () => require('@/testing/expoVideo'));
+
+let sl: ServiceLocator;
 
 function TestLayout() {
   return (
-    <AvatarTheme theme={AvatarThemeData.light}>
-      <DisclaimerHost>
-        <Stack screenOptions={{ headerShown: false }} />
-      </DisclaimerHost>
-    </AvatarTheme>
+    <LocatorProvider locator={sl}>
+      <AvatarTheme theme={AvatarThemeData.light}>
+        <DisclaimerHost>
+          <Stack screenOptions={{ headerShown: false }} />
+        </DisclaimerHost>
+      </AvatarTheme>
+    </LocatorProvider>
   );
 }
 
@@ -33,7 +38,6 @@ const settle = () =>
 
 describe('the home route', () => {
   let fileSystem: NodeFileSystem;
-  let sl: ServiceLocator;
   let fakes: ReturnType<typeof fakeStartupServices>['fakes'];
 
   beforeEach(async () => {
@@ -43,7 +47,7 @@ describe('the home route', () => {
       preferences: new MemoryPreferences({ show_what_to_expect: false }),
     });
     fakes = startup.fakes;
-    sl = await configureDependencies(installLocator(new ServiceLocator()), startup.services);
+    sl = await configureDependencies(new ServiceLocator(), startup.services);
   });
   afterEach(() => rm(fileSystem.root, { recursive: true, force: true, maxRetries: 10 }));
 

@@ -1,7 +1,9 @@
+import type { Timer } from '@/platform/time';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BehaviorSubject } from 'rxjs';
 
 import { GetAvatarDownloadProgress } from '@/domain/avatar/getAvatarDownloadProgress';
+import { ConfirmDisclaimer } from '@/domain/disclaimer/confirmDisclaimer';
 import { RequestService } from '@/network/requestService';
 import { FakeAppLifecycle } from '@/platform/testing/fakeAppLifecycle';
 import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
@@ -12,19 +14,18 @@ import { AvatarTheme } from '@/ui/theme/avatarTheme';
 import { AvatarThemeData } from '@/ui/theme/avatarThemeData';
 import { Result } from '@/utils/result';
 
-import { RecordingNavigation } from '../__fakes__/recordingNavigation';
+import { RecordingNavigation } from '@/testing/recordingNavigation';
 import { HomeDeckViewModel, type DeckListResult } from '../deck/homeDeckViewModel';
 import { HomeScreen } from '../homeScreen';
 import { HomeViewModel } from '../homeViewModel';
-import type { PeriodicTimer } from '../periodicTimer';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads lazily
-jest.mock('expo-video', () => require('../__fakes__/expoVideo'));
+jest.mock('expo-video', () => require('@/testing/expoVideo'));
 const mockNavigation = new RecordingNavigation();
 const navigation = mockNavigation;
 jest.mock('@/ui/navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
 
-class ManualTimer implements PeriodicTimer {
+class ManualTimer implements Pick<Timer, 'every'> {
   readonly running = new Set<() => void>();
 
   every(_intervalMs: number, tick: () => void): () => void {
@@ -52,33 +53,29 @@ function setUp(options: { readonly showWhatToExpect?: boolean } = {}) {
     },
     { call: async () => undefined },
     { call: async () => undefined },
-    preferences,
+    new ConfirmDisclaimer(preferences),
     lifecycle,
     timer,
   );
-  const deckViewModels: HomeDeckViewModel[] = [];
-  const createDeckViewModel = () => {
-    const created = new HomeDeckViewModel(
-      { call: () => new BehaviorSubject<DeckListResult>(Result.success([])) },
-      new GetAvatarDownloadProgress(new RequestService()),
-    );
-    deckViewModels.push(created);
-    return created;
-  };
-  const createFeedViewModel = () => new HomeFeedViewModel({ call: () => new Promise(() => {}) });
+  const deckList = new BehaviorSubject<DeckListResult>(Result.success([]));
+  const deckViewModel = new HomeDeckViewModel(
+    { call: () => deckList },
+    new GetAvatarDownloadProgress(new RequestService()),
+  );
+  const feedViewModel = new HomeFeedViewModel({ call: () => new Promise(() => {}) });
   const view = render(
     <AvatarTheme theme={AvatarThemeData.light}>
       <DisclaimerHost>
         <HomeScreen
           viewModel={viewModel}
-          createDeckViewModel={createDeckViewModel}
-          createFeedViewModel={createFeedViewModel}
+          deckViewModel={deckViewModel}
+          feedViewModel={feedViewModel}
           communityUrl="https://community.test/invite"
         />
       </DisclaimerHost>
     </AvatarTheme>,
   );
-  return { view, refreshes, timer, lifecycle, preferences, deckViewModels };
+  return { view, refreshes, timer, lifecycle, preferences, deckList };
 }
 
 const tab = (label: string) => screen.getByRole('tab', { name: label });
@@ -119,17 +116,16 @@ describe('HomeScreen', () => {
   });
 
   it('refreshes once as soon as it is shown, and stops its cycle and its tabs when it goes', () => {
-    const { view, refreshes, timer, lifecycle, deckViewModels } = setUp();
+    const { view, refreshes, timer, lifecycle, deckList } = setUp();
     expect(refreshes).toEqual(['refresh']);
     expect(timer.running.size).toBe(1);
+    expect(deckList.observed).toBe(true);
 
-    let deckListEnded = false;
-    deckViewModels[0]!.avatars.subscribe({ complete: () => (deckListEnded = true) });
     view.unmount();
 
     expect(timer.running.size).toBe(0);
     expect(lifecycle.listenerCount).toBe(0);
-    expect(deckListEnded).toBe(true);
+    expect(deckList.observed).toBe(false);
   });
 
   it('shows the disclaimer from the centre button until it is accepted once', async () => {

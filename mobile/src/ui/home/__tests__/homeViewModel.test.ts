@@ -1,11 +1,12 @@
+import type { Timer } from '@/platform/time';
+import { ConfirmDisclaimer } from '@/domain/disclaimer/confirmDisclaimer';
 import { FakeAppLifecycle } from '@/platform/testing/fakeAppLifecycle';
 import { Result } from '@/utils/result';
 
 import { HomeViewModel, REFRESH_INTERVAL_MS } from '../homeViewModel';
-import type { PeriodicTimer } from '../periodicTimer';
 
 /** A timer that ticks when the test says so. */
-class ManualTimer implements PeriodicTimer {
+class ManualTimer implements Pick<Timer, 'every'> {
   readonly running = new Set<() => void>();
   readonly intervals: number[] = [];
 
@@ -51,7 +52,7 @@ function setUp(
       },
     },
     { call: async () => void events.push('cancel') },
-    preferences,
+    new ConfirmDisclaimer(preferences),
     lifecycle,
     timer,
     options.minuteMs,
@@ -63,7 +64,7 @@ describe('HomeViewModel refresh cycle', () => {
   it('refreshes at once when shown, then on every minute tick', async () => {
     const { viewModel, events, timer } = setUp();
 
-    viewModel.show();
+    viewModel.start();
     expect(events).toEqual(['refresh']);
     expect(timer.intervals).toEqual([REFRESH_INTERVAL_MS]);
     expect(REFRESH_INTERVAL_MS).toBe(60_000);
@@ -75,7 +76,7 @@ describe('HomeViewModel refresh cycle', () => {
 
   it("ticks on the polling schedule's minute when development shortens it", () => {
     const { viewModel, timer } = setUp({ minuteMs: 1000 });
-    viewModel.show();
+    viewModel.start();
     expect(timer.intervals).toEqual([1000]);
   });
 
@@ -83,7 +84,7 @@ describe('HomeViewModel refresh cycle', () => {
     'stops refreshing and schedules the background task when the app turns %s',
     async (state) => {
       const { viewModel, events, timer, lifecycle } = setUp();
-      viewModel.show();
+      viewModel.start();
 
       lifecycle.moveTo(state);
       await flush();
@@ -96,7 +97,7 @@ describe('HomeViewModel refresh cycle', () => {
 
   it('schedules on every step away (inactive, then background), refreshing no more', async () => {
     const { viewModel, events, timer, lifecycle } = setUp();
-    viewModel.show();
+    viewModel.start();
 
     lifecycle.moveTo('inactive');
     lifecycle.moveTo('background');
@@ -108,7 +109,7 @@ describe('HomeViewModel refresh cycle', () => {
 
   it('on return refreshes at once, restarts the minute timer and cancels the background task', async () => {
     const { viewModel, events, timer, lifecycle } = setUp();
-    viewModel.show();
+    viewModel.start();
     lifecycle.moveTo('background');
     await flush();
     events.length = 0;
@@ -124,7 +125,7 @@ describe('HomeViewModel refresh cycle', () => {
 
   it('schedules nothing when notifications are not permitted', async () => {
     const { viewModel, events, timer, lifecycle } = setUp({ permitted: false });
-    viewModel.show();
+    viewModel.start();
 
     lifecycle.moveTo('background');
     await flush();
@@ -135,7 +136,7 @@ describe('HomeViewModel refresh cycle', () => {
 
   it('ignores a repeated foreground report while the cycle runs', async () => {
     const { viewModel, events, timer, lifecycle } = setUp();
-    viewModel.show();
+    viewModel.start();
 
     lifecycle.moveTo('active');
     await flush();
@@ -157,11 +158,11 @@ describe('HomeViewModel refresh cycle', () => {
         },
       },
       { call: async () => void events.push('cancel') },
-      { showWhatToExpect: false },
+      new ConfirmDisclaimer({ showWhatToExpect: false }),
       lifecycle,
       new ManualTimer(),
     );
-    viewModel.show();
+    viewModel.start();
 
     lifecycle.moveTo('background');
     lifecycle.moveTo('active');
@@ -173,14 +174,11 @@ describe('HomeViewModel refresh cycle', () => {
     expect(events).toEqual(['schedule', 'cancel']);
   });
 
-  it.each([
-    ['the stop answered by show', (vm: HomeViewModel, stop: () => void) => stop()],
-    ['dispose', (vm: HomeViewModel) => vm.dispose()],
-  ])('%s stops the timer and the lifecycle observation', async (_, stop) => {
+  it('the stop answered by start stops the timer and the lifecycle observation', async () => {
     const { viewModel, events, timer, lifecycle } = setUp();
-    const hide = viewModel.show();
+    const stop = viewModel.start();
 
-    stop(viewModel, hide);
+    stop();
     timer.tick();
     lifecycle.moveTo('background');
     lifecycle.moveTo('active');
@@ -193,8 +191,8 @@ describe('HomeViewModel refresh cycle', () => {
 
   it('showing again replaces the running cycle instead of adding one', () => {
     const { viewModel, events, timer, lifecycle } = setUp();
-    viewModel.show();
-    viewModel.show();
+    viewModel.start();
+    viewModel.start();
 
     timer.tick();
     expect(events).toEqual(['refresh', 'refresh', 'refresh']);
@@ -209,11 +207,11 @@ describe('HomeViewModel refresh cycle', () => {
       { call: async () => Result.success() },
       { call: () => Promise.reject(new Error('scheduler unavailable')) },
       { call: async () => undefined },
-      { showWhatToExpect: false },
+      new ConfirmDisclaimer({ showWhatToExpect: false }),
       lifecycle,
       timer,
     );
-    viewModel.show();
+    viewModel.start();
 
     lifecycle.moveTo('background');
     const cancelled = await viewModel.cancelBackgroundService();

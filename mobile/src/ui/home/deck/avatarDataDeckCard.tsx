@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AvatarDataUIModel } from '@/ui/models/avatarDataUIModel';
+import type { AvatarDataUIModel } from '@/models/avatarDataUIModel';
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { LocalImage } from '@/ui/widgets/localImage';
 

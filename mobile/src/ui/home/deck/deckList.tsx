@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 import type { Observable } from 'rxjs';
 
 import type { Avatar } from '@/models/avatar';
-import type { RequestStatus } from '@/network/requestStatus';
-import type { AvatarUIModel } from '@/ui/models/avatarUIModel';
+import type { RequestStatus } from '@/models/requestStatus';
+import type { AvatarUIModel } from '@/models/avatarUIModel';
 
 import { AvatarDataDeckCard } from './avatarDataDeckCard';
 import { DeckTapEvent } from './deckTapEvent';

@@ -1,4 +1,4 @@
-import type { AvatarUIModel } from '@/ui/models/avatarUIModel';
+import type { AvatarUIModel } from '@/models/avatarUIModel';
 
 /** What failed for a failure card: the pack's download, or the service's job. */
 export type DeckErrorTapEvent = 'download' | 'upload';

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Avatar } from '@/models/avatar';
 import { Locations } from '@/ui/navigation/appLocation';
 import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
+import { useStarted } from '@/ui/vm/startable';
 
 import type { HomeViewModel } from '../homeViewModel';
 import { DeckListContainer } from './deckListContainer';
@@ -20,6 +21,7 @@ interface Props {
 /** The decks tab of the home screen: every deck, newest first, live. */
 export function HomeDeckScreen({ viewModel, homeViewModel, onCreateDeck }: Props) {
   const navigation = useAppNavigation();
+  useStarted(viewModel);
 
   const handleDeckTap = useCallback(
     (event: DeckTapEvent) => {

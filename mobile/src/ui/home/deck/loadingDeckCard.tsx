@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Avatar } from '@/models/avatar';
-import type { ProgressRecord } from '@/network/progressRecord';
+import type { ProgressRecord } from '@/models/progressRecord';
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { ShimmerPlaceholder } from '@/ui/widgets/shimmerPlaceholder';
 

@@ -1,9 +1,8 @@
 import { useMemo, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 
-import type { ProgressObserver } from '@/network/progressObserver';
-import type { ProgressRecord } from '@/network/progressRecord';
-import type { RequestStatus } from '@/network/requestStatus';
+import type { ProgressRecord } from '@/models/progressRecord';
+import type { RequestStatus, TransferProgress } from '@/models/requestStatus';
 import { useStream } from '@/ui/vm/useStream';
 
 interface Props {
@@ -34,7 +33,7 @@ export function RequestStatusBuilder({ status, waiting, progress, finished, fail
 }
 
 interface FollowerProps {
-  readonly observer: ProgressObserver;
+  readonly observer: TransferProgress;
   readonly waiting: ReactNode;
   readonly progress: (sample: ProgressRecord) => ReactNode;
 }

@@ -4,6 +4,7 @@ import type { CreationTemplate } from '@/models/creationTemplate';
 import { Locations } from '@/ui/navigation/appLocation';
 import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
+import { useStarted } from '@/ui/vm/startable';
 import { NoDeckCard } from '@/ui/widgets/noDeckCard';
 import { StreamResultBuilder } from '@/ui/widgets/streamResultBuilder';
 
@@ -20,6 +21,7 @@ interface Props {
 export function HomeFeedScreen({ viewModel }: Props) {
   const navigation = useAppNavigation();
   const { colors } = useAvatarTheme();
+  useStarted(viewModel);
   const open = (template: CreationTemplate) => navigation.go(Locations.creation(template.id));
 
   return (

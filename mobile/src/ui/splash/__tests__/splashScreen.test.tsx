@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Locations } from '@/ui/navigation/appLocation';
 import { SplashScreen } from '@/ui/splash/splashScreen';
 import { SplashViewModel } from '@/ui/splash/splashViewModel';
-import { renderInTheme } from '@/ui/widgets/__fakes__/renderInTheme';
+import { renderInTheme } from '@/testing/renderInTheme';
 
 const mockGo = jest.fn();
 jest.mock('@/ui/navigation/useAppNavigation', () => ({

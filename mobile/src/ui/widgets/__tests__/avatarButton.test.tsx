@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AvatarButton } from '@/ui/widgets/avatarButton';
 import { AvatarButtonStyle } from '@/ui/widgets/avatarButtonStyle';
-import { renderInTheme } from '@/ui/widgets/__fakes__/renderInTheme';
+import { renderInTheme } from '@/testing/renderInTheme';
 
 function boxOf(label: string) {
   return StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style);

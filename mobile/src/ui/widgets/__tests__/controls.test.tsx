@@ -10,7 +10,7 @@ import { AvatarToolbarButton } from '@/ui/widgets/avatarToolbarButton';
 import { LinkButton } from '@/ui/widgets/linkButton';
 import { SeparatedRow } from '@/ui/widgets/separatedRow';
 import { ShimmerPlaceholder } from '@/ui/widgets/shimmerPlaceholder';
-import { renderInTheme } from '@/ui/widgets/__fakes__/renderInTheme';
+import { renderInTheme } from '@/testing/renderInTheme';
 
 function Consent() {
   const [ticked, setTicked] = useState(false);

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { FakeLocalImages } from '@/platform/testing/fakeLocalImages';
-import { renderInTheme } from '@/ui/widgets/__fakes__/renderInTheme';
+import { renderInTheme } from '@/testing/renderInTheme';
 import { LocalImage } from '@/ui/widgets/localImage';
 import { LocalImagesProvider } from '@/ui/widgets/localImagesContext';
 

@@ -7,7 +7,7 @@ import { Result } from '@/utils/result';
 import { BoxedStreamBuilder } from '@/ui/widgets/boxedStreamBuilder';
 import { StreamEitherBuilder } from '@/ui/widgets/streamEitherBuilder';
 import { StreamResultBuilder } from '@/ui/widgets/streamResultBuilder';
-import { renderInTheme } from '@/ui/widgets/__fakes__/renderInTheme';
+import { renderInTheme } from '@/testing/renderInTheme';
 
 const loading = () => <Text>loading</Text>;
 

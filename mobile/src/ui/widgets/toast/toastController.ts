@@ -1,5 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 
+import { systemTimer, type Timer } from '@/platform/time';
+
 /** How long a toast stays when its caller names no duration. */
 export const DEFAULT_TOAST_DURATION_MS = 2000;
 
@@ -35,7 +37,9 @@ export interface ShownToast {
 export class ToastController implements Toast {
   private readonly _toast = new BehaviorSubject<ShownToast | null>(null);
   private _nextId = 1;
-  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _cancel: (() => void) | undefined;
+
+  constructor(private readonly timer: Pick<Timer, 'after'> = systemTimer) {}
 
   /** The toast on screen, or null when none is. */
   get toast(): BehaviorSubject<ShownToast | null> {
@@ -63,14 +67,14 @@ export class ToastController implements Toast {
 
   private _schedule(delayMs: number, action: () => void): void {
     this._cancelTimer();
-    this._timer = setTimeout(() => {
-      this._timer = undefined;
+    this._cancel = this.timer.after(delayMs, () => {
+      this._cancel = undefined;
       action();
-    }, delayMs);
+    });
   }
 
   private _cancelTimer(): void {
-    if (this._timer !== undefined) clearTimeout(this._timer);
-    this._timer = undefined;
+    this._cancel?.();
+    this._cancel = undefined;
   }
 }

@@ -1,4 +1,4 @@
-import { palettesNamed } from '../paletteNames';
+import { palettesNamed } from '../palette-names';
 import type { Style } from '../style';
 import { grain } from '../textures';
 import { gradientLut, stretchLinear, toneMap } from '../tone';

@@ -1,5 +1,5 @@
 import { cssColour } from '../palette';
-import { palettesNamed } from '../paletteNames';
+import { palettesNamed } from '../palette-names';
 import { greyOf, overlay, pipeline, type Raster, rasterOf } from '../raster';
 import type { Style } from '../style';
 import { svgRaster } from '../textures';

@@ -1,4 +1,4 @@
-import { palettesNamed } from '../paletteNames';
+import { palettesNamed } from '../palette-names';
 import { greyOf, overlay, pipeline } from '../raster';
 import type { Style } from '../style';
 import { blinds, grainyVignette } from '../textures';

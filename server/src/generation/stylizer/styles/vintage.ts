@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 
 import { mix } from '../palette';
-import { palettesNamed } from '../paletteNames';
+import { palettesNamed } from '../palette-names';
 import { pipeline } from '../raster';
 import type { Style } from '../style';
 import { vignetteMask } from '../textures';

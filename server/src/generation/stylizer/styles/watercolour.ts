@@ -1,4 +1,4 @@
-import { palettesNamed } from '../paletteNames';
+import { palettesNamed } from '../palette-names';
 import { greyOf, overlay, pipeline, rasterOf } from '../raster';
 import type { Style } from '../style';
 import { haze, paper } from '../textures';

@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeDirectoryHandle } from '@/platform/files/__fakes__/fakeOpfs';
+import { FakeDirectoryHandle } from '@/platform/testing/fakeOpfs';
 import { createLocalImages } from '@/platform/localImages/createLocalImages.web';
 import { FakeLocalImages } from '@/platform/testing/fakeLocalImages';
-import type { AvatarDataUIModel } from '@/ui/models/avatarDataUIModel';
-import { renderInTheme } from '@/ui/widgets/__fakes__/renderInTheme';
+import type { AvatarDataUIModel } from '@/models/avatarDataUIModel';
+import { renderInTheme } from '@/testing/renderInTheme';
 import { LocalImagesProvider } from '@/ui/widgets/localImagesContext';
 
-import { finishedDeck } from '../../__fakes__/deckFixtures';
+import { finishedDeck } from '@/testing/deckFixtures';
 import { AvatarDataDeckCard } from '../avatarDataDeckCard';
 
 function summerDeck(): AvatarDataUIModel {

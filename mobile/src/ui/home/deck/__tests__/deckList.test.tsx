@@ -3,14 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { GetAvatarDownloadProgress } from '@/domain/avatar/getAvatarDownloadProgress';
 import type { ProgressObserver } from '@/network/progressObserver';
 import { RequestService } from '@/network/requestService';
-import { FakeClock } from '@/network/testing/fakeClock';
+import { FakeClock } from '@/platform/testing/fakeClock';
 import type { Avatar } from '@/models/avatar';
 
-import { deckWithout, finishedDeck } from '../../__fakes__/deckFixtures';
-import { renderInTheme } from '@/ui/widgets/__fakes__/renderInTheme';
+import { deckWithout, finishedDeck } from '@/testing/deckFixtures';
+import { renderInTheme } from '@/testing/renderInTheme';
 import { DeckList } from '../deckList';
 import type { DeckTapEvent } from '../deckTapEvent';
-import type { AvatarUIModel } from '@/ui/models/avatarUIModel';
+import type { AvatarUIModel } from '@/models/avatarUIModel';
 
 function deferred(): { promise: Promise<void>; resolve: () => void; reject: (e: Error) => void } {
   let resolve!: () => void;

@@ -2,21 +2,22 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Subject } from 'rxjs';
 
 import { GetAvatarDownloadProgress } from '@/domain/avatar/getAvatarDownloadProgress';
+import { ConfirmDisclaimer } from '@/domain/disclaimer/confirmDisclaimer';
 import { RequestService } from '@/network/requestService';
 import { FakeAppLifecycle } from '@/platform/testing/fakeAppLifecycle';
-import type { AvatarUIModel } from '@/ui/models/avatarUIModel';
+import type { AvatarUIModel } from '@/models/avatarUIModel';
 import { Exception } from '@/utils/errors';
 import { Result } from '@/utils/result';
 
-import { deckWithout, finishedDeck } from '../../__fakes__/deckFixtures';
-import { RecordingNavigation } from '../../__fakes__/recordingNavigation';
-import { renderInTheme } from '@/ui/widgets/__fakes__/renderInTheme';
+import { deckWithout, finishedDeck } from '@/testing/deckFixtures';
+import { RecordingNavigation } from '@/testing/recordingNavigation';
+import { renderInTheme } from '@/testing/renderInTheme';
 import { HomeViewModel } from '../../homeViewModel';
 import { HomeDeckScreen } from '../homeDeckScreen';
 import { HomeDeckViewModel, type DeckListResult } from '../homeDeckViewModel';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads lazily
-jest.mock('expo-video', () => require('../../__fakes__/expoVideo'));
+jest.mock('expo-video', () => require('@/testing/expoVideo'));
 
 const mockNavigation = new RecordingNavigation();
 const navigation = mockNavigation;
@@ -37,7 +38,7 @@ function setUp() {
     },
     { call: async () => undefined },
     { call: async () => undefined },
-    { showWhatToExpect: false },
+    new ConfirmDisclaimer({ showWhatToExpect: false }),
     new FakeAppLifecycle(),
   );
   const requests = new RequestService();

@@ -1,9 +1,9 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 
-import { avatarFixture } from '@/repositories/__fakes__/fakeAvatarRepository';
+import { avatarFixture } from '@/testing/fakeAvatarRepository';
 import { RequestService } from '@/network/requestService';
-import { RequestStatus } from '@/network/requestStatus';
-import { AvatarUIModel } from '@/ui/models/avatarUIModel';
+import { RequestStatus } from '@/models/requestStatus';
+import { AvatarUIModel } from '@/models/avatarUIModel';
 import { Exception } from '@/utils/errors';
 import { Result } from '@/utils/result';
 
@@ -30,8 +30,10 @@ function setUp() {
 }
 
 describe('HomeDeckViewModel', () => {
-  it('starts loading when made and follows the deck list, dropping repeated equal lists', () => {
+  it('starts loading when started and follows the deck list, dropping repeated equal lists', () => {
     const { viewModel, source, calls } = setUp();
+    expect(calls.list).toBe(0);
+    viewModel.start();
     expect(calls.list).toBe(1);
 
     const seen: DeckListResult[] = [];
@@ -50,6 +52,7 @@ describe('HomeDeckViewModel', () => {
 
   it('replays the latest list to a listener that comes later', () => {
     const { viewModel, source } = setUp();
+    viewModel.start();
     source.next(listOf('a'));
     source.next(listOf('a', 'b'));
 
@@ -60,20 +63,28 @@ describe('HomeDeckViewModel', () => {
     expect(seen[0]!.get()).toHaveLength(2);
   });
 
-  it('ends the list on dispose and drops the source at its next event', () => {
+  it('lets go of the source on stop, keeping the latest list, and follows it again on a new start', () => {
     const source = new BehaviorSubject<DeckListResult>(listOf('a'));
     const viewModel = new HomeDeckViewModel(
       { call: () => source },
       new GetAvatarDownloadProgress(new RequestService()),
     );
+    const seen: DeckListResult[] = [];
     let ended = false;
-    viewModel.avatars.subscribe({ complete: () => (ended = true) });
+    viewModel.avatars.subscribe({
+      next: (list) => seen.push(list),
+      complete: () => (ended = true),
+    });
 
-    viewModel.dispose();
+    const stop = viewModel.start();
+    stop();
     source.next(listOf('a', 'b'));
-
-    expect(ended).toBe(true);
     expect(source.observed).toBe(false);
+    expect(ended).toBe(false);
+    expect(seen.map((result) => result.get()?.length)).toEqual([1]);
+
+    viewModel.start();
+    expect(seen.map((result) => result.get()?.length)).toEqual([1, 2]);
   });
 
   it("gives each deck's download state under its id", async () => {

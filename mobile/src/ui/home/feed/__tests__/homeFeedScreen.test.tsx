@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { GetHomeFeed } from '@/domain/creation/getHomeFeed';
-import { MemoryAssets, remote, template } from '@/domain/creation/__fakes__/catalogueFixtures';
+import { MemoryAssets, remote, template } from '@/testing/catalogueFixtures';
 import { locationText, type AppLocation } from '@/ui/navigation/appLocation';
 import type { AppNavigation } from '@/ui/navigation/appNavigation';
-import { renderInTheme } from '@/ui/widgets/__fakes__/renderInTheme';
+import { renderInTheme } from '@/testing/renderInTheme';
 
-import { ManualScheduler } from '../__fakes__/manualScheduler';
+import { ManualScheduler } from '@/testing/manualScheduler';
 import { HomeFeedTab } from '../homeFeedScreen';
 import { HomeFeedViewModel, MINIMUM_LOADING_MS } from '../homeFeedViewModel';
 
@@ -24,7 +24,7 @@ const mockNavigation = {
 } satisfies AppNavigation & { locations: string[] };
 // No video player runs in Jest; the invitation card's box stays empty, as before one is ready.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads lazily
-jest.mock('expo-video', () => require('../../__fakes__/expoVideo'));
+jest.mock('expo-video', () => require('@/testing/expoVideo'));
 jest.mock('@/ui/navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
 
 function feedOf(ids: number[]): string {

@@ -1,10 +1,10 @@
 import { GetHomeFeed } from '@/domain/creation/getHomeFeed';
-import { MemoryAssets, remote, template } from '@/domain/creation/__fakes__/catalogueFixtures';
+import { MemoryAssets, remote, template } from '@/testing/catalogueFixtures';
 import { CreationTemplate } from '@/models/creationTemplate';
 import { Exception } from '@/utils/errors';
 import { Result } from '@/utils/result';
 
-import { ManualScheduler, settle } from '../__fakes__/manualScheduler';
+import { ManualScheduler, settle } from '@/testing/manualScheduler';
 import { HomeFeedViewModel, MINIMUM_LOADING_MS } from '../homeFeedViewModel';
 
 type FeedResult = Result<readonly CreationTemplate[]>;
@@ -25,14 +25,16 @@ class ControlledFeed {
   }
 }
 
-function record(viewModel: HomeFeedViewModel) {
+/** Records the view model's states, first starting it as its screen does when shown. */
+function record(viewModel: HomeFeedViewModel, start = true) {
+  const stop = start ? viewModel.start() : () => undefined;
   const seen: FeedResult[] = [];
   let completed = false;
   viewModel.state.subscribe({
     next: (value) => seen.push(value),
     complete: () => (completed = true),
   });
-  return { seen, completed: () => completed };
+  return { seen, completed: () => completed, stop };
 }
 
 const feed = [new CreationTemplate(template(17))];
@@ -67,11 +69,12 @@ describe('HomeFeedViewModel', () => {
     const source = new ControlledFeed();
     const scheduler = new ManualScheduler();
     const viewModel = new HomeFeedViewModel(source, scheduler);
+    viewModel.start();
     await source.answer(Result.error(failure));
     await scheduler.advance(MINIMUM_LOADING_MS);
 
     void viewModel.refresh();
-    const late = record(viewModel);
+    const late = record(viewModel, false);
     expect(late.seen).toEqual([Result.error(failure)]);
     await source.answer(Result.success(feed));
     await scheduler.advance(MINIMUM_LOADING_MS - 1);
@@ -80,18 +83,24 @@ describe('HomeFeedViewModel', () => {
     expect(late.seen).toEqual([Result.error(failure), Result.success(feed)]);
   });
 
-  it('stops on dispose: the stream ends, the timer is cancelled and a late answer is dropped', async () => {
+  it('stops: the timer is cancelled and a late answer is dropped; a new start loads again', async () => {
     const source = new ControlledFeed();
     const scheduler = new ManualScheduler();
     const viewModel = new HomeFeedViewModel(source, scheduler);
     const states = record(viewModel);
     expect(scheduler.waiting).toBe(1);
-    viewModel.dispose();
-    expect(states.completed()).toBe(true);
+    states.stop();
     expect(scheduler.waiting).toBe(0);
     await source.answer(Result.success(feed));
     await scheduler.advance(MINIMUM_LOADING_MS);
     expect(states.seen).toEqual([]);
+    expect(states.completed()).toBe(false);
+
+    viewModel.start();
+    expect(source.calls).toBe(2);
+    await source.answer(Result.success(feed));
+    await scheduler.advance(MINIMUM_LOADING_MS);
+    expect(states.seen).toEqual([Result.success(feed)]);
   });
 
   it('answers the same list on every refresh of a run, and reads the catalogue again only after a failure', async () => {
