@@ -9,7 +9,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { createFaceDetector } from '../src/generation/faces/createFaceDetector';
-import { stderrLogger } from '../src/generation/generationLogger';
+import { stderrLogger } from '../src/generation/generation-logger';
 import { Stylizer } from '../src/generation/stylizer/stylizer';
 
 const SERVER = path.join(__dirname, '..');

@@ -1,6 +1,6 @@
 import { createFaceDetector } from './faces/createFaceDetector';
 import type { Generator } from './generator';
-import { stderrLogger, type GenerationLogger } from './generationLogger';
+import { stderrLogger, type GenerationLogger } from './generation-logger';
 import { SdWebUiGenerator } from './sdwebui/sdWebUiGenerator';
 import { tuningFromEnvironment, type SdWebUiTuning } from './sdwebui/sdWebUiTuning';
 import { Stylizer } from './stylizer/stylizer';
@@ -19,7 +19,7 @@ export interface GeneratorSettings {
 }
 
 export type { Generator } from './generator';
-export type { GenerationLogger } from './generationLogger';
+export type { GenerationLogger } from './generation-logger';
 export type { SdWebUiTuning } from './sdwebui/sdWebUiTuning';
 
 /** Builds the configured generator; both kinds share the process's one face detector for their crops. */
