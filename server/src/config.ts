@@ -1,7 +1,8 @@
 import os from 'node:os';
 import path from 'node:path';
 
-import type { GeneratorKind } from './generation/index';
+import type { GeneratorKind, SdWebUiTuning } from './generation/index';
+import { DEFAULT_TUNING } from './generation/sdwebui/sdWebUiTuning';
 
 export type QueueKind = 'embedded' | 'redis';
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -17,6 +18,7 @@ export interface Config {
   readonly redisPrefix: string;
   readonly generator: GeneratorKind;
   readonly sdwebuiUrl: string;
+  readonly sdwebui: SdWebUiTuning;
   readonly corsOrigins: readonly string[];
   readonly logLevel: LogLevel;
   readonly sweepMinutes: number;
@@ -59,6 +61,16 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   const parsed = Number(value);
   if (parsed < min || parsed > max) {
     throw new ConfigError(`${name} must be between ${min} and ${max}, got ${parsed}`);
+  }
+  return parsed;
+}
+
+function decimal(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = raw(env, name);
+  if (value === undefined) return fallback;
+  const parsed = Number(value);
+  if (!/^-?\d+(\.\d+)?$/.test(value) || parsed < min || parsed > max) {
+    throw new ConfigError(`${name} must be a number from ${min} to ${max}, got "${value}"`);
   }
   return parsed;
 }
@@ -119,6 +131,33 @@ function origins(env: Env): readonly string[] {
   return list;
 }
 
+function sdwebuiTuning(env: Env): SdWebUiTuning {
+  const size = integer(env, 'FACELOOM_SDWEBUI_SIZE', DEFAULT_TUNING.size, 256, 2048);
+  if (size % 8 !== 0) {
+    throw new ConfigError(`FACELOOM_SDWEBUI_SIZE must be a multiple of 8, got ${size}`);
+  }
+  return {
+    steps: integer(env, 'FACELOOM_SDWEBUI_STEPS', DEFAULT_TUNING.steps, 1, 150),
+    cfgScale: decimal(env, 'FACELOOM_SDWEBUI_CFG_SCALE', DEFAULT_TUNING.cfgScale, 1, 30),
+    denoisingStrength: decimal(
+      env,
+      'FACELOOM_SDWEBUI_DENOISING',
+      DEFAULT_TUNING.denoisingStrength,
+      0,
+      1,
+    ),
+    size,
+    timeoutMs: integer(
+      env,
+      'FACELOOM_SDWEBUI_TIMEOUT_MS',
+      DEFAULT_TUNING.timeoutMs,
+      1000,
+      3_600_000,
+    ),
+    concurrency: integer(env, 'FACELOOM_SDWEBUI_CONCURRENCY', DEFAULT_TUNING.concurrency, 1, 64),
+  };
+}
+
 /** Reads every setting; throws a `ConfigError` naming the first invalid one. */
 export function loadConfig(env: Env = process.env): Config {
   const queue = oneOf<QueueKind>(env, 'FACELOOM_QUEUE', ['embedded', 'redis'], 'embedded');
@@ -140,6 +179,7 @@ export function loadConfig(env: Env = process.env): Config {
     redisPrefix: raw(env, 'FACELOOM_REDIS_PREFIX') ?? 'faceloom',
     generator: oneOf<GeneratorKind>(env, 'FACELOOM_GENERATOR', ['stylizer', 'sdwebui'], 'stylizer'),
     sdwebuiUrl: url(env, 'FACELOOM_SDWEBUI_URL', 'http://127.0.0.1:7860', ['http:', 'https:']),
+    sdwebui: sdwebuiTuning(env),
     corsOrigins: origins(env),
     logLevel: oneOf(env, 'FACELOOM_LOG_LEVEL', logLevels, 'info'),
     sweepMinutes: integer(env, 'FACELOOM_SWEEP_MINUTES', 60, 1, 7 * 24 * 60),

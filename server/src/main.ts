@@ -57,6 +57,7 @@ async function startJobs(
   const generator = await createGenerator({
     kind: config.generator,
     sdwebuiUrl: config.sdwebuiUrl,
+    sdwebui: config.sdwebui,
     dataDir: config.dataDir,
     logger: log,
   });

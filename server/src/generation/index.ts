@@ -2,7 +2,7 @@ import { createFaceDetector } from './faces/createFaceDetector';
 import type { Generator } from './generator';
 import { stderrLogger, type GenerationLogger } from './generation-logger';
 import { SdWebUiGenerator } from './sdwebui/sdWebUiGenerator';
-import { tuningFromEnvironment, type SdWebUiTuning } from './sdwebui/sdWebUiTuning';
+import { DEFAULT_TUNING, type SdWebUiTuning } from './sdwebui/sdWebUiTuning';
 import { Stylizer } from './stylizer/stylizer';
 
 export type GeneratorKind = 'stylizer' | 'sdwebui';
@@ -14,7 +14,7 @@ export interface GeneratorSettings {
   readonly dataDir: string;
   /** Where a generator reports photos it could not find a face in; fastify's logger fits. */
   readonly logger?: GenerationLogger;
-  /** Stable Diffusion steps, guidance, size, time-out and concurrency; read from FACELOOM_SDWEBUI_* when absent. */
+  /** Stable Diffusion steps, guidance, size, time-out and concurrency; the defaults when absent. */
   readonly sdwebui?: SdWebUiTuning;
 }
 
@@ -33,7 +33,7 @@ export async function createGenerator(settings: GeneratorSettings): Promise<Gene
     case 'stylizer':
       return new Stylizer({ faces, logger });
     case 'sdwebui': {
-      const tuning = settings.sdwebui ?? tuningFromEnvironment(process.env);
+      const tuning = settings.sdwebui ?? DEFAULT_TUNING;
       return new SdWebUiGenerator({ faces, logger, baseUrl: settings.sdwebuiUrl ?? '', tuning });
     }
     default: {
