@@ -1,8 +1,9 @@
 /**
  * The request loop while jobs run: status and /healthz p99 under 100 clients each, with 10 large
- * jobs (10 styles x 20 images from 10 photos) running in the service, against the same service
- * idle, in one run (aim: p99 under 200 ms busy). Also the service's peak memory while busy.
- * Run: npx tsx bench/server/status-busy.ts (FACELOOM_WORKERS and the like pass through).
+ * jobs (10 styles x 20 images from 10 photos) uploaded and running in the service, against the
+ * same service idle, in one run (aim: p99 under 200 ms busy). The busy load runs in rounds from
+ * the first upload until the last job is done; the worst round counts. Also upload times and the
+ * service's peak memory. Run: npx tsx bench/server/status-busy.ts (FACELOOM_* settings pass through).
  */
 import { type LoadResult, load } from './lib/harness';
 import { appPhotos, photoArchive } from './lib/photos';
@@ -14,9 +15,15 @@ const CONNECTIONS = 100;
 const SECONDS = 4;
 const AIM_MS = 200;
 
-interface Pair {
+interface Round {
   readonly status: LoadResult;
   readonly healthz: LoadResult;
+}
+
+const routes = ['status', 'healthz'] as const;
+
+function line(name: string, result: LoadResult): string {
+  return `${name.padEnd(9)} ${String(Math.round(result.requests.average)).padStart(6)} req/s  p50 ${result.latency.p50} ms  p99 ${result.latency.p99} ms  non-2xx ${result.non2xx}  errors ${result.errors}`;
 }
 
 async function main(): Promise<void> {
@@ -24,10 +31,12 @@ async function main(): Promise<void> {
   const service = await startRealService();
   try {
     // One small job first: the status asked for is a real job's, and the detector is loaded.
+    const idleUploadStarted = Date.now();
     const first = await service.submit(archive, { styles: 1, imagesPerStyle: 1 });
+    const idleUploadMs = Date.now() - idleUploadStarted;
     await service.waitDone([first]);
     const body = JSON.stringify({ uuid: first });
-    const measure = async (): Promise<Pair> => {
+    const measure = async (): Promise<Round> => {
       const [status, healthz] = await Promise.all([
         load({
           url: `${service.url}/avatar-maker/status`,
@@ -49,43 +58,49 @@ async function main(): Promise<void> {
     await measure(); // warm-up
     const idle = await measure();
 
+    // The load starts with the uploads: accepting them is part of what a busy service does.
     const peak = sampleRss(service.pid);
     const submitted = Date.now();
-    const ids = await Promise.all(
-      Array.from({ length: JOBS }, () => service.submit(archive, LARGE)),
-    );
-    const uploadMs = Date.now() - submitted;
-    const busy = await measure();
-    const states = await Promise.all(ids.map((id) => service.status(id)));
-    const doneDuringLoad = states.filter((state) => state === 1).length;
-    await service.waitDone(ids);
+    let finished = false;
+    const jobs = (async () => {
+      const accepted = await Promise.all(
+        Array.from({ length: JOBS }, async () => {
+          const started = Date.now();
+          const id = await service.submit(archive, LARGE);
+          return { id, ms: Date.now() - started };
+        }),
+      );
+      await service.waitDone(accepted.map((upload) => upload.id));
+      finished = true;
+      return accepted.map((upload) => upload.ms).sort((a, b) => a - b);
+    })();
+    const rounds: Round[] = [];
+    do rounds.push(await measure());
+    while (!finished);
+    const uploadMs = await jobs;
     const allDoneMs = Date.now() - submitted;
     const peakBytes = peak();
 
-    const line = (name: string, result: LoadResult): string =>
-      `  ${name.padEnd(14)} ${String(Math.round(result.requests.average)).padStart(6)} req/s  p50 ${result.latency.p50} ms  p99 ${result.latency.p99} ms  non-2xx ${result.non2xx}  errors ${result.errors}`;
     console.log(
-      `${CONNECTIONS} clients on status and ${CONNECTIONS} on /healthz for ${SECONDS} s each phase`,
+      `${CONNECTIONS} clients on status and ${CONNECTIONS} on /healthz, ${SECONDS} s rounds`,
     );
     console.log('idle:');
-    console.log(line('status', idle.status));
-    console.log(line('/healthz', idle.healthz));
+    for (const route of routes) console.log(`  ${line(route, idle[route])}`);
+    console.log(`busy, ${JOBS} jobs of ${LARGE.styles} x ${LARGE.imagesPerStyle}:`);
+    rounds.forEach((round, index) => {
+      for (const route of routes) console.log(`  round ${index + 1} ${line(route, round[route])}`);
+    });
     console.log(
-      `busy (${JOBS} jobs of ${LARGE.styles} x ${LARGE.imagesPerStyle}; uploads took ${uploadMs} ms; ${doneDuringLoad} done before the load ended):`,
+      `uploads: idle ${idleUploadMs} ms; busy ${uploadMs[0]} to ${uploadMs[uploadMs.length - 1]} ms`,
     );
-    console.log(line('status', busy.status));
-    console.log(line('/healthz', busy.healthz));
     console.log(
-      `  all ${JOBS} jobs done ${(allDoneMs / 1000).toFixed(1)} s after the first upload; service peak RSS ${(peakBytes / 2 ** 30).toFixed(2)} GB`,
+      `all ${JOBS} jobs done ${(allDoneMs / 1000).toFixed(1)} s after the first upload; service peak RSS ${(peakBytes / 2 ** 30).toFixed(2)} GB (all its processes)`,
     );
-    for (const [name, key] of [
-      ['status', 'status'],
-      ['/healthz', 'healthz'],
-    ] as const) {
-      const busyP99 = busy[key].latency.p99;
-      const idleP99 = Math.max(1, idle[key].latency.p99);
+    for (const route of routes) {
+      const worst = Math.max(...rounds.map((round) => round[route].latency.p99));
+      const idleP99 = idle[route].latency.p99;
       console.log(
-        `${name} p99 busy/idle: ${busyP99} / ${idle[key].latency.p99} ms = ${(busyP99 / idleP99).toFixed(1)}x; busy p99 ${busyP99 < AIM_MS ? 'under' : 'OVER'} ${AIM_MS} ms`,
+        `${route} p99 busy (worst round) / idle: ${worst} / ${idleP99} ms = ${(worst / Math.max(1, idleP99)).toFixed(1)}x; busy p99 ${worst < AIM_MS ? 'under' : 'OVER'} ${AIM_MS} ms`,
       );
     }
   } finally {
