@@ -58,6 +58,7 @@ async function startJobs(
     kind: config.generator,
     sdwebuiUrl: config.sdwebuiUrl,
     sdwebui: config.sdwebui,
+    renderWorkers: config.workers,
     dataDir: config.dataDir,
     logger: log,
   });
