@@ -23,7 +23,7 @@ interface Round {
 const routes = ['status', 'healthz'] as const;
 
 function line(name: string, result: LoadResult): string {
-  return `${name.padEnd(9)} ${String(Math.round(result.requests.average)).padStart(6)} req/s  p50 ${result.latency.p50} ms  p99 ${result.latency.p99} ms  non-2xx ${result.non2xx}  errors ${result.errors}`;
+  return `${name.padEnd(9)} ${String(Math.round(result.requests.average)).padStart(6)} req/s  p50 ${result.latency.p50} ms  p99 ${result.latency.p99} ms  max ${result.latency.max} ms  non-2xx ${result.non2xx}  errors ${result.errors}  timeouts ${result.timeouts}  resets ${result.resets}`;
 }
 
 async function main(): Promise<void> {

@@ -1,5 +1,7 @@
 // A render worker process: the stylizer with its own face detector, answering the tasks its
 // pool sends over the IPC channel. It ends when the channel closes, so it never outlives the pool.
+import './lower-priority';
+
 import { createFaceDetector } from '../faces/createFaceDetector';
 import type { GenerationLogger } from '../generation-logger';
 import type { PackResult } from '../generator';
