@@ -1,4 +1,4 @@
-import { loadConfig } from './config';
+import { defaultWorkerCount, loadConfig } from './config';
 import { DEFAULT_TUNING } from './generation/sdwebui/sdWebUiTuning';
 
 describe('the Stable Diffusion tuning settings', () => {
@@ -22,5 +22,24 @@ describe('the Stable Diffusion tuning settings', () => {
     ['FACELOOM_SDWEBUI_CONCURRENCY', '-1'],
   ])('refuses %s=%s', (variable, value) => {
     expect(() => loadConfig({ [variable]: value })).toThrow(variable);
+  });
+});
+
+describe('the default worker count', () => {
+  const gb = 1024 ** 3;
+
+  test.each([
+    [15, 24 * gb, 7],
+    [8, 32 * gb, 4],
+    [16, 4 * gb, 3],
+    [32, 2.5 * gb, 1],
+    [2, 64 * gb, 1],
+    [1, 0.5 * gb, 1],
+  ])('%i cores and %d bytes of memory run %i jobs at once', (cores, memory, workers) => {
+    expect(defaultWorkerCount(cores, memory)).toBe(workers);
+  });
+
+  test('an explicit setting wins', () => {
+    expect(loadConfig({ FACELOOM_WORKERS: '12' }).workers).toBe(12);
   });
 });

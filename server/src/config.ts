@@ -47,6 +47,29 @@ const logLevels: readonly LogLevel[] = [
 
 type Env = Readonly<Record<string, string | undefined>>;
 
+const gibibyte = 1024 ** 3;
+/** A render worker's memory at its peak making a 10 x 20 pack (measured 0.6 to 0.86 GB), with room. */
+export const WORKER_MEMORY_BYTES = gibibyte;
+/** Memory left to the HTTP loop, the queue and the system before any render worker. */
+export const RESERVED_MEMORY_BYTES = gibibyte;
+
+/**
+ * Jobs run at once when the setting is absent: half the cores (a job keeps about two busy: its
+ * worker's JavaScript and sharp's threads), and no more than the memory holds at their peak.
+ */
+export function defaultWorkerCount(cores: number, memoryBytes: number): number {
+  const byCores = Math.floor(cores / 2);
+  const byMemory = Math.floor((memoryBytes - RESERVED_MEMORY_BYTES) / WORKER_MEMORY_BYTES);
+  return Math.max(1, Math.min(byCores, byMemory));
+}
+
+/** The machine's memory, or the container's limit where one is set below it. */
+function machineMemory(): number {
+  const total = os.totalmem();
+  const limit = process.constrainedMemory?.() ?? 0;
+  return limit > 0 && limit < total ? limit : total;
+}
+
 function raw(env: Env, name: string): string | undefined {
   const value = env[name]?.trim();
   return value === undefined || value === '' ? undefined : value;
@@ -164,7 +187,7 @@ export function loadConfig(env: Env = process.env): Config {
   const workers = integer(
     env,
     'FACELOOM_WORKERS',
-    Math.max(1, Math.floor(os.availableParallelism() / 2)),
+    defaultWorkerCount(os.availableParallelism(), machineMemory()),
     1,
     256,
   );
