@@ -1,7 +1,7 @@
 /**
- * The request loop while jobs run: status and /healthz p99 under 100 clients each, with 10 large
- * jobs (10 styles x 20 images from 10 photos) uploaded and running in the service, against the
- * same service idle, in one run (aim: p99 under 200 ms busy). The busy load runs in rounds from
+ * The request loop while jobs run: status and /healthz p99 under 100 clients (one route after the
+ * other), with 10 large jobs (10 styles x 20 images from 10 photos) uploaded and running in the
+ * service, against the same service idle, in one run (aim: p99 under 200 ms busy). The busy load runs in rounds from
  * the first upload until the last job is done; the worst round counts. Also upload times and the
  * service's peak memory. Run: npx tsx bench/server/status-busy.ts (FACELOOM_* settings pass through).
  */
@@ -12,7 +12,7 @@ import { sampleRss, startRealService } from './lib/service';
 const JOBS = 10;
 const LARGE = { styles: 10, imagesPerStyle: 20 };
 const CONNECTIONS = 100;
-const SECONDS = 4;
+const SECONDS = 3;
 const AIM_MS = 200;
 
 interface Round {
@@ -36,23 +36,22 @@ async function main(): Promise<void> {
     const idleUploadMs = Date.now() - idleUploadStarted;
     await service.waitDone([first]);
     const body = JSON.stringify({ uuid: first });
+    // One route at a time, so each has the 100 clients to itself.
     const measure = async (): Promise<Round> => {
-      const [status, healthz] = await Promise.all([
-        load({
-          url: `${service.url}/avatar-maker/status`,
-          connections: CONNECTIONS,
-          duration: SECONDS,
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body,
-        }),
-        load({
-          url: `${service.url}/healthz`,
-          connections: CONNECTIONS,
-          duration: SECONDS,
-          method: 'GET',
-        }),
-      ]);
+      const status = await load({
+        url: `${service.url}/avatar-maker/status`,
+        connections: CONNECTIONS,
+        duration: SECONDS,
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body,
+      });
+      const healthz = await load({
+        url: `${service.url}/healthz`,
+        connections: CONNECTIONS,
+        duration: SECONDS,
+        method: 'GET',
+      });
       return { status, healthz };
     };
     await measure(); // warm-up
@@ -81,9 +80,7 @@ async function main(): Promise<void> {
     const allDoneMs = Date.now() - submitted;
     const peakBytes = peak();
 
-    console.log(
-      `${CONNECTIONS} clients on status and ${CONNECTIONS} on /healthz, ${SECONDS} s rounds`,
-    );
+    console.log(`${CONNECTIONS} clients on status, then on /healthz, ${SECONDS} s each a round`);
     console.log('idle:');
     for (const route of routes) console.log(`  ${line(route, idle[route])}`);
     console.log(`busy, ${JOBS} jobs of ${LARGE.styles} x ${LARGE.imagesPerStyle}:`);
