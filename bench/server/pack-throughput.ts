@@ -6,7 +6,7 @@
 import os from 'node:os';
 
 import { appPhotos, photoArchive } from './lib/photos';
-import { sampleRss, startRealService } from './lib/service';
+import { sampleRss, startRealService, treeCpuSeconds } from './lib/service';
 
 const SHAPE = { styles: 5, imagesPerStyle: 10 };
 const JOBS_PER_WORKER = 3;
@@ -17,6 +17,8 @@ interface Throughput {
   readonly jobs: number;
   readonly perMinute: number;
   readonly peakBytes: number;
+  /** CPU seconds the service used over wall seconds: the cores its jobs kept busy. */
+  readonly cores: number;
 }
 
 async function throughput(archive: Buffer, workers: number): Promise<Throughput> {
@@ -28,13 +30,15 @@ async function throughput(archive: Buffer, workers: number): Promise<Throughput>
     );
     const jobs = Math.max(6, workers * JOBS_PER_WORKER);
     const peak = sampleRss(service.pid);
+    const cpuBefore = treeCpuSeconds(service.pid);
     const started = Date.now();
     const ids = await Promise.all(
       Array.from({ length: jobs }, () => service.submit(archive, SHAPE)),
     );
     await service.waitDone(ids);
     const minutes = (Date.now() - started) / 60_000;
-    return { workers, jobs, perMinute: jobs / minutes, peakBytes: peak() };
+    const cores = (treeCpuSeconds(service.pid) - cpuBefore) / (minutes * 60);
+    return { workers, jobs, perMinute: jobs / minutes, peakBytes: peak(), cores };
   } finally {
     await service.stop();
   }
@@ -46,10 +50,12 @@ async function main(): Promise<void> {
   const half = Math.max(1, Math.floor(cores / 2));
   const one = await throughput(archive, 1);
   const many = await throughput(archive, half);
-  console.log(`jobs of ${SHAPE.styles} x ${SHAPE.imagesPerStyle} images on ${cores} cores`);
+  console.log(
+    `jobs of ${SHAPE.styles} x ${SHAPE.imagesPerStyle} images on ${cores} cores (load average ${os.loadavg()[0]!.toFixed(1)} at the end)`,
+  );
   for (const result of [one, many]) {
     console.log(
-      `  ${String(result.workers).padStart(2)} worker(s): ${result.perMinute.toFixed(1)} jobs a minute (${result.jobs} jobs), peak RSS ${(result.peakBytes / 2 ** 30).toFixed(2)} GB`,
+      `  ${String(result.workers).padStart(2)} worker(s): ${result.perMinute.toFixed(1)} jobs a minute (${result.jobs} jobs), ${result.cores.toFixed(1)} cores busy, peak RSS ${(result.peakBytes / 2 ** 30).toFixed(2)} GB`,
     );
   }
   const ratio = many.perMinute / one.perMinute;

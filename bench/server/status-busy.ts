@@ -5,6 +5,8 @@
  * the first upload until the last job is done; the worst round counts. Also upload times and the
  * service's peak memory. Run: npx tsx bench/server/status-busy.ts (FACELOOM_* settings pass through).
  */
+import os from 'node:os';
+
 import { type LoadResult, load } from './lib/harness';
 import { appPhotos, photoArchive } from './lib/photos';
 import { sampleRss, startRealService } from './lib/service';
@@ -80,7 +82,9 @@ async function main(): Promise<void> {
     const allDoneMs = Date.now() - submitted;
     const peakBytes = peak();
 
-    console.log(`${CONNECTIONS} clients on status, then on /healthz, ${SECONDS} s each a round`);
+    console.log(
+      `${CONNECTIONS} clients on status, then on /healthz, ${SECONDS} s each a round (load average ${os.loadavg()[0]!.toFixed(1)} at the end)`,
+    );
     console.log('idle:');
     for (const route of routes) console.log(`  ${line(route, idle[route])}`);
     console.log(`busy, ${JOBS} jobs of ${LARGE.styles} x ${LARGE.imagesPerStyle}:`);

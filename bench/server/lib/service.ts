@@ -164,3 +164,16 @@ export function sampleRss(pid: number, everyMs = 100): () => number {
     return Math.max(peak, treeRss(pid));
   };
 }
+
+/** CPU seconds (user and system) used so far by a process and its living descendants. */
+export function treeCpuSeconds(pid: number): number {
+  let own = 0;
+  try {
+    // Fields after the command name: state is the 3rd, utime and stime the 14th and 15th.
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+    own = (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    own = 0;
+  }
+  return own + childrenOf(pid).reduce((sum, child) => sum + treeCpuSeconds(child), 0);
+}
