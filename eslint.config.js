@@ -156,8 +156,6 @@ module.exports = defineConfig([
   },
   {
     files: ['server/**/*.{ts,js,mjs}'],
-    // Being replaced by the service's own logger.
-    ignores: ['server/src/generation/generationLogger.ts'],
     plugins: { 'check-file': checkFile },
     rules: {
       'check-file/filename-naming-convention': [

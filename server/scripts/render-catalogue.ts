@@ -1,6 +1,6 @@
 /**
  * Renders the preview image of each prompt template with the stylizer, from the fixture photos.
- * Usage: npx tsx scripts/render-catalogue.ts [templates.json] [output folder]
+ * Usage: npx tsx scripts/renderCatalogue.ts [templates.json] [output folder]
  * Defaults: catalogue/templates.json into catalogue/templates/, one <slug>.jpg a template.
  */
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
@@ -9,7 +9,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { createFaceDetector } from '../src/generation/faces/create-face-detector';
-import { stderrLogger } from '../src/generation/generationLogger';
+import { stderrLogger } from '../src/generation/generation-logger';
 import { Stylizer } from '../src/generation/stylizer/stylizer';
 
 const SERVER = path.join(__dirname, '..');

@@ -1,7 +1,8 @@
 import os from 'node:os';
 import path from 'node:path';
 
-import type { GeneratorKind } from './generation/index';
+import type { GeneratorKind, SdWebUiTuning } from './generation/index';
+import { DEFAULT_TUNING } from './generation/sdwebui/sd-web-ui-tuning';
 import { openFileLimit } from './open-file-limit';
 
 export type QueueKind = 'embedded' | 'redis';
@@ -18,6 +19,7 @@ export interface Config {
   readonly redisPrefix: string;
   readonly generator: GeneratorKind;
   readonly sdwebuiUrl: string;
+  readonly sdwebui: SdWebUiTuning;
   readonly corsOrigins: readonly string[];
   readonly logLevel: LogLevel;
   readonly sweepMinutes: number;
@@ -50,6 +52,29 @@ const logLevels: readonly LogLevel[] = [
 
 type Env = Readonly<Record<string, string | undefined>>;
 
+const gibibyte = 1024 ** 3;
+/** A render worker's memory at its peak making a 10 x 20 pack (measured 0.6 to 0.86 GB), with room. */
+export const WORKER_MEMORY_BYTES = gibibyte;
+/** Memory left to the HTTP loop, the queue and the system before any render worker. */
+export const RESERVED_MEMORY_BYTES = gibibyte;
+
+/**
+ * Jobs run at once when the setting is absent: half the cores (a job keeps about two busy: its
+ * worker's JavaScript and sharp's threads), and no more than the memory holds at their peak.
+ */
+export function defaultWorkerCount(cores: number, memoryBytes: number): number {
+  const byCores = Math.floor(cores / 2);
+  const byMemory = Math.floor((memoryBytes - RESERVED_MEMORY_BYTES) / WORKER_MEMORY_BYTES);
+  return Math.max(1, Math.min(byCores, byMemory));
+}
+
+/** The machine's memory, or the container's limit where one is set below it. */
+function machineMemory(): number {
+  const total = os.totalmem();
+  const limit = process.constrainedMemory?.() ?? 0;
+  return limit > 0 && limit < total ? limit : total;
+}
+
 function raw(env: Env, name: string): string | undefined {
   const value = env[name]?.trim();
   return value === undefined || value === '' ? undefined : value;
@@ -64,6 +89,16 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   const parsed = Number(value);
   if (parsed < min || parsed > max) {
     throw new ConfigError(`${name} must be between ${min} and ${max}, got ${parsed}`);
+  }
+  return parsed;
+}
+
+function decimal(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = raw(env, name);
+  if (value === undefined) return fallback;
+  const parsed = Number(value);
+  if (!/^-?\d+(\.\d+)?$/.test(value) || parsed < min || parsed > max) {
+    throw new ConfigError(`${name} must be a number from ${min} to ${max}, got "${value}"`);
   }
   return parsed;
 }
@@ -133,13 +168,40 @@ function defaultMaxConnections(): number {
   return limit === undefined ? 512 : Math.max(16, Math.floor(limit / 2));
 }
 
+function sdwebuiTuning(env: Env): SdWebUiTuning {
+  const size = integer(env, 'FACELOOM_SDWEBUI_SIZE', DEFAULT_TUNING.size, 256, 2048);
+  if (size % 8 !== 0) {
+    throw new ConfigError(`FACELOOM_SDWEBUI_SIZE must be a multiple of 8, got ${size}`);
+  }
+  return {
+    steps: integer(env, 'FACELOOM_SDWEBUI_STEPS', DEFAULT_TUNING.steps, 1, 150),
+    cfgScale: decimal(env, 'FACELOOM_SDWEBUI_CFG_SCALE', DEFAULT_TUNING.cfgScale, 1, 30),
+    denoisingStrength: decimal(
+      env,
+      'FACELOOM_SDWEBUI_DENOISING',
+      DEFAULT_TUNING.denoisingStrength,
+      0,
+      1,
+    ),
+    size,
+    timeoutMs: integer(
+      env,
+      'FACELOOM_SDWEBUI_TIMEOUT_MS',
+      DEFAULT_TUNING.timeoutMs,
+      1000,
+      3_600_000,
+    ),
+    concurrency: integer(env, 'FACELOOM_SDWEBUI_CONCURRENCY', DEFAULT_TUNING.concurrency, 1, 64),
+  };
+}
+
 /** Reads every setting; throws a `ConfigError` naming the first invalid one. */
 export function loadConfig(env: Env = process.env): Config {
   const queue = oneOf<QueueKind>(env, 'FACELOOM_QUEUE', ['embedded', 'redis'], 'embedded');
   const workers = integer(
     env,
     'FACELOOM_WORKERS',
-    Math.max(1, Math.floor(os.availableParallelism() / 2)),
+    defaultWorkerCount(os.availableParallelism(), machineMemory()),
     1,
     256,
   );
@@ -154,6 +216,7 @@ export function loadConfig(env: Env = process.env): Config {
     redisPrefix: raw(env, 'FACELOOM_REDIS_PREFIX') ?? 'faceloom',
     generator: oneOf<GeneratorKind>(env, 'FACELOOM_GENERATOR', ['stylizer', 'sdwebui'], 'stylizer'),
     sdwebuiUrl: url(env, 'FACELOOM_SDWEBUI_URL', 'http://127.0.0.1:7860', ['http:', 'https:']),
+    sdwebui: sdwebuiTuning(env),
     corsOrigins: origins(env),
     logLevel: oneOf(env, 'FACELOOM_LOG_LEVEL', logLevels, 'info'),
     sweepMinutes: integer(env, 'FACELOOM_SWEEP_MINUTES', 60, 1, 7 * 24 * 60),

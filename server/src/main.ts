@@ -58,6 +58,8 @@ async function startJobs(
   const generator = await createGenerator({
     kind: config.generator,
     sdwebuiUrl: config.sdwebuiUrl,
+    sdwebui: config.sdwebui,
+    renderWorkers: config.workers,
     dataDir: config.dataDir,
     logger: log,
   });

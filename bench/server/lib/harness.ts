@@ -6,9 +6,12 @@ import path from 'node:path';
 export interface LoadResult {
   readonly requests: { readonly average: number };
   readonly throughput: { readonly average: number };
-  readonly latency: { readonly p50: number; readonly p99: number };
+  readonly latency: { readonly p50: number; readonly p99: number; readonly max: number };
   readonly non2xx: number;
   readonly errors: number;
+  readonly timeouts: number;
+  /** Connections the client had to open again. */
+  readonly resets: number;
 }
 
 interface LoadOptions {

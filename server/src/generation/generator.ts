@@ -39,10 +39,24 @@ export interface CreationRequest {
   readonly signal?: AbortSignal;
 }
 
+/** Where and how a pack's archive is written. */
+export interface PackArchive {
+  /** The archive file to write. */
+  readonly file: string;
+  /** The archive's one top folder (the job's id). */
+  readonly top: string;
+  readonly modified: Date;
+}
+
 /** Makes the images: a whole pack for a job, or one creation from a prompt. */
 export interface Generator {
   readonly name: string;
   makePack(request: PackRequest): Promise<PackResult>;
+  /**
+   * Makes the pack and writes its checked archive in one step, for a generator that does both
+   * away from the caller's thread. Without it the caller writes the archive of `makePack`'s result.
+   */
+  makePackArchive?(request: PackRequest, archive: PackArchive): Promise<PackResult>;
   /** Answers one JPEG image. */
   renderCreation(request: CreationRequest): Promise<Buffer>;
 }

@@ -3,27 +3,11 @@ import path from 'node:path';
 
 import type { FastifyBaseLogger } from 'fastify';
 
-import { writePack } from '../archive/pack-writer';
-import type { Generator, PackResult } from '../generation/generator';
+import type { Generator, PackArchive, PackRequest, PackResult } from '../generation/generator';
+import { makePackArchiveHere } from '../generation/pack-archive';
 import type { JobFiles } from '../storage/job-files';
 import type { JobProcessor } from './job-queue';
 import type { JobRecord } from './job-record';
-
-function isInside(folder: string, file: string): boolean {
-  const relative = path.relative(folder, file);
-  return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative);
-}
-
-function checkResult(result: PackResult, outputDir: string): void {
-  if (result.categories.length === 0) throw new Error('the generator made no styles');
-  for (const category of result.categories) {
-    if (category.images.length === 0) throw new Error(`the style "${category.name}" has no images`);
-    for (const image of category.images) {
-      if (!isInside(outputDir, image))
-        throw new Error('the generator wrote an image outside its folder');
-    }
-  }
-}
 
 /** Makes a job's pack: the generator's styles, written as one archive, then the job's clean-up. */
 export class PackJobProcessor implements JobProcessor {
@@ -31,6 +15,13 @@ export class PackJobProcessor implements JobProcessor {
     private readonly generator: Generator,
     private readonly files: JobFiles,
   ) {}
+
+  /** The pack and its archive, made where the generator works (its render workers, or here). */
+  private makeArchive(request: PackRequest, archive: PackArchive): Promise<PackResult> {
+    return this.generator.makePackArchive
+      ? this.generator.makePackArchive(request, archive)
+      : makePackArchiveHere(this.generator, request, archive);
+  }
 
   async run(job: JobRecord, signal: AbortSignal, log: FastifyBaseLogger): Promise<void> {
     const photos = await this.files.uploadPhotos(job.id);
@@ -42,16 +33,18 @@ export class PackJobProcessor implements JobProcessor {
       await fsp.mkdir(outputDir);
       signal.throwIfAborted();
       const started = Date.now();
-      const result = await this.generator.makePack({
-        photos,
-        personClass: job.params.personClass,
-        totalStyles: job.params.totalStyles,
-        imagesPerStyle: job.params.imagesPerStyle,
-        outputDir,
-        signal,
-      });
+      const result = await this.makeArchive(
+        {
+          photos,
+          personClass: job.params.personClass,
+          totalStyles: job.params.totalStyles,
+          imagesPerStyle: job.params.imagesPerStyle,
+          outputDir,
+          signal,
+        },
+        { file: draft, top: job.id, modified: new Date() },
+      );
       signal.throwIfAborted();
-      checkResult(result, outputDir);
       const images = result.categories.reduce((sum, category) => sum + category.images.length, 0);
       log.info(
         {
@@ -62,8 +55,6 @@ export class PackJobProcessor implements JobProcessor {
         },
         'pack generated',
       );
-      await writePack(draft, job.id, result.categories, new Date());
-      signal.throwIfAborted();
       if (job.params.saveModel) await this.files.keepIdentity(job.id);
       const { size } = await fsp.stat(draft);
       await this.files.commitPack(job.id, draft);

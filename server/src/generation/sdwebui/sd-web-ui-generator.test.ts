@@ -9,7 +9,7 @@ import sharp from 'sharp';
 import { createFaceDetector } from '../faces/create-face-detector';
 import type { FaceDetector } from '../faces/face-detector';
 import { SdWebUiGenerator } from './sd-web-ui-generator';
-import { DEFAULT_TUNING, tuningFromEnvironment, type SdWebUiTuning } from './sd-web-ui-tuning';
+import type { SdWebUiTuning } from './sd-web-ui-tuning';
 
 const fixture = (name: string) => path.join(__dirname, '../../../test/fixtures', name);
 const silent = { info: () => undefined, warn: () => undefined };
@@ -192,29 +192,5 @@ describe('SdWebUiGenerator against a stub web UI', () => {
     expect(
       () => new SdWebUiGenerator({ faces, logger: silent, baseUrl: 'file:///etc', tuning }),
     ).toThrow(/http or https/);
-  });
-});
-
-describe('tuningFromEnvironment', () => {
-  test('defaults every value and reads the ones set', () => {
-    expect(tuningFromEnvironment({})).toEqual(DEFAULT_TUNING);
-    expect(
-      tuningFromEnvironment({
-        FACELOOM_SDWEBUI_STEPS: '20',
-        FACELOOM_SDWEBUI_DENOISING: '0.3',
-        FACELOOM_SDWEBUI_SIZE: '768',
-      }),
-    ).toEqual({ ...DEFAULT_TUNING, steps: 20, denoisingStrength: 0.3, size: 768 });
-  });
-
-  test.each([
-    ['FACELOOM_SDWEBUI_STEPS', '0'],
-    ['FACELOOM_SDWEBUI_STEPS', '2.5'],
-    ['FACELOOM_SDWEBUI_DENOISING', '1.5'],
-    ['FACELOOM_SDWEBUI_CFG_SCALE', 'lots'],
-    ['FACELOOM_SDWEBUI_SIZE', '500'],
-    ['FACELOOM_SDWEBUI_CONCURRENCY', '-1'],
-  ])('refuses %s=%s', (variable, value) => {
-    expect(() => tuningFromEnvironment({ [variable]: value })).toThrow(variable);
   });
 });

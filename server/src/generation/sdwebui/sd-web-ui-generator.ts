@@ -4,7 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import type { FaceDetector } from '../faces/face-detector';
-import type { GenerationLogger } from '../generationLogger';
+import type { GenerationLogger } from '../generation-logger';
 import type {
   CreationRequest,
   Generator,

@@ -5,7 +5,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { createFaceDetector } from '../faces/create-face-detector';
-import type { GenerationLogger } from '../generationLogger';
+import type { GenerationLogger } from '../generation-logger';
 import { STYLES } from './style-catalogue';
 import { Stylizer } from './stylizer';
 

@@ -3,8 +3,9 @@ import path from 'node:path';
 
 import type sharp from 'sharp';
 
+import { Limiter } from '../../limiter';
 import type { FaceDetector } from '../faces/face-detector';
-import type { GenerationLogger } from '../generationLogger';
+import type { GenerationLogger } from '../generation-logger';
 import type {
   CreationRequest,
   Generator,
@@ -41,9 +42,18 @@ function isRaster(image: Raster | sharp.Sharp): image is Raster {
   return 'channels' in image && 'data' in image;
 }
 
+/**
+ * Images of one pack rendered at once. Each holds a few full-size rasters while it renders, so
+ * this, with the photos and portraits a pack keeps, bounds a job's memory; it is enough to keep
+ * sharp's threads and this thread busy.
+ */
+export const IMAGES_IN_FLIGHT = 6;
+
 export interface StylizerOptions {
   readonly faces: FaceDetector;
   readonly logger: GenerationLogger;
+  /** Images of one pack rendered at once; `IMAGES_IN_FLIGHT` by default. */
+  readonly imagesInFlight?: number;
 }
 
 /** The built-in generator: face-centred crops of the photos, rendered through hand-made style pipelines. */
@@ -69,9 +79,10 @@ export class Stylizer implements Generator {
     const sources = this.loadSources(request.photos, request.signal);
     try {
       const portraits = new PortraitCache(sources);
+      const slots = new Limiter(this.options.imagesInFlight ?? IMAGES_IN_FLIGHT);
       const categories = await Promise.all(
         styles.map((style, styleIndex) =>
-          this.renderCategory(style, styleIndex, portraits, request),
+          this.renderCategory(style, styleIndex, portraits, slots, request),
         ),
       );
       return { categories };
@@ -119,23 +130,26 @@ export class Stylizer implements Generator {
     style: Style,
     styleIndex: number,
     portraits: PortraitCache,
+    slots: Limiter,
     request: PackRequest,
   ): Promise<PackCategory> {
     const folder = path.join(request.outputDir, style.name);
     await mkdir(folder, { recursive: true });
     const images = await Promise.all(
-      Array.from({ length: request.imagesPerStyle }, async (_, index) => {
-        // Each image of a style takes the next photo, so a style shows every photo before repeating
-        // one; the styles share each photo's portrait, framed anew each time round the photos.
-        const portrait = await portraits.get(index + styleIndex);
-        request.signal?.throwIfAborted();
-        const random = new Random(hashSeed(style.name, index));
-        const palette = style.palettes[index % style.palettes.length]!;
-        const jpeg = await finish(await style.render(portrait.input(palette, random)));
-        const file = path.join(folder, `${String(index + 1).padStart(2, '0')}.jpg`);
-        await writeFile(file, jpeg);
-        return file;
-      }),
+      Array.from({ length: request.imagesPerStyle }, (_, index) =>
+        slots.run(async () => {
+          // Each image of a style takes the next photo, so a style shows every photo before
+          // repeating one; the styles share each photo's portrait, framed anew each time round.
+          const portrait = await portraits.get(index + styleIndex);
+          request.signal?.throwIfAborted();
+          const random = new Random(hashSeed(style.name, index));
+          const palette = style.palettes[index % style.palettes.length]!;
+          const jpeg = await finish(await style.render(portrait.input(palette, random)));
+          const file = path.join(folder, `${String(index + 1).padStart(2, '0')}.jpg`);
+          await writeFile(file, jpeg);
+          return file;
+        }),
+      ),
     );
     return { name: style.name, images };
   }

@@ -4,15 +4,26 @@ import { cssColour, type Rgb } from './palette';
 import { Random } from './random';
 import { greyOf, rasterOf, type Raster } from './raster';
 
+/**
+ * Textures kept at once. Some are drawn from an image's own parameters (the blinds' period and
+ * angle), so the set a process could keep has no useful bound; the least recently used go.
+ */
+const CACHED_TEXTURES = 24;
 const cache = new Map<string, Promise<Raster>>();
 
-/** Textures depend only on their parameters, so each is drawn once a process. */
+/** Textures depend only on their parameters, so each is drawn once while it is in use. */
 function cached(key: string, draw: () => Promise<Raster>): Promise<Raster> {
   let texture = cache.get(key);
-  if (!texture) {
+  if (texture) {
+    cache.delete(key);
+  } else {
     texture = draw();
-    cache.set(key, texture);
     texture.catch(() => cache.delete(key));
+  }
+  cache.set(key, texture);
+  for (const oldest of cache.keys()) {
+    if (cache.size <= CACHED_TEXTURES) break;
+    cache.delete(oldest);
   }
   return texture;
 }

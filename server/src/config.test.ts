@@ -1,0 +1,45 @@
+import { defaultWorkerCount, loadConfig } from './config';
+import { DEFAULT_TUNING } from './generation/sdwebui/sd-web-ui-tuning';
+
+describe('the Stable Diffusion tuning settings', () => {
+  test('defaults every value and reads the ones set', () => {
+    expect(loadConfig({}).sdwebui).toEqual(DEFAULT_TUNING);
+    expect(
+      loadConfig({
+        FACELOOM_SDWEBUI_STEPS: '20',
+        FACELOOM_SDWEBUI_DENOISING: '0.3',
+        FACELOOM_SDWEBUI_SIZE: '768',
+      }).sdwebui,
+    ).toEqual({ ...DEFAULT_TUNING, steps: 20, denoisingStrength: 0.3, size: 768 });
+  });
+
+  test.each([
+    ['FACELOOM_SDWEBUI_STEPS', '0'],
+    ['FACELOOM_SDWEBUI_STEPS', '2.5'],
+    ['FACELOOM_SDWEBUI_DENOISING', '1.5'],
+    ['FACELOOM_SDWEBUI_CFG_SCALE', 'lots'],
+    ['FACELOOM_SDWEBUI_SIZE', '500'],
+    ['FACELOOM_SDWEBUI_CONCURRENCY', '-1'],
+  ])('refuses %s=%s', (variable, value) => {
+    expect(() => loadConfig({ [variable]: value })).toThrow(variable);
+  });
+});
+
+describe('the default worker count', () => {
+  const gb = 1024 ** 3;
+
+  test.each([
+    [15, 24 * gb, 7],
+    [8, 32 * gb, 4],
+    [16, 4 * gb, 3],
+    [32, 2.5 * gb, 1],
+    [2, 64 * gb, 1],
+    [1, 0.5 * gb, 1],
+  ])('%i cores and %d bytes of memory run %i jobs at once', (cores, memory, workers) => {
+    expect(defaultWorkerCount(cores, memory)).toBe(workers);
+  });
+
+  test('an explicit setting wins', () => {
+    expect(loadConfig({ FACELOOM_WORKERS: '12' }).workers).toBe(12);
+  });
+});
