@@ -10,7 +10,7 @@ const wasm = nodePath.dirname(
 // The web detector's worker imports Human's bundle and loads models and wasm from beside it: the
 // copies must be those of the installed packages, or the worker meets files of another version.
 describe('the files the web app serves for face detection', () => {
-  test.each([
+  test.each<readonly [string, string]>([
     ['human.esm.js', nodePath.join(human, 'human.esm.js')],
     ...['blazeface.json', 'blazeface.bin', 'facemesh.json', 'facemesh.bin'].map(
       (name) => [`models/${name}`, nodePath.join(human, '..', 'models', name)] as const,
