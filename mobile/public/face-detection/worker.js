@@ -99,8 +99,18 @@ async function detect(file) {
   }
 }
 
+/** Human logs a model that fails to load and goes on without it; here that fails the start. */
+async function load() {
+  await human.load();
+  await human.tf.ready();
+  const missing = human.models.stats().modelStats.filter((model) => !model.loaded);
+  if (missing.length > 0) {
+    throw new Error('Models not loaded: ' + missing.map((model) => model.name).join(', '));
+  }
+}
+
 // Human keeps state between calls, so detections run strictly one after another.
-let queue = human.load().then(() => human.tf.ready());
+let queue = load();
 queue.then(
   () => self.postMessage({ type: 'ready' }),
   (error) => self.postMessage({ type: 'failed', message: messageOf(error) }),

@@ -54,7 +54,14 @@ async function detect({ data, width, height }) {
 }
 
 const message = (error) => String(error && error.message ? error.message : error);
-let queue = human.load();
+// Human logs a model that fails to load and goes on without it; here that fails the start.
+async function load() {
+  await human.load();
+  const missing = human.models.stats().modelStats.filter((model) => !model.loaded);
+  if (missing.length > 0) throw new Error('Models not loaded: ' + missing.map((model) => model.name).join(', '));
+}
+
+let queue = load();
 queue.then(
   () => parentPort.postMessage({ type: 'ready' }),
   (error) => parentPort.postMessage({ type: 'failed', message: message(error) }),
