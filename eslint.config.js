@@ -90,6 +90,8 @@ module.exports = defineConfig([
       '**/.expo/**',
       '**/.data/**',
       'mobile/expo-env.d.ts',
+      // A copy of an installed package, served by the web app as it is.
+      'mobile/public/face-detection/human.esm.js',
       'test-results/**',
       'playwright-report/**',
     ],
