@@ -73,7 +73,10 @@ export interface PhotoLibrary {
    * library's own cache until `clearCache`; undefined when the library has no file for it.
    */
   fullFile(photo: LibraryPhoto): Promise<string | undefined>;
-  /** A JPEG of the photo scaled and cropped to `THUMBNAIL_SIZE` pixels square. */
+  /**
+   * A JPEG of the photo scaled and cropped to `THUMBNAIL_SIZE` pixels square, upright. Rejects
+   * when the photo cannot be decoded; the view then shows its placeholder.
+   */
   thumbnail(photo: LibraryPhoto): Promise<PhotoThumbnail>;
   /** Deletes the library's cache of exported files and thumbnails. */
   clearCache(): Promise<void>;
