@@ -152,7 +152,7 @@ export class PickedPhotoLibrary implements PhotoLibrary {
     const waiting = this.waiting;
     this.waiting = [];
     // A cancelled dialog with nobody waiting (the "Settings" dialog) leaves things as they were.
-    if (waiting.length === 0) this.unclaimedPick = access === 'authorized';
+    if (waiting.length === 0 && access === 'authorized') this.unclaimedPick = true;
     for (const resolve of waiting) resolve(access);
   }
 
@@ -166,10 +166,12 @@ export class PickedPhotoLibrary implements PhotoLibrary {
       openFileDialog(true, (files) => this.receive(files));
       return;
     }
-    picker().then(
-      async (folder) => this.receive(await filesOfFolder(folder, folder.name)),
-      () => this.receive([]), // cancelled (AbortError) or refused
-    );
+    picker()
+      .then((folder) => filesOfFolder(folder, folder.name))
+      .then(
+        (files) => this.receive(files),
+        () => this.receive([]), // cancelled (AbortError), refused, or unreadable
+      );
   }
 
   private photosOf(album: PhotoAlbum): readonly PickedPhoto<File>[] {

@@ -60,7 +60,9 @@ describe('the web photo library', () => {
     library.receive([picked('a.jpg', await jpeg(8, 8), 1)]); // answers the request above
     await library.openSettings().catch(() => undefined); // no document in Node: nothing opens
     library.receive([picked('b.jpg', await jpeg(8, 8), 2)]);
+    library.receive([]); // a later cancelled dialog keeps that pick
     expect(await settled(library.requestAccess())).toBe('authorized');
+    expect((await library.page((await library.albums())[0]!, 0))[0]?.name).toBe('b.jpg');
     expect(await settled(library.requestAccess())).toBe('waiting');
   });
 
