@@ -47,3 +47,8 @@ jest.mock('expo-notifications', () => ({
   setNotificationChannelAsync: jest.fn(async () => null),
   scheduleNotificationAsync: jest.fn(async (request) => request.identifier ?? 'id'),
 }));
+
+// expo-media-library's classes extend its native module's, which Jest lacks: an in-memory library.
+jest.mock('expo-media-library', () =>
+  require('./src/platform/photoLibrary/__fakes__/expoMediaLibraryModel'),
+);
