@@ -33,9 +33,9 @@ const mobileLayers = {
   config: ['utils', 'platform'],
   models: ['utils', 'platform/files/paths.ts'],
   utils: ['platform'],
-  // The error vocabulary is shared by every layer; the web's extraction worker runs the app's
-  // streaming extractor in its own thread.
-  platform: ['utils/errors.ts', 'utils/zipStreaming.ts'],
+  // The error vocabulary and the loggers are shared by every layer; the web's extraction worker
+  // runs the app's streaming extractor in its own thread.
+  platform: ['utils/errors.ts', 'utils/logging.ts', 'utils/zipStreaming.ts'],
 };
 
 const mobileLayerZones = [

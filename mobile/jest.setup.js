@@ -49,6 +49,4 @@ jest.mock('expo-notifications', () => ({
 }));
 
 // expo-media-library's classes extend its native module's, which Jest lacks: an in-memory library.
-jest.mock('expo-media-library', () =>
-  require('./src/platform/photoLibrary/__fakes__/expoMediaLibraryModel'),
-);
+jest.mock('expo-media-library', () => require('./src/platform/testing/expoMediaLibraryModel'));

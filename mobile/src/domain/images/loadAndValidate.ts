@@ -1,6 +1,7 @@
 import { Observable } from 'rxjs';
 
 import type { CompressOptions, ImageCompressor } from '@/platform/imageCompressor';
+import { systemClock, type Clock } from '@/platform/time';
 import type { AppFolders } from '@/utils/file';
 import { join } from '@/utils/file';
 
@@ -34,16 +35,19 @@ export interface PhotoFiles<P extends LibraryPhoto> {
 /** Microseconds since the epoch, strictly increasing within the process. */
 export type MicrosecondClock = () => number;
 
-let lastMicros = 0;
-
 /**
- * The current time in microseconds, moved past the last one given out: photos picked within the
- * same microsecond (the clock only has milliseconds) still get copies of their own.
+ * The clock's time in microseconds, moved past the last one given out: photos picked within the
+ * same millisecond (the clock has no finer grain) still get copies of their own.
  */
-export const systemMicroseconds: MicrosecondClock = () => {
-  lastMicros = Math.max(Math.floor(Date.now() * 1000), lastMicros + 1);
-  return lastMicros;
-};
+export function microsecondsOf(clock: Clock): MicrosecondClock {
+  let lastMicros = 0;
+  return () => {
+    lastMicros = Math.max(Math.floor(clock.now() * 1000), lastMicros + 1);
+    return lastMicros;
+  };
+}
+
+export const systemMicroseconds: MicrosecondClock = microsecondsOf(systemClock);
 
 /**
  * Checks one picked photo: large enough, a file to read, decodable (re-encoded into the photo

@@ -14,7 +14,7 @@ import {
   type PermissionResponse,
 } from 'expo-media-library';
 
-import { pathOfFileUri } from '@/platform/files/createFileSystem.native';
+import { filePathOf } from '@/platform/files/paths';
 
 import { exportedFileName, extensionOf } from './exportedFileName';
 import {
@@ -98,7 +98,7 @@ class ExpoPhotoLibrary implements PhotoLibrary {
       await source.copy(partial, { overwrite: true });
       await partial.move(target, { overwrite: true });
     }
-    return pathOfFileUri(target.uri);
+    return filePathOf(target.uri);
   }
 
   async thumbnail(photo: LibraryPhoto): Promise<PhotoThumbnail> {

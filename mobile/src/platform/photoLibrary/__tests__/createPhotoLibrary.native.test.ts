@@ -2,14 +2,13 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { ImageManipulator } from 'expo-image-manipulator';
 import * as Linking from 'expo-linking';
 
-import { pathOfFileUri } from '@/platform/files/createFileSystem.native';
-import { fileUriOf } from '@/platform/files/paths';
+import { filePathOf, fileUriOf } from '@/platform/files/paths';
 
 import {
   library as model,
   type ModelAsset,
   type ModelPermission,
-} from '../__fakes__/expoMediaLibraryModel';
+} from '@/platform/testing/expoMediaLibraryModel';
 import { ALL_PHOTOS_ALBUM, createPhotoLibrary } from '../createPhotoLibrary.native';
 
 jest.mock('expo-linking', () => ({ openSettings: jest.fn(async () => undefined) }));
@@ -160,7 +159,7 @@ describe('the phone photo library', () => {
     const [photo, gone] = await library.page(ALL_PHOTOS_ALBUM, 0);
     const path = await library.fullFile(photo!);
     expect(path).toBe(
-      pathOfFileUri(
+      filePathOf(
         new File(Paths.cache, 'photo_library', 'files', 'ph_3a__2f__2f_A_2f_L0_2f_001.heic').uri,
       ),
     );

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 
-import { FakeDirectoryHandle } from '@/platform/files/__fakes__/fakeOpfs';
+import { FakeDirectoryHandle } from '@/platform/testing/fakeOpfs';
 import { OpfsFileSystem } from '@/platform/files/createFileSystem.web';
 
 import { PickedPhotoLibrary, WEB_EXPORT_FOLDER } from '../createPhotoLibrary.web';
