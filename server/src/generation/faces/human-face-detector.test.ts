@@ -1,3 +1,5 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
@@ -79,5 +81,50 @@ describe('HumanFaceDetector start-up', () => {
     const worker = new Worker(source, { eval: true });
     await expect(HumanFaceDetector.whenReady(worker)).rejects.toThrow(message);
     await worker.terminate();
+  });
+
+  describe('from a copied model folder', () => {
+    let folder: string;
+
+    beforeEach(async () => {
+      folder = await fs.mkdtemp(path.join(os.tmpdir(), 'face-models-'));
+      for (const name of ['blazeface.json', 'blazeface.bin', 'facemesh.json', 'facemesh.bin']) {
+        await fs.copyFile(
+          path.join(HumanFaceDetector.shippedModelFolder, name),
+          path.join(folder, name),
+        );
+      }
+    });
+
+    afterEach(async () => {
+      await fs.rm(folder, { recursive: true, force: true });
+    });
+
+    test('starts and finds faces when every model is there', async () => {
+      const copy = await HumanFaceDetector.load(folder);
+      try {
+        expect(await copy.detect(await decodeRgb(fixture('astronaut.png')))).toHaveLength(1);
+      } finally {
+        await copy.close();
+      }
+    });
+
+    const remove = (file: string) => fs.rm(file);
+    const garble = (file: string) => fs.writeFile(file, '{ not a model');
+    const cutShort = (file: string) => fs.truncate(file, 4096);
+    test.each([
+      ['the detector weights are missing', 'blazeface.bin', remove, /not loaded .*: blazeface$/],
+      ['the mesh model is not JSON', 'facemesh.json', garble, /not loaded .*: facemesh$/],
+      ['the mesh weights are cut short', 'facemesh.bin', cutShort, /not loaded .*: facemesh$/],
+    ])('fails to start when %s', async (_, name, breakFile, message) => {
+      await breakFile(path.join(folder, name));
+      // A detector that starts anyway would report no faces in every photo.
+      const started = HumanFaceDetector.load(folder).then(async (detector) => {
+        await detector.close();
+        return 'started without the model';
+      });
+      await expect(started).rejects.toThrow(/could not load its models/);
+      await expect(started).rejects.toThrow(message);
+    });
   });
 });

@@ -10,6 +10,9 @@ const MIN_FACE_WIDTH = 0.1;
 /** The address scheme under which the worker serves the model files from disk. */
 const MODEL_SCHEME = 'faceloom-model://';
 
+const DETECTOR_MODEL = 'blazeface';
+const MESH_MODEL = 'facemesh';
+
 interface WorkerFace {
   readonly box: readonly [number, number, number, number];
   readonly score: number;
@@ -50,7 +53,7 @@ function humanConfig(wasmFolder: string): object {
       enabled: true,
       detector: {
         enabled: true,
-        modelPath: 'blazeface.json',
+        modelPath: `${DETECTOR_MODEL}.json`,
         rotation: true,
         minConfidence: 0.5,
         maxDetected: 20,
@@ -58,7 +61,7 @@ function humanConfig(wasmFolder: string): object {
         skipTime: 0,
         return: false,
       },
-      mesh: { enabled: true, modelPath: 'facemesh.json', keepInvalid: false },
+      mesh: { enabled: true, modelPath: `${MESH_MODEL}.json`, keepInvalid: false },
       iris: off,
       emotion: off,
       description: off,
@@ -89,19 +92,25 @@ export class HumanFaceDetector implements FaceDetector {
     worker.unref();
   }
 
-  static load(): Promise<HumanFaceDetector> {
-    // Resolving the package entry only finds its dist folder; the entry itself needs tfjs-node.
-    const dist = path.dirname(require.resolve('@vladmandic/human'));
+  /** The model files shipped with Human. */
+  static get shippedModelFolder(): string {
+    return path.resolve(humanDistFolder(), '..', 'models');
+  }
+
+  /** Starts a worker that reads its models from `modelFolder`. */
+  static load(modelFolder = HumanFaceDetector.shippedModelFolder): Promise<HumanFaceDetector> {
     const wasmFolder = path.dirname(
       require.resolve('@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm.wasm'),
     );
     const worker = new Worker(HUMAN_WORKER_SOURCE, {
       eval: true,
       workerData: {
-        humanFile: path.join(dist, 'human.node-wasm.js'),
-        modelFolder: path.resolve(dist, '..', 'models'),
+        humanFile: path.join(humanDistFolder(), 'human.node-wasm.js'),
+        modelFolder,
         tfjsCore: require.resolve('@tensorflow/tfjs-core'),
         config: humanConfig(wasmFolder),
+        // Human names each model by its file name without `.json`.
+        requiredModels: [DETECTOR_MODEL, MESH_MODEL],
       },
     });
     return HumanFaceDetector.whenReady(worker);
@@ -192,6 +201,11 @@ export class HumanFaceDetector implements FaceDetector {
     for (const request of this.pending.values()) request.reject(error);
     this.pending.clear();
   }
+}
+
+function humanDistFolder(): string {
+  // Resolving the package entry only finds its dist folder; the entry itself needs tfjs-node.
+  return path.dirname(require.resolve('@vladmandic/human'));
 }
 
 function toFaceBox(face: WorkerFace, width: number, height: number): FaceBox {

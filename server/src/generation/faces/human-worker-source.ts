@@ -59,8 +59,16 @@ async function detect({ data, width, height }) {
   }
 }
 
+/** Human logs a model that fails to load and goes on without it; here that fails the start. */
+async function load() {
+  await human.load();
+  const stats = human.models.stats().modelStats;
+  const missing = workerData.requiredModels.filter((name) => !stats.some((model) => model.name === name && model.loaded));
+  if (missing.length > 0) throw new Error('Models not loaded from ' + workerData.modelFolder + ': ' + missing.join(', '));
+}
+
 // Human keeps state between calls, so detections run strictly one after another.
-let queue = human.load();
+let queue = load();
 queue.then(
   () => parentPort.postMessage({ type: 'ready' }),
   (error) => parentPort.postMessage({ type: 'failed', message: String(error && error.message ? error.message : error) }),
