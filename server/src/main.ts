@@ -1,22 +1,7 @@
-import fsp from 'node:fs/promises';
-import path from 'node:path';
-
-import type { FastifyBaseLogger } from 'fastify';
-
-import { defaultArchiveLimits } from './archive/archive-limits';
-import { CelebrityCatalogue } from './catalogue/celebrity-catalogue';
 import { type Config, ConfigError, loadConfig } from './config';
-import { createGenerator } from './generation/index';
 import { buildApp } from './http/app';
-import { ConcurrencyGate } from './http/concurrency-gate';
-import type { JobQueue } from './jobs/job-queue';
-import { openQueue } from './jobs/open-queue';
-import { PackJobProcessor } from './jobs/pack-job';
-import { startRetentionSweep } from './jobs/retention-sweep';
-import { createLogger } from './logger';
-import { LocalJobFiles } from './storage/local-job-files';
-
-const catalogueDir = path.resolve(__dirname, '..', 'catalogue');
+import { createLogger, type Logger } from './logger';
+import { openService } from './service';
 
 type Command = 'serve' | 'worker';
 
@@ -27,7 +12,7 @@ function commandOf(argv: readonly string[]): Command {
 }
 
 /** Runs `stop` once on SIGINT or SIGTERM; a second signal exits at once. */
-function onShutdown(log: FastifyBaseLogger, stop: () => Promise<void>): void {
+function onShutdown(log: Logger, stop: () => Promise<void>): void {
   let stopping = false;
   const handle = (signal: NodeJS.Signals): void => {
     if (stopping) {
@@ -48,74 +33,39 @@ function onShutdown(log: FastifyBaseLogger, stop: () => Promise<void>): void {
   process.on('SIGTERM', handle);
 }
 
-async function startJobs(
-  config: Config,
-  log: FastifyBaseLogger,
-  queue: JobQueue,
-  files: LocalJobFiles,
-) {
-  const generator = await createGenerator({
-    kind: config.generator,
-    sdwebuiUrl: config.sdwebuiUrl,
-    dataDir: config.dataDir,
+async function serve(config: Config, log: Logger): Promise<void> {
+  const service = await openService(config, log);
+  // From here on the app owns the service: closing the app closes it (onClose).
+  const app = await buildApp(service.deps, {
     logger: log,
+    corsOrigins: config.corsOrigins,
+    onClose: service.close,
   });
-  const stopSweep = startRetentionSweep(queue, files, config.sweepMinutes, log);
-  return { generator, stopSweep, processor: new PackJobProcessor(generator, files) };
-}
-
-async function serve(config: Config, log: FastifyBaseLogger): Promise<void> {
-  await fsp.mkdir(config.dataDir, { recursive: true });
-  const files = await LocalJobFiles.open(config.dataDir);
-  const queue = await openQueue(config, log);
-  const { generator, stopSweep, processor } = await startJobs(config, log, queue, files);
-  if (config.serveWorkers) queue.startWorkers(config.workers, processor);
-  const app = await buildApp(
-    {
-      queue,
-      files,
-      generator,
-      celebrities: await CelebrityCatalogue.load(catalogueDir),
-      catalogueDir,
-      archiveLimits: defaultArchiveLimits,
-      creations: new ConcurrencyGate(config.creationConcurrency, config.creationQueueLimit),
-    },
-    { logger: log, corsOrigins: config.corsOrigins },
-  );
-  onShutdown(log, async () => {
-    await app.close();
-    await stopSweep();
-    await queue.close();
-  });
+  onShutdown(log, () => app.close());
+  if (config.serveWorkers) service.startWorkers(config.workers);
   await app.listen({ port: config.port, host: config.host });
   log.info(
     {
       queue: config.queue,
       workers: config.serveWorkers ? config.workers : 0,
-      generator: generator.name,
+      generator: service.generator.name,
       dataDir: config.dataDir,
     },
     'ready',
   );
 }
 
-async function work(config: Config, log: FastifyBaseLogger): Promise<void> {
+async function work(config: Config, log: Logger): Promise<void> {
   if (config.queue !== 'redis') {
     throw new ConfigError(
       'the worker command needs FACELOOM_QUEUE=redis; the embedded queue runs its workers in "serve"',
     );
   }
-  await fsp.mkdir(config.dataDir, { recursive: true });
-  const files = await LocalJobFiles.open(config.dataDir);
-  const queue = await openQueue(config, log);
-  const { generator, stopSweep, processor } = await startJobs(config, log, queue, files);
-  queue.startWorkers(config.workers, processor);
-  onShutdown(log, async () => {
-    await stopSweep();
-    await queue.close();
-  });
+  const service = await openService(config, log);
+  onShutdown(log, service.close);
+  service.startWorkers(config.workers);
   log.info(
-    { queue: config.queue, workers: config.workers, generator: generator.name },
+    { queue: config.queue, workers: config.workers, generator: service.generator.name },
     'worker ready',
   );
 }

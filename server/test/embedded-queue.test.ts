@@ -5,7 +5,7 @@ import { SqliteJobStore } from '../src/jobs/sqlite-job-store';
 import type { JobProcessor } from '../src/jobs/job-queue';
 import { describeQueueContract, freshFiles } from './support/queue-contract';
 import { embeddedBackend, submitJob } from './support/queues';
-import { openEmbedded, waitFor, waitForState } from './support/test-service';
+import { openEmbedded, silentLog, waitFor, waitForState } from './support/test-service';
 
 describe('the embedded queue', () => {
   describeQueueContract(async () => {
@@ -23,9 +23,9 @@ describe('the embedded queue', () => {
       message: undefined,
       queueIndex: 1,
     });
-    const other = new SqliteJobStore(path.join(dataDir, 'jobs.sqlite'));
-    other.claim('token', Date.now(), 10_000);
-    other.close();
+    const other = new SqliteJobStore({ file: path.join(dataDir, 'jobs.sqlite'), log: silentLog });
+    await other.claimNext(10_000);
+    await other.close();
     expect(await reader.status(first)).toEqual({
       state: 'running',
       message: undefined,

@@ -1,4 +1,4 @@
-import type { FastifyBaseLogger } from 'fastify';
+import type { Logger } from '../../src/logger';
 
 import type { JobProcessor, JobQueue } from '../../src/jobs/job-queue';
 import type { JobRecord } from '../../src/jobs/job-record';
@@ -19,11 +19,11 @@ class CountingProcessor implements JobProcessor {
     this.inner = new PackJobProcessor(this.generator, files);
   }
 
-  run(job: JobRecord, signal: AbortSignal, log: FastifyBaseLogger): Promise<void> {
+  run(job: JobRecord, signal: AbortSignal, log: Logger): Promise<void> {
     return this.inner.run(job, signal, log);
   }
 
-  async afterDone(job: JobRecord, log: FastifyBaseLogger): Promise<void> {
+  async afterDone(job: JobRecord, log: Logger): Promise<void> {
     this.done.push(job.id);
     await this.inner.afterDone(job);
     void log;
