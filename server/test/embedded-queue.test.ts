@@ -1,11 +1,25 @@
+import fsp from 'node:fs/promises';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import { unzipSync } from 'fflate';
 
 import { EmbeddedJobQueue } from '../src/jobs/embedded-job-queue';
 import { SqliteJobStore } from '../src/jobs/sqlite-job-store';
 import type { JobProcessor } from '../src/jobs/job-queue';
 import { describeQueueContract, freshFiles } from './support/queue-contract';
 import { embeddedBackend, submitJob } from './support/queues';
-import { openEmbedded, silentLog, waitFor, waitForState } from './support/test-service';
+import {
+  goodFields,
+  openEmbedded,
+  postJson,
+  silentLog,
+  startService,
+  upload,
+  waitFor,
+  waitForState,
+} from './support/test-service';
+import { photoZip } from './support/zips';
 
 describe('the embedded queue', () => {
   describeQueueContract(async () => {
@@ -95,5 +109,42 @@ describe('the embedded queue', () => {
     });
     await last.close();
     for (const queue of abandoned) await queue.close();
+  });
+
+  it('records an outcome once a database that refused writes takes them again', async () => {
+    const service = await startService();
+    const lock = new Database(path.join(service.dataDir, 'jobs.sqlite'));
+    try {
+      const id = await (await upload(service.url, goodFields, await photoZip(2))).text();
+      let release = (): void => undefined;
+      service.generator.gate = new Promise((resolve) => (release = resolve));
+      service.startWorkers(1);
+      await waitForState(service.queue, id, 'running');
+
+      // Another connection holds the write lock: every write of the store answers busy.
+      lock.exec('BEGIN IMMEDIATE');
+      release();
+      const pack = path.join(service.dataDir, 'packs', `${id}.zip`);
+      await waitFor(async () => (await fsp.stat(pack).catch(() => undefined)) && true);
+      const refused = await upload(service.url, goodFields, await photoZip(2));
+      expect(refused.status).toBe(503);
+      expect(refused.headers.get('retry-after')).toBe('5');
+      expect(
+        await (await postJson(service.url, '/avatar-maker/status', { uuid: id })).json(),
+      ).toEqual({ status: 0, queue_index: 0 });
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      lock.exec('COMMIT');
+
+      expect(await waitForState(service.queue, id, 'done')).toMatchObject({ attempts: 1 });
+      const download = await postJson(service.url, '/avatar-maker/download', { uuid: id });
+      expect(download.status).toBe(200);
+      expect(Object.keys(unzipSync(new Uint8Array(await download.arrayBuffer())))).toContain(
+        `${id}/style-1/01.jpg`,
+      );
+      expect(await fsp.readdir(path.join(service.dataDir, 'uploads'))).toEqual([]);
+    } finally {
+      lock.close();
+      await service.close();
+    }
   });
 });

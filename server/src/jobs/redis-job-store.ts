@@ -158,6 +158,8 @@ export class RedisJobStore implements QueueStore {
     }
     watchConnection(redis, options.log);
     const queue = new Queue<PackJobData>(queueName, { connection: redis, prefix: options.prefix });
+    // The connection's own watch reports outages; each failed request reaches its caller.
+    queue.on('error', (error) => options.log.debug({ err: error }, 'queue error'));
     return new RedisJobStore(redis, queue, options);
   }
 

@@ -102,7 +102,9 @@ export class SqliteJobStore implements QueueStore {
     this.db = new Database(options.file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
-    this.db.pragma('busy_timeout = 5000');
+    // Waits block the process's one thread: a store locked by another connection answers busy
+    // soon, and the caller answers 503 or tries again later.
+    this.db.pragma('busy_timeout = 200');
     this.db.exec(schema);
     const db = this.db;
     this.statements = {

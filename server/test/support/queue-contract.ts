@@ -127,7 +127,8 @@ export function describeQueueContract(
     expect(await waitForState(queue, id, 'failed')).toMatchObject({
       message: 'the generator broke',
     });
-    expect(await files.uploadPhotos(id)).toEqual([]);
+    // The clean-up follows the recorded failure.
+    await waitFor(async () => ((await files.uploadPhotos(id)).length === 0 ? true : undefined));
   });
 
   it('expires finished jobs after their retention, deleting their files', async () => {

@@ -105,12 +105,28 @@ export async function kill(child: ChildProcess): Promise<void> {
   child.stderr?.destroy();
 }
 
-/** A redis-server of our own on a free loopback port, without persistence. */
-export async function startRedis(): Promise<{ url: string; stop(): Promise<void> }> {
-  const port = await freePort();
+export interface RedisServer {
+  readonly url: string;
+  readonly port: number;
+  stop(): Promise<void>;
+}
+
+/**
+ * A redis-server of our own on a free loopback port (or `port`). Without `dir` it keeps nothing;
+ * with it, every write is on disk in `dir` before it is answered, so a server started again on
+ * the same folder and port carries on where the stopped one was.
+ */
+export async function startRedis(
+  options: { dir?: string; port?: number } = {},
+): Promise<RedisServer> {
+  const port = options.port ?? (await freePort());
+  const persistence =
+    options.dir === undefined
+      ? ['--save', '', '--appendonly', 'no']
+      : ['--save', '', '--appendonly', 'yes', '--appendfsync', 'always', '--dir', options.dir];
   const child = spawn(
     'redis-server',
-    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
+    ['--port', String(port), '--bind', '127.0.0.1', ...persistence],
     {
       stdio: ['ignore', 'pipe', 'pipe'],
     },
@@ -124,5 +140,5 @@ export async function startRedis(): Promise<{ url: string; stop(): Promise<void>
     child.on('error', reject);
     child.on('exit', (code) => reject(new Error(`redis-server exited (${code}): ${seen}`)));
   });
-  return { url: `redis://127.0.0.1:${port}`, stop: () => kill(child) };
+  return { url: `redis://127.0.0.1:${port}`, port, stop: () => kill(child) };
 }
