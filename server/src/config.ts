@@ -24,6 +24,8 @@ export interface Config {
   readonly maxJobAttempts: number;
   readonly creationConcurrency: number;
   readonly creationQueueLimit: number;
+  /** Names this process's own scratch and work folders; undefined: the host name and command. */
+  readonly nodeId: string | undefined;
 }
 
 /** Raised for a setting whose value cannot be used; the message names the variable. */
@@ -119,6 +121,27 @@ function origins(env: Env): readonly string[] {
   return list;
 }
 
+const nodeIdPattern = /^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/;
+
+function nodeIdOf(env: Env): string | undefined {
+  const value = raw(env, 'FACELOOM_NODE_ID');
+  if (value !== undefined && !nodeIdPattern.test(value)) {
+    throw new ConfigError(
+      `FACELOOM_NODE_ID must be 1 to 64 letters, digits, ".", "_" or "-", got "${value}"`,
+    );
+  }
+  return value;
+}
+
+/** The node id a process gets when FACELOOM_NODE_ID is not set: its host and its command. */
+export function defaultNodeId(command: string): string {
+  const host = os
+    .hostname()
+    .replace(/[^A-Za-z0-9._-]/g, '-')
+    .slice(0, 48);
+  return `${/^[A-Za-z0-9]/.test(host) ? host : `host${host}`}-${command}`;
+}
+
 /** Reads every setting; throws a `ConfigError` naming the first invalid one. */
 export function loadConfig(env: Env = process.env): Config {
   const queue = oneOf<QueueKind>(env, 'FACELOOM_QUEUE', ['embedded', 'redis'], 'embedded');
@@ -147,5 +170,6 @@ export function loadConfig(env: Env = process.env): Config {
     maxJobAttempts: integer(env, 'FACELOOM_MAX_JOB_ATTEMPTS', 3, 1, 100),
     creationConcurrency: integer(env, 'FACELOOM_CREATION_CONCURRENCY', workers, 1, 256),
     creationQueueLimit: integer(env, 'FACELOOM_CREATION_QUEUE_LIMIT', 100, 0, 100000),
+    nodeId: nodeIdOf(env),
   };
 }

@@ -48,13 +48,16 @@ export type ServiceSettings = Pick<
   | 'creationConcurrency'
   | 'creationQueueLimit'
 > & {
+  /** Names this process's scratch and work folders (see LocalJobFiles). */
+  readonly nodeId: string;
   /** Minutes between retention sweeps; none when absent. */
   readonly sweepMinutes?: number;
 };
 
 /**
  * Opens everything `serve`, `worker` and the tests run on, the same way for all three: the job
- * files, the queue, the generator and the pack processor. An HTTP node closes it from its app's
+ * files (removing what this node left when it last stopped), the queue, the generator and the
+ * pack processor. An HTTP node closes it from its app's
  * onClose hook; a worker process closes it on its own.
  */
 export async function openService(
@@ -63,7 +66,10 @@ export async function openService(
   overrides: ServiceOverrides = {},
 ): Promise<Service> {
   await fsp.mkdir(settings.dataDir, { recursive: true });
-  const files = await LocalJobFiles.open(settings.dataDir);
+  const files = await LocalJobFiles.open(settings.dataDir, settings.nodeId);
+  const leftovers = await files.removeLeftovers();
+  if (leftovers > 0)
+    log.info({ leftovers, node: settings.nodeId }, 'removed what the last run of this node left');
   const queue = await (overrides.openQueue?.(settings.dataDir) ?? openQueue(settings, log));
   try {
     const generator =

@@ -8,7 +8,6 @@ import Fastify, {
 } from 'fastify';
 
 import { StoreUnavailableError } from '../jobs/store-unavailable';
-import type { Logger } from '../logger';
 import type { AppDeps } from './app-deps';
 import { registerCatalogueRoute } from './catalogue-route';
 import { registerCreationRoute } from './creation-route';
@@ -17,7 +16,7 @@ import { errorBody, RequestError } from './request-error';
 import { registerUploadRoute } from './upload-route';
 
 export interface AppOptions {
-  readonly logger: Logger;
+  readonly logger: FastifyBaseLogger;
   readonly corsOrigins: readonly string[];
   /** Closes what the app runs on (the queue, the sweep) once the server has stopped. */
   readonly onClose?: () => Promise<void>;
@@ -45,10 +44,8 @@ function clientErrorMessage(error: FastifyError): string {
 
 /** Builds the HTTP service (not yet listening). */
 export async function buildApp(deps: AppDeps, options: AppOptions): Promise<FastifyInstance> {
-  // The routes see it as fastify's logger type, which a pino logger is.
-  const logger: FastifyBaseLogger = options.logger;
   const app = Fastify({
-    loggerInstance: logger,
+    loggerInstance: options.logger,
     // One line per request, written by the onResponse hook below.
     logController: new LogController({ disableRequestLogging: true }),
     // Uploads of a few hundred megabytes over a phone connection take minutes.

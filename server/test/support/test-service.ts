@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -38,6 +39,8 @@ export interface ServiceOptions {
   /** Opens the queue; the embedded one in the service's data folder by default. */
   readonly openQueue?: (dataDir: string) => Promise<JobQueue>;
   readonly dataDir?: string;
+  /** Names the service's scratch and work folders; a fresh one by default. */
+  readonly nodeId?: string;
 }
 
 export function openEmbedded(dataDir: string, leaseMs = 10_000): EmbeddedJobQueue {
@@ -57,6 +60,7 @@ export async function startService(options: ServiceOptions = {}): Promise<TestSe
   const service = await openService(
     {
       dataDir,
+      nodeId: options.nodeId ?? `test-${randomUUID().slice(0, 8)}`,
       queue: 'embedded',
       redisUrl: 'redis://127.0.0.1:1',
       redisPrefix: 'unused',
