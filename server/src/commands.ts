@@ -5,15 +5,26 @@ import { openService, type ServiceOverrides } from './service';
 
 export type Command = 'serve' | 'worker';
 
-/** Runs `stop` once on SIGINT or SIGTERM; a second signal exits at once. */
+/**
+ * A repeat of a signal this soon after the first is the same stop request delivered twice: a
+ * process manager signals the whole process group, and a launcher such as tsx relays the signal
+ * again when the service is slow to acknowledge it.
+ */
+const repeatWindowMs = 2000;
+
+/** Runs `stop` once on SIGINT or SIGTERM; a second signal, after the first's repeats, exits at once. */
 function onShutdown(log: Logger, stop: () => Promise<void>): void {
-  let stopping = false;
+  let stoppedAt: number | undefined;
   const handle = (signal: NodeJS.Signals): void => {
-    if (stopping) {
+    if (stoppedAt !== undefined) {
+      if (Date.now() - stoppedAt < repeatWindowMs) {
+        log.debug({ signal }, 'the stop signal again; already stopping');
+        return;
+      }
       log.warn({ signal }, 'second signal: exiting now');
       process.exit(1);
     }
-    stopping = true;
+    stoppedAt = Date.now();
     log.info({ signal }, 'stopping');
     stop().then(
       () => process.exit(0),

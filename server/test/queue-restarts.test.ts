@@ -8,6 +8,7 @@ import { startServiceProcess, type ServiceProcess } from './support/queues';
 import {
   filesUnder,
   goodFields,
+  openEmbedded,
   postJson,
   tempDir,
   upload,
@@ -101,5 +102,29 @@ describe('a service process stopped mid-job', () => {
     expect(Object.keys(unzipSync(new Uint8Array(await download.arrayBuffer())))).toContain(
       `${id}/style-1/01.jpg`,
     );
+  });
+
+  it('does not count the attempt a graceful stop interrupted', async () => {
+    const first = await start('node-a', 'hold');
+    const id = await submit(first);
+    await first.printed(`running ${id}`);
+    // A process manager signals the whole group; tsx relays the signal again to a service that is
+    // slow to acknowledge it (a busy main thread). Send that repeat ourselves, so the test does
+    // not hang on timing.
+    first.signal('SIGTERM');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    process.kill(first.pid, 'SIGTERM');
+    await first.gone();
+    expect(first.output()).toContain('exit 0');
+
+    const second = await start('node-a', 'make');
+    await whenDone(second, id);
+    await stop(second, 'SIGTERM');
+    const queue = openEmbedded(dataDir);
+    try {
+      expect(await queue.get(id)).toMatchObject({ state: 'done', attempts: 1 });
+    } finally {
+      await queue.close();
+    }
   });
 });
