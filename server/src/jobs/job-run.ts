@@ -1,5 +1,5 @@
 import type { Logger } from '../logger';
-import { publicFailureMessage, tooManyAttemptsMessage } from './job-failure';
+import { packFailedMessage, tooManyAttemptsMessage } from './job-failure';
 import type { JobProcessor } from './job-queue';
 import type { JobRecord } from './job-record';
 import type { Claim, Outcome, QueueStore } from './queue-store';
@@ -114,7 +114,7 @@ export async function runClaim(
           log.warn('job lost its lease; another run owns it');
           return;
         }
-        outcome = { state: 'failed', message: publicFailureMessage(error) };
+        outcome = { state: 'failed', message: packFailedMessage };
         log.warn({ err: error }, 'job failed');
       }
     }

@@ -118,14 +118,14 @@ export function describeQueueContract(
     expect(await processor.completed(1)).toEqual([id]);
   });
 
-  it('records a failure with its reason and removes the job files', async () => {
+  it('records a failure with a message of ours and removes the job files', async () => {
     const queue = await open();
     const id = await submitJob(queue, files);
     const processor = new CountingProcessor(files);
-    processor.generator.failWith = 'the generator broke';
+    processor.generator.failWith = 'Input file has corrupt header: VipsJpeg: premature end';
     queue.startWorkers(1, processor);
     expect(await waitForState(queue, id, 'failed')).toMatchObject({
-      message: 'the generator broke',
+      message: 'the pack could not be made',
     });
     // The clean-up follows the recorded failure.
     await waitFor(async () => ((await files.uploadPhotos(id)).length === 0 ? true : undefined));
