@@ -21,6 +21,8 @@ const expiredRecordTtlSeconds = 365 * 24 * 60 * 60;
 const queueName = 'packs';
 /** Our own attempt count decides when a job is given up, so BullMQ never fails a job itself. */
 const unlimitedStalls = 1_000_000;
+/** How long closing waits for Redis to acknowledge before it just ends the connections. */
+const closeWaitMs = 2000;
 
 interface PackJobData {
   readonly id: string;
@@ -131,6 +133,7 @@ export interface RedisStoreOptions {
 export class RedisJobStore implements QueueStore {
   readonly kind = 'redis';
   private worker: Worker<PackJobData> | undefined;
+  private workerConnection: Redis | undefined;
   /** The BullMQ entries of this store's claims, by run token. */
   private readonly claimed = new Map<string, Job<PackJobData>>();
   /** Fetches run one at a time, as BullMQ's own loop does: only one may block on the queue. */
@@ -226,9 +229,10 @@ export class RedisJobStore implements QueueStore {
 
   private workerFor(): Worker<PackJobData> {
     if (this.worker === undefined) {
+      // BullMQ's blocking connection must wait out outages rather than fail.
+      this.workerConnection = new Redis(this.options.url, { maxRetriesPerRequest: null });
       this.worker = new Worker<PackJobData>(queueName, null, {
-        // BullMQ's blocking connection must wait out outages rather than fail.
-        connection: new Redis(this.options.url, { maxRetriesPerRequest: null }),
+        connection: this.workerConnection,
         prefix: this.options.prefix,
         autorun: false,
         lockDuration: this.options.leaseMs,
@@ -337,11 +341,14 @@ export class RedisJobStore implements QueueStore {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    if (this.worker !== undefined) {
-      await this.worker.close(true);
-      await this.worker.disconnect();
-    }
-    await this.queue.close();
+    const worker = this.worker;
+    const orderly = (async () => {
+      if (worker !== undefined) await worker.close();
+      await this.queue.close();
+    })().catch(() => undefined);
+    // An orderly close waits for Redis to answer; while it is down, the connections just end.
+    await Promise.race([orderly, new Promise((resolve) => setTimeout(resolve, closeWaitMs))]);
+    this.workerConnection?.disconnect();
     this.redis.disconnect();
   }
 }

@@ -3,7 +3,7 @@ import type { Logger } from '../logger';
 import type { JobProcessor, JobQueue, JobStatus } from './job-queue';
 import type { JobParams, JobRecord } from './job-record';
 import { runClaim, type RunSettings } from './job-run';
-import type { QueueStore } from './queue-store';
+import type { Claim, QueueStore } from './queue-store';
 
 export interface StoreQueueSettings extends RunSettings {
   readonly log: Logger;
@@ -85,13 +85,42 @@ export class StoreQueue implements JobQueue {
     await this.store.close();
   }
 
+  /**
+   * The next claim, or undefined as soon as the queue stops: a claim waiting on a store that
+   * does not answer must not hold up the stop. A claim that comes after the stop is handed back.
+   */
+  private async claimUnlessStopped(): Promise<Claim | undefined> {
+    const signal = this.stopping.signal;
+    if (signal.aborted) return undefined;
+    const next = this.store.claimNext(this.settings.leaseMs);
+    let onStop = (): void => undefined;
+    const stopped = new Promise<undefined>((resolve) => {
+      onStop = () => resolve(undefined);
+      signal.addEventListener('abort', onStop, { once: true });
+    });
+    try {
+      const claim = await Promise.race([next, stopped]);
+      if (signal.aborted && claim === undefined) {
+        next
+          .then(
+            (late) => (late === undefined ? undefined : this.store.release(late)),
+            () => undefined,
+          )
+          .catch(() => undefined);
+      }
+      return claim;
+    } finally {
+      signal.removeEventListener('abort', onStop);
+    }
+  }
+
   private async work(processor: JobProcessor): Promise<void> {
     const { log } = this.settings;
     let unanswered = 0;
     while (!this.stopping.signal.aborted) {
       let claim;
       try {
-        claim = await this.store.claimNext(this.settings.leaseMs);
+        claim = await this.claimUnlessStopped();
         if (unanswered > 0) log.info('the job store answers again; claiming jobs');
         unanswered = 0;
       } catch (error) {
