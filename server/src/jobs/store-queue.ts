@@ -9,15 +9,18 @@ export interface StoreQueueSettings extends RunSettings {
   readonly log: Logger;
 }
 
-function delay(ms: number, signal: AbortSignal): Promise<void> {
+/** How long closing waits for claims that were on their way when the queue stopped. */
+const lateClaimWaitMs = 5000;
+
+function delay(ms: number, signal?: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
     const done = (): void => {
       clearTimeout(timer);
-      signal.removeEventListener('abort', done);
+      signal?.removeEventListener('abort', done);
       resolve();
     };
     const timer = setTimeout(done, ms);
-    signal.addEventListener('abort', done);
+    signal?.addEventListener('abort', done);
   });
 }
 
@@ -30,6 +33,7 @@ function delay(ms: number, signal: AbortSignal): Promise<void> {
 export class StoreQueue implements JobQueue {
   readonly kind: QueueKind;
   private loops: Promise<void>[] = [];
+  private readonly lateClaims = new Set<Promise<unknown>>();
   private readonly stopping = new AbortController();
 
   constructor(
@@ -82,6 +86,12 @@ export class StoreQueue implements JobQueue {
     this.stopping.abort();
     await Promise.all(this.loops);
     this.loops = [];
+    // Claims still on their way are handed back before the store closes, unless it does not answer.
+    if (this.lateClaims.size > 0) {
+      const waited = new AbortController();
+      await Promise.race([Promise.all(this.lateClaims), delay(lateClaimWaitMs, waited.signal)]);
+      waited.abort();
+    }
     await this.store.close();
   }
 
@@ -101,12 +111,11 @@ export class StoreQueue implements JobQueue {
     try {
       const claim = await Promise.race([next, stopped]);
       if (signal.aborted && claim === undefined) {
-        next
-          .then(
-            (late) => (late === undefined ? undefined : this.store.release(late)),
-            () => undefined,
-          )
+        const handBack = next
+          .then((late) => (late === undefined ? undefined : this.store.release(late)))
           .catch(() => undefined);
+        this.lateClaims.add(handBack);
+        void handBack.finally(() => this.lateClaims.delete(handBack));
       }
       return claim;
     } finally {
