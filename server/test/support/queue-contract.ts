@@ -1,9 +1,8 @@
-import type { Logger } from '../../src/logger';
-
 import type { JobProcessor, JobQueue } from '../../src/jobs/job-queue';
 import type { JobRecord } from '../../src/jobs/job-record';
 import { PackJobProcessor } from '../../src/jobs/pack-job';
 import { sweepOnce } from '../../src/jobs/retention-sweep';
+import type { Logger } from '../../src/logger';
 import { LocalJobFiles } from '../../src/storage/local-job-files';
 import { FakeGenerator } from './fake-generator';
 import { kill, type QueueBackend, startHangingWorker, submitJob } from './queues';
