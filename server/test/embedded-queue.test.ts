@@ -112,7 +112,8 @@ describe('the embedded queue', () => {
   });
 
   it('records an outcome once a database that refused writes takes them again', async () => {
-    const service = await startService();
+    // A lease long enough that a loaded machine cannot run it out while the lock is held.
+    const service = await startService({ openQueue: async (dir) => openEmbedded(dir, 60_000) });
     const lock = new Database(path.join(service.dataDir, 'jobs.sqlite'));
     try {
       const id = await (await upload(service.url, goodFields, await photoZip(2))).text();

@@ -106,7 +106,7 @@ if (!available) {
         RedisJobQueue.open({
           url: server.url,
           prefix,
-          leaseMs: 20_000,
+          leaseMs: 60_000,
           maxAttempts: 3,
           log: silentLog,
         });
