@@ -145,6 +145,39 @@ describe('the embedded queue', () => {
       expect(await fsp.readdir(path.join(service.dataDir, 'uploads'))).toEqual([]);
     } finally {
       lock.close();
+      // The client may not have let go of its keep-alive connection yet; nothing is in flight.
+      service.app.server.closeAllConnections();
+      await service.close();
+    }
+  });
+
+  it('runs a job again, its files kept, when the database stays locked past its lease', async () => {
+    const service = await startService({ openQueue: async (dir) => openEmbedded(dir, 1500) });
+    const lock = new Database(path.join(service.dataDir, 'jobs.sqlite'));
+    try {
+      const id = await (await upload(service.url, goodFields, await photoZip(2))).text();
+      let release = (): void => undefined;
+      service.generator.gate = new Promise((resolve) => (release = resolve));
+      service.startWorkers(1);
+      await waitForState(service.queue, id, 'running');
+      lock.exec('BEGIN IMMEDIATE');
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 4000));
+      lock.exec('COMMIT');
+
+      // The first run gave up recording once its lease ran out; nothing it wrote was deleted, so
+      // the run that took the job over could make the pack again.
+      expect(await waitForState(service.queue, id, 'done')).toMatchObject({ attempts: 2 });
+      expect(service.generator.packRuns).toHaveLength(2);
+      const download = await postJson(service.url, '/avatar-maker/download', { uuid: id });
+      expect(download.status).toBe(200);
+      expect(Object.keys(unzipSync(new Uint8Array(await download.arrayBuffer())))).toContain(
+        `${id}/style-1/01.jpg`,
+      );
+    } finally {
+      lock.close();
+      // The client may not have let go of its keep-alive connection yet; nothing is in flight.
+      service.app.server.closeAllConnections();
       await service.close();
     }
   });
