@@ -150,10 +150,12 @@ if (!available) {
         expect((await fetch(`${node.url}/readyz`)).status).toBe(200);
       } finally {
         await worker.close();
+        // The client may not have let go of its keep-alive connections yet; nothing is in flight.
+        node.app.server.closeAllConnections();
         await node.close();
         await server.stop();
         await fsp.rm(redisDir, { recursive: true, force: true });
       }
-    });
+    }, 120_000);
   },
 );
