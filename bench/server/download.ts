@@ -8,6 +8,7 @@ import path from 'node:path';
 import { writePack } from '../../server/src/archive/pack-writer';
 import type { JobParams } from '../../server/src/jobs/job-record';
 import { SqliteJobStore } from '../../server/src/jobs/sqlite-job-store';
+import { createLogger } from '../../server/src/logger';
 import { LocalJobFiles } from '../../server/src/storage/local-job-files';
 import { startServer, type StreamResult, streamLoad } from './lib/harness';
 import { median } from './lib/median';
@@ -17,6 +18,8 @@ const images = 50;
 const connections = 4;
 const duration = 5;
 const rounds = 3;
+
+const benchLog = createLogger('warn');
 
 const params: JobParams = {
   modelVersion: 1,
@@ -31,11 +34,11 @@ const params: JobParams = {
 /** A finished job whose pack holds 50 incompressible "images" of 25 MB in all. */
 async function finishedJob(dataDir: string): Promise<{ id: string; pack: string }> {
   const id = randomUUID();
-  const store = new SqliteJobStore(path.join(dataDir, 'jobs.sqlite'));
-  store.insert(id, params, Date.now());
-  const claim = store.claim('bench', Date.now(), 60_000);
-  store.finish(id, claim?.token ?? '', 'done', Date.now());
-  store.close();
+  const store = new SqliteJobStore({ file: path.join(dataDir, 'jobs.sqlite'), log: benchLog });
+  await store.insert(id, params, Date.now());
+  const claim = await store.claimNext(60_000);
+  if (claim !== undefined) await store.finish(claim, { state: 'done' }, Date.now());
+  await store.close();
 
   const files = await LocalJobFiles.open(dataDir);
   const sources = path.join(dataDir, 'sources');

@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import type { JobParams } from '../../server/src/jobs/job-record';
 import { SqliteJobStore } from '../../server/src/jobs/sqlite-job-store';
+import { createLogger } from '../../server/src/logger';
 import { type LoadResult, load, startServer } from './lib/harness';
 import { median } from './lib/median';
 
@@ -27,13 +28,16 @@ const params: JobParams = {
 
 async function main(): Promise<void> {
   const dataDir = await fsp.mkdtemp(path.join(os.tmpdir(), 'faceloom-bench-status-'));
-  const store = new SqliteJobStore(path.join(dataDir, 'jobs.sqlite'));
+  const store = new SqliteJobStore({
+    file: path.join(dataDir, 'jobs.sqlite'),
+    log: createLogger('warn'),
+  });
   let last = '';
   for (let i = 0; i < waitingJobs; i++) {
     last = randomUUID();
-    store.insert(last, params, Date.now() + i);
+    await store.insert(last, params, Date.now() + i);
   }
-  store.close();
+  await store.close();
 
   const server = await startServer('app', dataDir);
   const body = JSON.stringify({ uuid: last });

@@ -31,6 +31,8 @@ export interface Config {
   readonly uploadMinBytesPerSecond: number;
   readonly uploadRateWindowSeconds: number;
   readonly maxConnections: number;
+  /** Names this process's own scratch and work folders; undefined: the host name and command. */
+  readonly nodeId: string | undefined;
 }
 
 /** Raised for a setting whose value cannot be used; the message names the variable. */
@@ -195,6 +197,27 @@ function sdwebuiTuning(env: Env): SdWebUiTuning {
   };
 }
 
+const nodeIdPattern = /^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/;
+
+function nodeIdOf(env: Env): string | undefined {
+  const value = raw(env, 'FACELOOM_NODE_ID');
+  if (value !== undefined && !nodeIdPattern.test(value)) {
+    throw new ConfigError(
+      `FACELOOM_NODE_ID must be 1 to 64 letters, digits, ".", "_" or "-", got "${value}"`,
+    );
+  }
+  return value;
+}
+
+/** The node id a process gets when FACELOOM_NODE_ID is not set: its host and its command. */
+export function defaultNodeId(command: string): string {
+  const host = os
+    .hostname()
+    .replace(/[^A-Za-z0-9._-]/g, '-')
+    .slice(0, 48);
+  return `${/^[A-Za-z0-9]/.test(host) ? host : `host${host}`}-${command}`;
+}
+
 /** Reads every setting; throws a `ConfigError` naming the first invalid one. */
 export function loadConfig(env: Env = process.env): Config {
   const queue = oneOf<QueueKind>(env, 'FACELOOM_QUEUE', ['embedded', 'redis'], 'embedded');
@@ -228,5 +251,6 @@ export function loadConfig(env: Env = process.env): Config {
     uploadMinBytesPerSecond: integer(env, 'FACELOOM_UPLOAD_MIN_BYTES_PER_SECOND', 4096, 1, 1 << 30),
     uploadRateWindowSeconds: integer(env, 'FACELOOM_UPLOAD_RATE_WINDOW_SECONDS', 30, 1, 3600),
     maxConnections: integer(env, 'FACELOOM_MAX_CONNECTIONS', defaultMaxConnections(), 1, 1_000_000),
+    nodeId: nodeIdOf(env),
   };
 }

@@ -1,11 +1,11 @@
-import Fastify, { type FastifyBaseLogger } from 'fastify';
+import { pino, type Logger as PinoLogger } from 'pino';
 
 import type { LogLevel } from './config';
 
-/**
- * The process's structured logger: fastify's own pino logger, made by an instance that never
- * listens, so that worker processes (which serve no HTTP) log exactly as HTTP nodes do.
- */
-export function createLogger(level: LogLevel): FastifyBaseLogger {
-  return Fastify({ logger: { level } }).log;
+/** The structured logger every part of the service writes to (HTTP requests log through it too). */
+export type Logger = PinoLogger;
+
+/** One JSON line a record on standard output, at `level` and above. */
+export function createLogger(level: LogLevel): Logger {
+  return pino({ level });
 }

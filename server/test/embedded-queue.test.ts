@@ -1,11 +1,25 @@
+import fsp from 'node:fs/promises';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import { unzipSync } from 'fflate';
 
 import { EmbeddedJobQueue } from '../src/jobs/embedded-job-queue';
 import { SqliteJobStore } from '../src/jobs/sqlite-job-store';
 import type { JobProcessor } from '../src/jobs/job-queue';
 import { describeQueueContract, freshFiles } from './support/queue-contract';
 import { embeddedBackend, submitJob } from './support/queues';
-import { openEmbedded, waitFor, waitForState } from './support/test-service';
+import {
+  goodFields,
+  openEmbedded,
+  postJson,
+  silentLog,
+  startService,
+  upload,
+  waitFor,
+  waitForState,
+} from './support/test-service';
+import { photoZip } from './support/zips';
 
 describe('the embedded queue', () => {
   describeQueueContract(async () => {
@@ -23,9 +37,9 @@ describe('the embedded queue', () => {
       message: undefined,
       queueIndex: 1,
     });
-    const other = new SqliteJobStore(path.join(dataDir, 'jobs.sqlite'));
-    other.claim('token', Date.now(), 10_000);
-    other.close();
+    const other = new SqliteJobStore({ file: path.join(dataDir, 'jobs.sqlite'), log: silentLog });
+    await other.claimNext(10_000);
+    await other.close();
     expect(await reader.status(first)).toEqual({
       state: 'running',
       message: undefined,
@@ -95,5 +109,76 @@ describe('the embedded queue', () => {
     });
     await last.close();
     for (const queue of abandoned) await queue.close();
+  });
+
+  it('records an outcome once a database that refused writes takes them again', async () => {
+    // A lease long enough that a loaded machine cannot run it out while the lock is held.
+    const service = await startService({ openQueue: async (dir) => openEmbedded(dir, 60_000) });
+    const lock = new Database(path.join(service.dataDir, 'jobs.sqlite'));
+    try {
+      const id = await (await upload(service.url, goodFields, await photoZip(2))).text();
+      let release = (): void => undefined;
+      service.generator.gate = new Promise((resolve) => (release = resolve));
+      service.startWorkers(1);
+      await waitForState(service.queue, id, 'running');
+
+      // Another connection holds the write lock: every write of the store answers busy.
+      lock.exec('BEGIN IMMEDIATE');
+      release();
+      const pack = path.join(service.dataDir, 'packs', `${id}.zip`);
+      await waitFor(async () => (await fsp.stat(pack).catch(() => undefined)) && true);
+      const refused = await upload(service.url, goodFields, await photoZip(2));
+      expect(refused.status).toBe(503);
+      expect(refused.headers.get('retry-after')).toBe('5');
+      expect(
+        await (await postJson(service.url, '/avatar-maker/status', { uuid: id })).json(),
+      ).toEqual({ status: 0, queue_index: 0 });
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      lock.exec('COMMIT');
+
+      expect(await waitForState(service.queue, id, 'done')).toMatchObject({ attempts: 1 });
+      const download = await postJson(service.url, '/avatar-maker/download', { uuid: id });
+      expect(download.status).toBe(200);
+      expect(Object.keys(unzipSync(new Uint8Array(await download.arrayBuffer())))).toContain(
+        `${id}/style-1/01.jpg`,
+      );
+      expect(await fsp.readdir(path.join(service.dataDir, 'uploads'))).toEqual([]);
+    } finally {
+      lock.close();
+      // The client may not have let go of its keep-alive connection yet; nothing is in flight.
+      service.app.server.closeAllConnections();
+      await service.close();
+    }
+  });
+
+  it('runs a job again, its files kept, when the database stays locked past its lease', async () => {
+    const service = await startService({ openQueue: async (dir) => openEmbedded(dir, 1500) });
+    const lock = new Database(path.join(service.dataDir, 'jobs.sqlite'));
+    try {
+      const id = await (await upload(service.url, goodFields, await photoZip(2))).text();
+      let release = (): void => undefined;
+      service.generator.gate = new Promise((resolve) => (release = resolve));
+      service.startWorkers(1);
+      await waitForState(service.queue, id, 'running');
+      lock.exec('BEGIN IMMEDIATE');
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 4000));
+      lock.exec('COMMIT');
+
+      // The first run gave up recording once its lease ran out; nothing it wrote was deleted, so
+      // the run that took the job over could make the pack again.
+      expect(await waitForState(service.queue, id, 'done')).toMatchObject({ attempts: 2 });
+      expect(service.generator.packRuns).toHaveLength(2);
+      const download = await postJson(service.url, '/avatar-maker/download', { uuid: id });
+      expect(download.status).toBe(200);
+      expect(Object.keys(unzipSync(new Uint8Array(await download.arrayBuffer())))).toContain(
+        `${id}/style-1/01.jpg`,
+      );
+    } finally {
+      lock.close();
+      // The client may not have let go of its keep-alive connection yet; nothing is in flight.
+      service.app.server.closeAllConnections();
+      await service.close();
+    }
   });
 });

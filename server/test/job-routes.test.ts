@@ -91,12 +91,12 @@ describe('a job from upload to download', () => {
     expect(await fsp.readdir(path.join(service.dataDir, 'identities'))).toEqual([first]);
   });
 
-  it('reports a failed job with its reason, and has no pack for it', async () => {
-    service.generator.failWith = 'no face found in photo 2';
+  it("reports a failed job with a message of ours, not the library's, and has no pack", async () => {
+    service.generator.failWith = 'Reached the max retries per request limit (which is 3)';
     const id = await submit();
     await waitForState(service.queue, id, 'failed');
     service.generator.failWith = undefined;
-    expect(await status(id)).toEqual({ status: -1, message: 'no face found in photo 2' });
+    expect(await status(id)).toEqual({ status: -1, message: 'the pack could not be made' });
     const download = await postJson(service.url, '/avatar-maker/download', { uuid: id });
     expect(download.status).toBe(409);
     expect(await fsp.readdir(path.join(service.dataDir, 'uploads'))).toEqual([]);

@@ -1,5 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+
+import { unzipSync } from 'fflate';
 
 import { RedisJobQueue } from '../src/jobs/redis-job-queue';
 import { describeQueueContract, freshFiles } from './support/queue-contract';
@@ -9,7 +13,9 @@ import {
   postJson,
   silentLog,
   startService,
+  tempDir,
   upload,
+  waitFor,
   waitForState,
 } from './support/test-service';
 import { photoZip } from './support/zips';
@@ -91,5 +97,65 @@ if (!available) {
         await node.close();
       }
     });
+
+    it('records the outcomes of jobs that finish while Redis is down once it is back', async () => {
+      const redisDir = await tempDir();
+      let server = await startRedis({ dir: redisDir });
+      const prefix = `out${randomUUID().slice(0, 8)}`;
+      const open = () =>
+        RedisJobQueue.open({
+          url: server.url,
+          prefix,
+          leaseMs: 60_000,
+          maxAttempts: 3,
+          log: silentLog,
+        });
+      const node = await startService({ openQueue: open });
+      const worker = await startService({ openQueue: open, dataDir: node.dataDir });
+      let release = (): void => undefined;
+      worker.generator.gate = new Promise((resolve) => (release = resolve));
+      const packs = path.join(node.dataDir, 'packs');
+      try {
+        const ids: string[] = [];
+        for (let i = 0; i < 4; i++) {
+          const response = await upload(node.url, goodFields, await photoZip(2));
+          ids.push(await response.text());
+        }
+        worker.startWorkers(4);
+        for (const id of ids) await waitForState(node.queue, id, 'running');
+
+        await server.stop();
+        release();
+        // Every job writes its pack during the outage, and the pack stays while its outcome waits.
+        await waitFor(async () => ((await fsp.readdir(packs)).length === 4 ? true : undefined));
+        const status = await postJson(node.url, '/avatar-maker/status', { uuid: ids[0] });
+        expect(status.status).toBe(503);
+        expect(status.headers.get('retry-after')).toBe('5');
+        expect((await fetch(`${node.url}/readyz`)).status).toBe(503);
+        expect(await fetch(`${node.url}/healthz`).then((r) => r.json())).toEqual({
+          status: 'ok',
+          queue: 'redis',
+        });
+        await new Promise((resolve) => setTimeout(resolve, 2000));
+
+        server = await startRedis({ dir: redisDir, port: server.port });
+        for (const id of ids) {
+          expect(await waitForState(node.queue, id, 'done')).toMatchObject({ attempts: 1 });
+          const download = await postJson(node.url, '/avatar-maker/download', { uuid: id });
+          expect(download.status).toBe(200);
+          const names = Object.keys(unzipSync(new Uint8Array(await download.arrayBuffer())));
+          expect(names.filter((name) => name.endsWith('.jpg'))).toHaveLength(6);
+        }
+        expect(worker.generator.packRuns).toHaveLength(4);
+        expect((await fetch(`${node.url}/readyz`)).status).toBe(200);
+      } finally {
+        await worker.close();
+        // The client may not have let go of its keep-alive connections yet; nothing is in flight.
+        node.app.server.closeAllConnections();
+        await node.close();
+        await server.stop();
+        await fsp.rm(redisDir, { recursive: true, force: true });
+      }
+    }, 120_000);
   },
 );

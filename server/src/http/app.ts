@@ -7,6 +7,7 @@ import Fastify, {
   LogController,
 } from 'fastify';
 
+import { StoreUnavailableError } from '../jobs/store-unavailable';
 import type { AppDeps } from './app-deps';
 import { registerCatalogueRoute } from './catalogue-route';
 import { registerCreationRoute } from './creation-route';
@@ -17,7 +18,12 @@ import { registerUploadRoute } from './upload-route';
 export interface AppOptions {
   readonly logger: FastifyBaseLogger;
   readonly corsOrigins: readonly string[];
+  /** Closes what the app runs on (the queue, the sweep) once the server has stopped. */
+  readonly onClose?: () => Promise<void>;
 }
+
+/** Seconds a client is asked to wait before asking again while the job store does not answer. */
+const storeRetryAfterSeconds = 5;
 
 /** The prefixes the routes are served under: the root, and "ios/" for the iOS address base. */
 export const routePrefixes = ['', '/ios'] as const;
@@ -61,18 +67,30 @@ export async function buildApp(deps: AppDeps, options: AppOptions): Promise<Fast
     );
   });
 
-  app.setErrorHandler<FastifyError | RequestError>((error, request, reply) => {
-    if (error instanceof RequestError) {
-      if (error.statusCode === 503) reply.header('retry-after', '5');
-      return reply.code(error.statusCode).send(errorBody(error.message, error.field));
-    }
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send(errorBody(clientErrorMessage(error)));
-    }
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send(errorBody('the service failed to answer this request'));
-  });
+  const onClose = options.onClose;
+  if (onClose !== undefined) app.addHook('onClose', () => onClose());
+
+  app.setErrorHandler<FastifyError | RequestError | StoreUnavailableError>(
+    (error, request, reply) => {
+      if (error instanceof StoreUnavailableError) {
+        request.log.warn({ reason: error.message }, 'the job store did not answer');
+        return reply
+          .code(503)
+          .header('retry-after', String(storeRetryAfterSeconds))
+          .send(errorBody('the service cannot reach its job store; try again shortly'));
+      }
+      if (error instanceof RequestError) {
+        if (error.statusCode === 503) reply.header('retry-after', '5');
+        return reply.code(error.statusCode).send(errorBody(error.message, error.field));
+      }
+      const status = error.statusCode ?? 500;
+      if (status >= 400 && status < 500) {
+        return reply.code(status).send(errorBody(clientErrorMessage(error)));
+      }
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send(errorBody('the service failed to answer this request'));
+    },
+  );
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody('no such address')));
 
   await app.register(cors, {
@@ -86,7 +104,20 @@ export async function buildApp(deps: AppDeps, options: AppOptions): Promise<Fast
     done(null, body),
   );
 
+  // Liveness: the process answers. Readiness: it can also reach its job store.
   app.get('/healthz', async () => ({ status: 'ok', queue: deps.queue.kind }));
+  app.get('/readyz', async (_request, reply) => {
+    try {
+      await deps.queue.ready();
+      return { status: 'ready', queue: deps.queue.kind };
+    } catch (error) {
+      if (!(error instanceof StoreUnavailableError)) throw error;
+      return reply
+        .code(503)
+        .header('retry-after', String(storeRetryAfterSeconds))
+        .send({ status: 'unavailable', queue: deps.queue.kind });
+    }
+  });
   for (const prefix of routePrefixes) {
     await app.register(
       async (scope) => {

@@ -1,6 +1,5 @@
-import type { FastifyBaseLogger } from 'fastify';
-
 import type { QueueKind } from '../config';
+import type { Logger } from '../logger';
 import type { JobParams, JobRecord, JobState } from './job-record';
 
 /** What the status request needs of a job, read in one step. */
@@ -14,16 +13,17 @@ export interface JobStatus {
 /** The work done for one job; the queue calls it and records the outcome. */
 export interface JobProcessor {
   /** Runs the job; throws to fail it. Must stop early when `signal` aborts. */
-  run(job: JobRecord, signal: AbortSignal, log: FastifyBaseLogger): Promise<void>;
+  run(job: JobRecord, signal: AbortSignal, log: Logger): Promise<void>;
   /** Called once the job is recorded as done (the one completion that counts). */
-  afterDone(job: JobRecord, log: FastifyBaseLogger): Promise<void>;
+  afterDone(job: JobRecord, log: Logger): Promise<void>;
   /** Called once the job is recorded as failed. */
-  afterFailed(job: JobRecord, log: FastifyBaseLogger): Promise<void>;
+  afterFailed(job: JobRecord, log: Logger): Promise<void>;
 }
 
 /**
  * Job records and their first-in, first-out queue. Every backend guarantees that a job whose
  * worker died runs again, and that only one run of a job is ever recorded as its completion.
+ * While the store does not answer, calls throw StoreUnavailableError.
  */
 export interface JobQueue {
   readonly kind: QueueKind;
@@ -34,29 +34,12 @@ export interface JobQueue {
   queueIndex(job: JobRecord): Promise<number>;
   /** The job's state and queue index, or undefined for an unknown id. */
   status(id: string): Promise<JobStatus | undefined>;
+  /** Answers once the store answers; throws StoreUnavailableError while it does not. */
+  ready(): Promise<void>;
   /** Starts `count` workers in this process. */
   startWorkers(count: number, processor: JobProcessor): void;
   /** Marks finished jobs whose retention ended before `now` as expired, calling `purge` first. */
   expire(now: number, purge: (job: JobRecord) => Promise<void>): Promise<number>;
   /** Stops the workers (running jobs are handed back to the queue) and closes connections. */
   close(): Promise<void>;
-}
-
-/** The message a job gets when it keeps being interrupted (its worker dies every time). */
-export function tooManyAttemptsMessage(attempts: number): string {
-  return `the job was interrupted ${attempts} times and is given up`;
-}
-
-export function failureMessageOf(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.length > 300 ? `${text.slice(0, 297)}...` : text;
-}
-
-/** Clean-up after a recorded outcome must not change that outcome; it is logged instead. */
-export async function settle(work: Promise<void>, log: FastifyBaseLogger): Promise<void> {
-  try {
-    await work;
-  } catch (error) {
-    log.error({ err: error }, 'clean-up after the job failed');
-  }
 }

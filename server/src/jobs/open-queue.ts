@@ -1,14 +1,18 @@
 import path from 'node:path';
 
-import type { FastifyBaseLogger } from 'fastify';
-
 import type { Config } from '../config';
+import type { Logger } from '../logger';
 import { EmbeddedJobQueue } from './embedded-job-queue';
 import type { JobQueue } from './job-queue';
 import { RedisJobQueue } from './redis-job-queue';
 
+export type QueueSettings = Pick<
+  Config,
+  'dataDir' | 'queue' | 'redisUrl' | 'redisPrefix' | 'leaseSeconds' | 'maxJobAttempts'
+>;
+
 /** Opens the configured queue backend. */
-export async function openQueue(config: Config, log: FastifyBaseLogger): Promise<JobQueue> {
+export async function openQueue(config: QueueSettings, log: Logger): Promise<JobQueue> {
   const leaseMs = config.leaseSeconds * 1000;
   switch (config.queue) {
     case 'embedded':

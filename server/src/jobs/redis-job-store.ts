@@ -1,5 +1,10 @@
-import type { Redis } from 'ioredis';
+import { randomUUID } from 'node:crypto';
 
+import { type Job, Queue, Worker } from 'bullmq';
+import { Redis, ReplyError } from 'ioredis';
+
+import type { Logger } from '../logger';
+import type { JobStatus } from './job-queue';
 import {
   expiryOf,
   type JobParams,
@@ -8,9 +13,20 @@ import {
   paramsFromJson,
   paramsToJson,
 } from './job-record';
+import type { Claim, Outcome, QueueStore } from './queue-store';
+import { storeCall } from './store-unavailable';
 
 const jobStates: readonly JobState[] = ['waiting', 'running', 'done', 'failed', 'expired'];
 const expiredRecordTtlSeconds = 365 * 24 * 60 * 60;
+const queueName = 'packs';
+/** Our own attempt count decides when a job is given up, so BullMQ never fails a job itself. */
+const unlimitedStalls = 1_000_000;
+/** How long closing waits for Redis to acknowledge before it just ends the connections. */
+const closeWaitMs = 2000;
+
+interface PackJobData {
+  readonly id: string;
+}
 
 function toRecord(id: string, hash: Record<string, string>): JobRecord {
   const state = jobStates.find((candidate) => candidate === hash.state);
@@ -32,6 +48,26 @@ function toRecord(id: string, hash: Record<string, string>): JobRecord {
   };
 }
 
+/** A flat [field, value, ...] reply (HGETALL from a script) as an object. */
+function hashOf(reply: unknown): Record<string, string> | undefined {
+  if (!Array.isArray(reply) || reply.length === 0) return undefined;
+  const hash: Record<string, string> = {};
+  for (let i = 0; i + 1 < reply.length; i += 2) hash[String(reply[i])] = String(reply[i + 1]);
+  return hash;
+}
+
+/** Replies that mean Redis cannot serve now (loading, failing over), not that the request is wrong. */
+const unavailableReply = /^(LOADING|BUSY|MASTERDOWN|TRYAGAIN|CLUSTERDOWN|READONLY)\b/;
+const connectionFailure =
+  /ECONNREFUSED|ECONNRESET|ETIMEDOUT|EPIPE|EHOSTUNREACH|ENOTFOUND|Connection is closed|max retries per request|Stream isn't writeable/i;
+
+export function isRedisOutage(error: unknown): boolean {
+  if (error instanceof ReplyError) return unavailableReply.test((error as Error).message);
+  if (!(error instanceof Error)) return false;
+  const code = (error as NodeJS.ErrnoException).code ?? '';
+  return connectionFailure.test(error.message) || connectionFailure.test(code);
+}
+
 // Each script reads and changes one record atomically; a run changes a record only while the
 // record still carries that run's token.
 const scripts = {
@@ -46,26 +82,25 @@ const scripts = {
     local attempts = redis.call('HINCRBY', KEYS[1], 'attempts', 1)
     redis.call('HSET', KEYS[1], 'state', 'running', 'lease_token', ARGV[1], 'started_at', ARGV[2])
     return attempts`,
+  // Answers the finished record; asked again after a lost reply, it answers the same record.
   finish: `
-    if redis.call('HGET', KEYS[1], 'state') ~= 'running' then return 0 end
-    if redis.call('HGET', KEYS[1], 'lease_token') ~= ARGV[1] then return 0 end
-    redis.call('HSET', KEYS[1], 'state', ARGV[2], 'finished_at', ARGV[3], 'message', ARGV[4])
+    local state = redis.call('HGET', KEYS[1], 'state')
+    if state == ARGV[2] and redis.call('HGET', KEYS[1], 'finished_by') == ARGV[1] then
+      return redis.call('HGETALL', KEYS[1])
+    end
+    if state ~= 'running' then return false end
+    if redis.call('HGET', KEYS[1], 'lease_token') ~= ARGV[1] then return false end
+    redis.call('HSET', KEYS[1], 'state', ARGV[2], 'finished_at', ARGV[3], 'message', ARGV[4],
+      'finished_by', ARGV[1])
     redis.call('HDEL', KEYS[1], 'lease_token')
     redis.call('ZADD', KEYS[2], redis.call('HGET', KEYS[1], 'expires_at'), ARGV[5])
-    return 1`,
+    return redis.call('HGETALL', KEYS[1])`,
   release: `
     if redis.call('HGET', KEYS[1], 'state') ~= 'running' then return 0 end
     if redis.call('HGET', KEYS[1], 'lease_token') ~= ARGV[1] then return 0 end
     redis.call('HSET', KEYS[1], 'state', 'waiting')
     redis.call('HINCRBY', KEYS[1], 'attempts', -1)
     redis.call('HDEL', KEYS[1], 'lease_token')
-    return 1`,
-  failOpen: `
-    local state = redis.call('HGET', KEYS[1], 'state')
-    if state ~= 'waiting' and state ~= 'running' then return 0 end
-    redis.call('HSET', KEYS[1], 'state', 'failed', 'finished_at', ARGV[1], 'message', ARGV[2])
-    redis.call('HDEL', KEYS[1], 'lease_token')
-    redis.call('ZADD', KEYS[2], redis.call('HGET', KEYS[1], 'expires_at'), ARGV[3])
     return 1`,
   expire: `
     local state = redis.call('HGET', KEYS[1], 'state')
@@ -80,22 +115,67 @@ const scripts = {
     return redis.call('LLEN', KEYS[1]) - 1 - position`,
 };
 
+export interface RedisStoreOptions {
+  readonly url: string;
+  readonly prefix: string;
+  /** How long a claim holds its job without a renewal (BullMQ's lock duration). */
+  readonly leaseMs: number;
+  readonly log: Logger;
+}
+
 /**
- * Job records as Redis hashes, so that HTTP nodes keep no state and worker processes on other
- * machines see the same records; finished jobs are also indexed by expiry for the sweep.
+ * Job records as Redis hashes beside a BullMQ queue, so that HTTP nodes keep no state and worker
+ * processes on other machines see the same records; finished jobs are also indexed by expiry for
+ * the sweep. BullMQ carries the queue and its locks are the leases: claims fetch jobs by hand from
+ * a worker without a processor, and BullMQ's stalled check hands back a job whose lock lapsed.
+ * The record's run token keeps a late run from recording a second outcome.
  */
-export class RedisJobStore {
-  constructor(
+export class RedisJobStore implements QueueStore {
+  readonly kind = 'redis';
+  private worker: Worker<PackJobData> | undefined;
+  private workerConnection: Redis | undefined;
+  /** The BullMQ entries of this store's claims, by run token. */
+  private readonly claimed = new Map<string, Job<PackJobData>>();
+  /** Fetches run one at a time, as BullMQ's own loop does: only one may block on the queue. */
+  private fetching: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  private constructor(
     private readonly redis: Redis,
-    private readonly prefix: string,
+    private readonly queue: Queue<PackJobData>,
+    private readonly options: RedisStoreOptions,
   ) {}
 
+  /** Connects and checks that Redis answers; a service that cannot reach it does not start. */
+  static async open(options: RedisStoreOptions): Promise<RedisJobStore> {
+    // Requests fail after a few reconnection tries instead of waiting out an outage: HTTP answers
+    // 503 at once, and the job-run protocol retries what must be recorded.
+    const redis = new Redis(options.url, { maxRetriesPerRequest: 3, lazyConnect: true });
+    try {
+      await redis.connect();
+      await redis.ping();
+    } catch (error) {
+      redis.disconnect();
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new Error(`cannot reach Redis at ${options.url}: ${reason}`);
+    }
+    watchConnection(redis, options.log);
+    const queue = new Queue<PackJobData>(queueName, { connection: redis, prefix: options.prefix });
+    // The connection's own watch reports outages; each failed request reaches its caller.
+    queue.on('error', (error) => options.log.debug({ err: error }, 'queue error'));
+    return new RedisJobStore(redis, queue, options);
+  }
+
   private key(id: string): string {
-    return `${this.prefix}:job:${id}`;
+    return `${this.options.prefix}:job:${id}`;
   }
 
   private get expiryKey(): string {
-    return `${this.prefix}:expiry`;
+    return `${this.options.prefix}:expiry`;
+  }
+
+  private call<T>(what: string, request: () => Promise<T>): Promise<T> {
+    return storeCall(what, isRedisOutage, request);
   }
 
   private eval(
@@ -103,7 +183,7 @@ export class RedisJobStore {
     keys: readonly string[],
     args: readonly (string | number)[],
   ): Promise<unknown> {
-    return this.redis.eval(scripts[script], keys.length, ...keys, ...args);
+    return this.call(script, () => this.redis.eval(scripts[script], keys.length, ...keys, ...args));
   }
 
   async insert(id: string, params: JobParams, now: number): Promise<JobRecord> {
@@ -116,55 +196,136 @@ export class RedisJobStore {
     };
     const created = await this.eval('insert', [this.key(id)], Object.entries(fields).flat());
     if (Number(created) !== 1) throw new Error(`job ${id} exists already`);
+    try {
+      await this.call('queue', () =>
+        this.queue.add('pack', { id }, { jobId: id, removeOnComplete: true, removeOnFail: true }),
+      );
+    } catch (error) {
+      await this.redis.del(this.key(id)).catch(() => undefined);
+      throw error;
+    }
     return toRecord(id, fields);
   }
 
-  async remove(id: string): Promise<void> {
-    await this.redis.del(this.key(id));
-  }
-
   async get(id: string): Promise<JobRecord | undefined> {
-    const hash = await this.redis.hgetall(this.key(id));
+    const hash = await this.call('get', () => this.redis.hgetall(this.key(id)));
     return hash.state === undefined || hash.params === undefined ? undefined : toRecord(id, hash);
   }
 
-  async waitingAhead(waitListKey: string, id: string): Promise<number> {
-    return Number(await this.eval('waitingAhead', [waitListKey], [id]));
+  async waitingAhead(id: string): Promise<number> {
+    return Number(await this.eval('waitingAhead', [this.queue.toKey('wait')], [id]));
   }
 
-  /** Marks the job running under `token`; answers its attempt count, or undefined if finished. */
-  async claim(id: string, token: string, now: number): Promise<number | undefined> {
-    const attempts = await this.eval('claim', [this.key(id)], [token, now]);
-    return typeof attempts === 'number' ? attempts : undefined;
+  async status(id: string): Promise<JobStatus | undefined> {
+    const job = await this.get(id);
+    if (job === undefined) return undefined;
+    const queueIndex = job.state === 'waiting' ? await this.waitingAhead(id) : 0;
+    return { state: job.state, message: job.message, queueIndex };
   }
 
-  async finish(
-    id: string,
-    token: string,
-    state: 'done' | 'failed',
-    now: number,
-    message = '',
-  ): Promise<boolean> {
-    return (
-      (await this.eval(
-        'finish',
-        [this.key(id), this.expiryKey],
-        [token, state, now, message, id],
-      )) === 1
+  async ping(): Promise<void> {
+    await this.call('ping', () => this.redis.ping());
+  }
+
+  private workerFor(): Worker<PackJobData> {
+    if (this.worker === undefined) {
+      // BullMQ's blocking connection must wait out outages rather than fail.
+      this.workerConnection = new Redis(this.options.url, { maxRetriesPerRequest: null });
+      this.worker = new Worker<PackJobData>(queueName, null, {
+        connection: this.workerConnection,
+        prefix: this.options.prefix,
+        autorun: false,
+        lockDuration: this.options.leaseMs,
+        stalledInterval: Math.max(1000, Math.floor(this.options.leaseMs / 2)),
+        maxStalledCount: unlimitedStalls,
+        drainDelay: 2,
+      });
+      this.worker.on('error', (error) =>
+        this.options.log.warn({ err: error }, 'queue worker error'),
+      );
+    }
+    return this.worker;
+  }
+
+  claimNext(leaseMs: number): Promise<Claim | undefined> {
+    const next = this.fetching.then(() => this.fetchAndClaim(leaseMs));
+    this.fetching = next.catch(() => undefined);
+    return next;
+  }
+
+  private async fetchAndClaim(leaseMs: number): Promise<Claim | undefined> {
+    if (this.closed) return undefined;
+    if (leaseMs !== this.options.leaseMs) throw new Error('the lease is set when the store opens');
+    const worker = this.workerFor();
+    const token = randomUUID();
+    const claimedAt = Date.now();
+    const entry = await this.call('fetch', () => worker.getNextJob(token, { block: true }));
+    if (entry === undefined) return undefined;
+    const id = entry.data.id;
+    const attempts = await this.eval('claim', [this.key(id)], [token, claimedAt]);
+    const job = typeof attempts === 'number' ? await this.get(id) : undefined;
+    if (job === undefined) {
+      // A finished (or unknown) job's entry came back, say after a run recorded its outcome but
+      // could not clear the entry: clear it now.
+      this.options.log.info({ jobId: id }, 'queue entry of a finished or unknown job dropped');
+      await entry.moveToCompleted(null, token, false).catch(() => undefined);
+      return undefined;
+    }
+    this.claimed.set(token, entry);
+    return { job, token, claimedAt };
+  }
+
+  async renew(claim: Claim, leaseMs: number): Promise<boolean> {
+    const entry = this.claimed.get(claim.token);
+    if (entry === undefined) return false;
+    return Number(await this.call('renew', () => entry.extendLock(claim.token, leaseMs))) === 1;
+  }
+
+  async finish(claim: Claim, outcome: Outcome, now: number): Promise<JobRecord | undefined> {
+    const id = claim.job.id;
+    const message = outcome.state === 'failed' ? outcome.message : '';
+    const reply = await this.eval(
+      'finish',
+      [this.key(id), this.expiryKey],
+      [claim.token, outcome.state, now, message, id],
     );
+    const hash = hashOf(reply);
+    const entry = this.claimed.get(claim.token);
+    this.claimed.delete(claim.token);
+    if (entry !== undefined) {
+      // Clearing the entry is tidiness: one left behind is dropped by the claim that gets it.
+      await entry
+        .moveToCompleted(null, claim.token, false)
+        .catch((error: unknown) =>
+          this.options.log.debug({ err: error, jobId: id }, 'queue entry left for the stall check'),
+        );
+    }
+    return hash === undefined ? undefined : toRecord(id, hash);
   }
 
-  async release(id: string, token: string): Promise<boolean> {
-    return (await this.eval('release', [this.key(id)], [token])) === 1;
+  async release(claim: Claim): Promise<void> {
+    const entry = this.claimed.get(claim.token);
+    await this.eval('release', [this.key(claim.job.id)], [claim.token]);
+    this.claimed.delete(claim.token);
+    if (entry !== undefined) await this.call('release', () => entry.moveToWait(claim.token));
   }
 
-  /** Fails a job that has not finished, whoever runs it (the queue gave up on it). */
-  async failOpen(id: string, now: number, message: string): Promise<boolean> {
-    return (await this.eval('failOpen', [this.key(id), this.expiryKey], [now, message, id])) === 1;
+  watchLeases(): void {
+    if (this.closed) return;
+    void this.workerFor().startStalledCheckTimer();
   }
 
-  async due(now: number, limit: number): Promise<readonly string[]> {
-    return this.redis.zrangebyscore(this.expiryKey, '-inf', now, 'LIMIT', 0, limit);
+  async due(now: number, limit: number): Promise<readonly JobRecord[]> {
+    const ids = await this.call('due', () =>
+      this.redis.zrangebyscore(this.expiryKey, '-inf', now, 'LIMIT', 0, limit),
+    );
+    const jobs: JobRecord[] = [];
+    for (const id of ids) {
+      const job = await this.get(id);
+      if (job === undefined) await this.call('due', () => this.redis.zrem(this.expiryKey, id));
+      else jobs.push(job);
+    }
+    return jobs;
   }
 
   async markExpired(id: string, message: string): Promise<boolean> {
@@ -176,4 +337,33 @@ export class RedisJobStore {
       )) === 1
     );
   }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    const worker = this.worker;
+    const orderly = (async () => {
+      if (worker !== undefined) await worker.close();
+      await this.queue.close();
+    })().catch(() => undefined);
+    // An orderly close waits for Redis to answer; while it is down, the connections just end.
+    await Promise.race([orderly, new Promise((resolve) => setTimeout(resolve, closeWaitMs))]);
+    this.workerConnection?.disconnect();
+    this.redis.disconnect();
+  }
+}
+
+/** One warning when Redis goes away and one line when it is back, instead of one per retry. */
+function watchConnection(redis: Redis, log: Logger): void {
+  let down = false;
+  redis.on('error', (error: Error) => {
+    if (down) return;
+    down = true;
+    log.warn({ err: error }, 'lost the connection to Redis; reconnecting');
+  });
+  redis.on('ready', () => {
+    if (!down) return;
+    down = false;
+    log.info('connected to Redis again');
+  });
 }

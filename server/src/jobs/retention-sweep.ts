@@ -1,5 +1,4 @@
-import type { FastifyBaseLogger } from 'fastify';
-
+import type { Logger } from '../logger';
 import type { JobFiles } from '../storage/job-files';
 import type { JobQueue } from './job-queue';
 
@@ -9,7 +8,7 @@ const scratchMaxAgeMs = 24 * 60 * 60 * 1000;
 export async function sweepOnce(
   queue: JobQueue,
   files: JobFiles,
-  log: FastifyBaseLogger,
+  log: Logger,
   now = Date.now(),
 ): Promise<void> {
   const expired = await queue.expire(now, (job) => files.removeAll(job.id));
@@ -22,7 +21,7 @@ export function startRetentionSweep(
   queue: JobQueue,
   files: JobFiles,
   minutes: number,
-  log: FastifyBaseLogger,
+  log: Logger,
 ): () => Promise<void> {
   let current: Promise<void> = Promise.resolve();
   const tick = (): void => {

@@ -1,5 +1,8 @@
+import { randomUUID } from 'node:crypto';
+
 import Database from 'better-sqlite3';
 
+import type { Logger } from '../logger';
 import type { JobStatus } from './job-queue';
 import {
   expiryOf,
@@ -9,6 +12,8 @@ import {
   paramsFromJson,
   paramsToJson,
 } from './job-record';
+import type { Claim, Outcome, QueueStore } from './queue-store';
+import { storeCall } from './store-unavailable';
 
 interface Row {
   seq: number;
@@ -54,15 +59,34 @@ CREATE INDEX IF NOT EXISTS jobs_by_state ON jobs (state, seq);
 CREATE INDEX IF NOT EXISTS jobs_by_expiry ON jobs (state, expires_at);
 `;
 
-/** A claimed job: the record and the lease token that proves this run owns it. */
-export interface Claim {
-  readonly job: JobRecord;
-  readonly token: string;
+/** SQLite's answers that mean "not now" (locked, busy, out of disk, failing disk), not a fault. */
+const outageCodes = ['SQLITE_BUSY', 'SQLITE_LOCKED', 'SQLITE_FULL', 'SQLITE_IOERR'];
+
+export function isSqliteOutage(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && outageCodes.some((prefix) => code.startsWith(prefix));
 }
 
-/** Job records in SQLite (WAL); the table is also the queue, ordered by insertion. */
-export class SqliteJobStore {
+export interface SqliteStoreOptions {
+  readonly file: string;
+  readonly log: Logger;
+  /** How long an idle claim waits before answering none (jobs inserted here end the wait at once). */
+  readonly pollMs?: number;
+  /** How often lapsed leases are looked for. */
+  readonly lapseCheckMs?: number;
+}
+
+/**
+ * Job records in SQLite (WAL); the table is also the queue, ordered by insertion. The calls are
+ * synchronous underneath; they answer promises to meet the store contract, with SQLite's busy and
+ * full-disk errors raised as StoreUnavailableError.
+ */
+export class SqliteJobStore implements QueueStore {
+  readonly kind = 'embedded';
   private readonly db: Database.Database;
+  private readonly sleepers = new Set<() => void>();
+  private lapseTimer: NodeJS.Timeout | undefined;
+  private closed = false;
   private readonly statements;
   /** Writes made through this connection (which `data_version` does not count). */
   private writes = 0;
@@ -74,11 +98,13 @@ export class SqliteJobStore {
       }
     | undefined;
 
-  constructor(file: string) {
-    this.db = new Database(file);
+  constructor(private readonly options: SqliteStoreOptions) {
+    this.db = new Database(options.file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
-    this.db.pragma('busy_timeout = 5000');
+    // Waits block the process's one thread: a store locked by another connection answers busy
+    // soon, and the caller answers 503 or tries again later.
+    this.db.pragma('busy_timeout = 200');
     this.db.exec(schema);
     const db = this.db;
     this.statements = {
@@ -128,20 +154,29 @@ export class SqliteJobStore {
     };
   }
 
-  insert(id: string, params: JobParams, now: number): JobRecord {
-    this.writes++;
-    return toRecord(
-      this.statements.insert.get(id, paramsToJson(params), now, expiryOf(now, params)) as Row,
-    );
+  /** One statement, its outage errors raised as StoreUnavailableError. */
+  private call<T>(what: string, statement: () => T): Promise<T> {
+    return storeCall(what, isSqliteOutage, statement);
   }
 
-  get(id: string): JobRecord | undefined {
-    const row = this.statements.get.get(id) as Row | undefined;
-    return row === undefined ? undefined : toRecord(row);
+  insert(id: string, params: JobParams, now: number): Promise<JobRecord> {
+    return this.call('insert', () => {
+      this.writes++;
+      const row = this.statements.insert.get(id, paramsToJson(params), now, expiryOf(now, params));
+      for (const wake of this.sleepers) wake();
+      return toRecord(row as Row);
+    });
   }
 
-  waitingAhead(id: string): number {
-    return (this.statements.ahead.get(id) as { n: number }).n;
+  get(id: string): Promise<JobRecord | undefined> {
+    return this.call('get', () => {
+      const row = this.statements.get.get(id) as Row | undefined;
+      return row === undefined ? undefined : toRecord(row);
+    });
+  }
+
+  waitingAhead(id: string): Promise<number> {
+    return this.call('count', () => (this.statements.ahead.get(id) as { n: number }).n);
   }
 
   /**
@@ -149,14 +184,20 @@ export class SqliteJobStore {
    * jobs, reused until the table changes (a write here, or a commit by another connection as
    * `data_version` reports), so a busy status endpoint does not count the queue on every call.
    */
-  status(id: string): JobStatus | undefined {
-    const positions = this.waitingPositions();
-    const ahead = positions.get(id);
-    if (ahead !== undefined) return { state: 'waiting', message: undefined, queueIndex: ahead };
-    const row = this.statements.stateOf.get(id) as
-      { state: JobState; message: string | null } | undefined;
-    if (row === undefined) return undefined;
-    return { state: row.state, message: row.message ?? undefined, queueIndex: 0 };
+  status(id: string): Promise<JobStatus | undefined> {
+    return this.call('status', () => {
+      const positions = this.waitingPositions();
+      const ahead = positions.get(id);
+      if (ahead !== undefined) return { state: 'waiting', message: undefined, queueIndex: ahead };
+      const row = this.statements.stateOf.get(id) as
+        { state: JobState; message: string | null } | undefined;
+      if (row === undefined) return undefined;
+      return { state: row.state, message: row.message ?? undefined, queueIndex: 0 };
+    });
+  }
+
+  async ping(): Promise<void> {
+    await this.call('ping', () => this.statements.dataVersion.get());
   }
 
   private waitingPositions(): ReadonlyMap<string, number> {
@@ -170,36 +211,64 @@ export class SqliteJobStore {
     return positions;
   }
 
-  /** Takes the oldest waiting job, or answers undefined when none waits. */
-  claim(token: string, now: number, leaseMs: number): Claim | undefined {
-    this.writes++;
-    const row = this.statements.claim.get(token, now + leaseMs, now) as Row | undefined;
-    return row === undefined ? undefined : { job: toRecord(row), token };
+  async claimNext(leaseMs: number): Promise<Claim | undefined> {
+    if (this.closed) return undefined;
+    const claim = await this.claimNow(leaseMs);
+    if (claim !== undefined) return claim;
+    await this.sleep(this.options.pollMs ?? 1000);
+    return this.closed ? undefined : this.claimNow(leaseMs);
   }
 
-  /** Extends a lease; false when this run no longer owns the job. */
-  renew(id: string, token: string, until: number): boolean {
-    return this.statements.renew.run(until, id, token).changes === 1;
+  private claimNow(leaseMs: number): Promise<Claim | undefined> {
+    return this.call('claim', () => {
+      this.writes++;
+      const token = randomUUID();
+      const now = Date.now();
+      const row = this.statements.claim.get(token, now + leaseMs, now) as Row | undefined;
+      return row === undefined ? undefined : { job: toRecord(row), token, claimedAt: now };
+    });
   }
 
-  /** Records the outcome if this run still owns the job; answers the finished record or undefined. */
-  finish(
-    id: string,
-    token: string,
-    state: 'done' | 'failed',
-    now: number,
-    message?: string,
-  ): JobRecord | undefined {
-    this.writes++;
-    const row = this.statements.finish.get(state, now, message ?? null, id, token) as
-      Row | undefined;
-    return row === undefined ? undefined : toRecord(row);
+  private sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const wake = (): void => {
+        clearTimeout(timer);
+        this.sleepers.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, ms);
+      this.sleepers.add(wake);
+    });
   }
 
-  /** Hands a job back to the queue without counting the attempt (an orderly stop). */
-  release(id: string, token: string): void {
-    this.writes++;
-    this.statements.release.run(id, token);
+  renew(claim: Claim, leaseMs: number): Promise<boolean> {
+    return this.call(
+      'renew',
+      () =>
+        this.statements.renew.run(Date.now() + leaseMs, claim.job.id, claim.token).changes === 1,
+    );
+  }
+
+  finish(claim: Claim, outcome: Outcome, now: number): Promise<JobRecord | undefined> {
+    const message = outcome.state === 'failed' ? outcome.message : null;
+    return this.call('finish', () => {
+      this.writes++;
+      const row = this.statements.finish.get(
+        outcome.state,
+        now,
+        message,
+        claim.job.id,
+        claim.token,
+      );
+      return row === undefined ? undefined : toRecord(row as Row);
+    });
+  }
+
+  async release(claim: Claim): Promise<void> {
+    await this.call('release', () => {
+      this.writes++;
+      this.statements.release.run(claim.job.id, claim.token);
+    });
   }
 
   /** Puts every running job back in the queue: at start, no worker of this store is alive. */
@@ -208,21 +277,38 @@ export class SqliteJobStore {
     return this.statements.requeueAll.run().changes;
   }
 
-  requeueLapsed(now: number): number {
-    this.writes++;
-    return this.statements.requeueLapsed.run(now).changes;
+  watchLeases(): void {
+    if (this.lapseTimer !== undefined || this.closed) return;
+    const check = (): void => {
+      try {
+        this.writes++;
+        const requeued = this.statements.requeueLapsed.run(Date.now()).changes;
+        if (requeued > 0)
+          this.options.log.warn({ requeued }, 'jobs whose lease lapsed are queued again');
+      } catch (error) {
+        this.options.log.warn({ err: error }, 'could not look for lapsed leases; trying again');
+      }
+    };
+    this.lapseTimer = setInterval(check, this.options.lapseCheckMs ?? 5000);
+    this.lapseTimer.unref();
   }
 
-  due(now: number, limit: number): readonly JobRecord[] {
-    return (this.statements.due.all(now, limit) as Row[]).map(toRecord);
+  due(now: number, limit: number): Promise<readonly JobRecord[]> {
+    return this.call('due', () => (this.statements.due.all(now, limit) as Row[]).map(toRecord));
   }
 
-  markExpired(id: string, message: string): boolean {
-    this.writes++;
-    return this.statements.expire.run(message, id).changes === 1;
+  markExpired(id: string, message: string): Promise<boolean> {
+    return this.call('expire', () => {
+      this.writes++;
+      return this.statements.expire.run(message, id).changes === 1;
+    });
   }
 
-  close(): void {
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.lapseTimer !== undefined) clearInterval(this.lapseTimer);
+    for (const wake of this.sleepers) wake();
     this.db.close();
   }
 }

@@ -14,7 +14,7 @@ export interface PackFile {
 export interface JobFiles {
   createScratch(): Promise<string>;
   removeScratch(dir: string): Promise<void>;
-  /** Removes scratch folders left older than `olderThanMs` (by a process that died mid-request). */
+  /** Removes scratch and partial work left older than `olderThanMs` (by nodes that never came back). */
   sweepScratch(olderThanMs: number): Promise<number>;
 
   /** Moves a folder of validated photos into the job's upload. */
@@ -26,7 +26,7 @@ export interface JobFiles {
   keepIdentity(jobId: string): Promise<void>;
   identityPhotos(jobId: string): Promise<readonly string[] | undefined>;
 
-  /** A fresh empty work folder (whatever a previous interrupted run left is removed). */
+  /** A fresh empty work folder (whatever an earlier run of the job left, on any node, is removed). */
   createWorkDir(jobId: string): Promise<string>;
   removeWorkDir(jobId: string): Promise<void>;
 

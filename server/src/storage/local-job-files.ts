@@ -34,24 +34,55 @@ async function linkOrCopy(from: string, to: string): Promise<void> {
   }
 }
 
-/** Job files in folders under one data folder on a local (or shared) disk. */
+const nodeIdPattern = /^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/;
+
+/** True for a node id that can name a folder. */
+export function isNodeId(value: string): boolean {
+  return nodeIdPattern.test(value);
+}
+
+/** Removes what `olderThan` ms have not touched in `dir`'s entries; answers how many went. */
+async function removeEntriesOlderThan(dir: string, cutoff: number): Promise<number> {
+  let removed = 0;
+  for (const name of await fsp.readdir(dir).catch(() => [])) {
+    const entry = path.join(dir, name);
+    const stat = await fsp.stat(entry).catch(() => undefined);
+    if (stat !== undefined && stat.mtimeMs < cutoff) {
+      await fsp.rm(entry, { recursive: true, force: true });
+      removed++;
+    }
+  }
+  return removed;
+}
+
+/**
+ * Job files in folders under one data folder on a local (or shared) disk. Scratch (tmp/) and the
+ * work of running jobs (work/) are kept per node, so that a node starting again can remove all it
+ * left behind without touching the files of the nodes still running beside it.
+ */
 export class LocalJobFiles implements JobFiles {
+  private readonly scratchTop: string;
+  private readonly workTop: string;
   private readonly scratchRoot: string;
   private readonly uploadsRoot: string;
   private readonly identitiesRoot: string;
   private readonly workRoot: string;
   private readonly packsRoot: string;
 
-  private constructor(root: string) {
-    this.scratchRoot = path.join(root, 'tmp');
+  private constructor(root: string, nodeId: string) {
+    if (!isNodeId(nodeId)) throw new Error(`"${nodeId.slice(0, 70)}" cannot name a node`);
+    this.scratchTop = path.join(root, 'tmp');
+    this.workTop = path.join(root, 'work');
+    this.scratchRoot = path.join(this.scratchTop, nodeId);
     this.uploadsRoot = path.join(root, 'uploads');
     this.identitiesRoot = path.join(root, 'identities');
-    this.workRoot = path.join(root, 'work');
+    this.workRoot = path.join(this.workTop, nodeId);
     this.packsRoot = path.join(root, 'packs');
   }
 
-  static async open(root: string): Promise<LocalJobFiles> {
-    const files = new LocalJobFiles(root);
+  /** The files under `root`, with this node's scratch and work kept apart as `nodeId`. */
+  static async open(root: string, nodeId = 'local'): Promise<LocalJobFiles> {
+    const files = new LocalJobFiles(root, nodeId);
     for (const dir of [
       files.scratchRoot,
       files.uploadsRoot,
@@ -62,6 +93,21 @@ export class LocalJobFiles implements JobFiles {
       await fsp.mkdir(dir, { recursive: true });
     }
     return files;
+  }
+
+  /**
+   * Removes the scratch and the partial packs this node left when it last stopped, whatever
+   * their age: at its start none of its requests or runs is alive.
+   */
+  async removeLeftovers(): Promise<number> {
+    let removed = 0;
+    for (const dir of [this.scratchRoot, this.workRoot]) {
+      const names = await fsp.readdir(dir);
+      removed += names.length;
+      await fsp.rm(dir, { recursive: true, force: true });
+      await fsp.mkdir(dir, { recursive: true });
+    }
+    return removed;
   }
 
   async createScratch(): Promise<string> {
@@ -75,15 +121,13 @@ export class LocalJobFiles implements JobFiles {
     await fsp.rm(dir, { recursive: true, force: true });
   }
 
+  /** Scratch and partial packs of every node untouched for `olderThanMs` (nodes gone for good). */
   async sweepScratch(olderThanMs: number): Promise<number> {
     const cutoff = Date.now() - olderThanMs;
     let removed = 0;
-    for (const name of await fsp.readdir(this.scratchRoot)) {
-      const dir = path.join(this.scratchRoot, name);
-      const stat = await fsp.stat(dir).catch(() => undefined);
-      if (stat !== undefined && stat.mtimeMs < cutoff) {
-        await fsp.rm(dir, { recursive: true, force: true });
-        removed++;
+    for (const top of [this.scratchTop, this.workTop]) {
+      for (const node of await fsp.readdir(top)) {
+        removed += await removeEntriesOlderThan(path.join(top, node), cutoff);
       }
     }
     return removed;
@@ -136,9 +180,13 @@ export class LocalJobFiles implements JobFiles {
     return photos === undefined || photos.length === 0 ? undefined : photos;
   }
 
+  /** A fresh work folder; an earlier run's partial work on any node is removed first. */
   async createWorkDir(jobId: string): Promise<string> {
+    assertJobId(jobId);
+    for (const node of await fsp.readdir(this.workTop)) {
+      await fsp.rm(path.join(this.workTop, node, jobId), { recursive: true, force: true });
+    }
     const dir = this.workDir(jobId);
-    await fsp.rm(dir, { recursive: true, force: true });
     await fsp.mkdir(dir, { recursive: true });
     return dir;
   }
@@ -147,8 +195,9 @@ export class LocalJobFiles implements JobFiles {
     await fsp.rm(this.workDir(jobId), { recursive: true, force: true });
   }
 
+  /** Inside the job's work folder, so that whatever removes the run's work removes its draft. */
   packDraftPath(jobId: string): string {
-    return path.join(this.workRoot, `${assertJobId(jobId)}.${randomUUID()}.zip`);
+    return path.join(this.workDir(jobId), `.pack-${randomUUID()}.zip`);
   }
 
   async commitPack(jobId: string, draftPath: string): Promise<void> {

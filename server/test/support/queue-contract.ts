@@ -1,9 +1,8 @@
-import type { FastifyBaseLogger } from 'fastify';
-
 import type { JobProcessor, JobQueue } from '../../src/jobs/job-queue';
 import type { JobRecord } from '../../src/jobs/job-record';
 import { PackJobProcessor } from '../../src/jobs/pack-job';
 import { sweepOnce } from '../../src/jobs/retention-sweep';
+import type { Logger } from '../../src/logger';
 import { LocalJobFiles } from '../../src/storage/local-job-files';
 import { FakeGenerator } from './fake-generator';
 import { kill, type QueueBackend, startHangingWorker, submitJob } from './queues';
@@ -19,11 +18,11 @@ class CountingProcessor implements JobProcessor {
     this.inner = new PackJobProcessor(this.generator, files);
   }
 
-  run(job: JobRecord, signal: AbortSignal, log: FastifyBaseLogger): Promise<void> {
+  run(job: JobRecord, signal: AbortSignal, log: Logger): Promise<void> {
     return this.inner.run(job, signal, log);
   }
 
-  async afterDone(job: JobRecord, log: FastifyBaseLogger): Promise<void> {
+  async afterDone(job: JobRecord, log: Logger): Promise<void> {
     this.done.push(job.id);
     await this.inner.afterDone(job);
     void log;
@@ -118,16 +117,17 @@ export function describeQueueContract(
     expect(await processor.completed(1)).toEqual([id]);
   });
 
-  it('records a failure with its reason and removes the job files', async () => {
+  it('records a failure with a message of ours and removes the job files', async () => {
     const queue = await open();
     const id = await submitJob(queue, files);
     const processor = new CountingProcessor(files);
-    processor.generator.failWith = 'the generator broke';
+    processor.generator.failWith = 'Input file has corrupt header: VipsJpeg: premature end';
     queue.startWorkers(1, processor);
     expect(await waitForState(queue, id, 'failed')).toMatchObject({
-      message: 'the generator broke',
+      message: 'the pack could not be made',
     });
-    expect(await files.uploadPhotos(id)).toEqual([]);
+    // The clean-up follows the recorded failure.
+    await waitFor(async () => ((await files.uploadPhotos(id)).length === 0 ? true : undefined));
   });
 
   it('expires finished jobs after their retention, deleting their files', async () => {

@@ -131,6 +131,101 @@ export async function startHangingWorker(
   return child;
 }
 
+/** A service process (service-process.ts) on a port of its own. */
+export interface ServiceProcess {
+  readonly url: string;
+  readonly child: ChildProcess;
+  /** The service's own process (under npx and tsx). */
+  readonly pid: number;
+  /** Resolves once the process has printed `text`. */
+  printed(text: string): Promise<void>;
+  /** Everything it printed so far. */
+  output(): string;
+  /** Sends `signal` to the process group, as a process manager stopping the service does. */
+  signal(signal: NodeJS.Signals): void;
+  /** Resolves once the service's own process (not only npx) is gone. */
+  gone(): Promise<void>;
+}
+
+/**
+ * Starts service-process.ts through npx and tsx, as `npm start` starts the service, in a process
+ * group of its own (so a signal to the group reaches npx, tsx and the service, as it does when a
+ * process manager stops it).
+ */
+export async function startServiceProcess(
+  env: Readonly<Record<string, string>>,
+): Promise<ServiceProcess> {
+  const port = await freePort();
+  const script = path.join(__dirname, 'service-process.ts');
+  const child = spawn('npx', ['tsx', script], {
+    cwd: path.join(__dirname, '..', '..'),
+    detached: true,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      FACELOOM_PORT: String(port),
+      FACELOOM_HOST: '127.0.0.1',
+      FACELOOM_LOG_LEVEL: 'silent',
+      FACELOOM_WORKERS: '1',
+      ...env,
+    },
+  });
+  let output = '';
+  const waiting = new Set<() => void>();
+  child.stdout?.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+    for (const check of waiting) check();
+  });
+  const signal = (name: NodeJS.Signals): void => {
+    if (child.pid === undefined) return;
+    try {
+      process.kill(-child.pid, name);
+    } catch {
+      // The whole group is gone already.
+    }
+  };
+  const alive = (pid: number): boolean => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const answer = await fetch(`${url}/healthz`).catch(() => undefined);
+    if (answer?.ok) break;
+    if (child.exitCode !== null || Date.now() > deadline) {
+      signal('SIGKILL');
+      throw new Error('the service process did not start');
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  const pid = Number(/pid (\d+)/.exec(output)?.[1]);
+  return {
+    url,
+    child,
+    pid,
+    signal,
+    output: () => output,
+    gone: async () => {
+      while (alive(pid)) await new Promise((resolve) => setTimeout(resolve, 25));
+    },
+    printed: (text) =>
+      new Promise((resolve) => {
+        const check = (): void => {
+          if (!output.includes(text)) return;
+          waiting.delete(check);
+          resolve();
+        };
+        waiting.add(check);
+        check();
+      }),
+  };
+}
+
 /** Kills the child's whole process group at once, as a crashed machine would stop. */
 export async function kill(child: ChildProcess): Promise<void> {
   if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) {
@@ -146,19 +241,32 @@ export async function kill(child: ChildProcess): Promise<void> {
   child.stderr?.destroy();
 }
 
-/** A redis-server of our own on a free loopback port, without persistence. */
-export async function startRedis(): Promise<{ url: string; stop(): Promise<void> }> {
-  const port = await freePort();
+export interface RedisServer {
+  readonly url: string;
+  readonly port: number;
+  stop(): Promise<void>;
+}
+
+/**
+ * A redis-server of our own on a free loopback port (or `port`). Without `dir` it keeps nothing;
+ * with it, every write is on disk in `dir` before it is answered, so a server started again on
+ * the same folder and port carries on where the stopped one was.
+ */
+export async function startRedis(
+  options: { dir?: string; port?: number } = {},
+): Promise<RedisServer> {
+  const port = options.port ?? (await freePort());
+  const persistence =
+    options.dir === undefined
+      ? ['--save', '', '--appendonly', 'no']
+      : ['--save', '', '--appendonly', 'yes', '--appendfsync', 'always', '--dir', options.dir];
   const child = spawnGroup('redis-server', [
     '--port',
     String(port),
     '--bind',
     '127.0.0.1',
-    '--save',
-    '',
-    '--appendonly',
-    'no',
+    ...persistence,
   ]);
   await untilPrinted(child, 'redis-server', 'Ready to accept connections');
-  return { url: `redis://127.0.0.1:${port}`, stop: () => kill(child) };
+  return { url: `redis://127.0.0.1:${port}`, port, stop: () => kill(child) };
 }

@@ -1,23 +1,23 @@
+import { randomUUID } from 'node:crypto';
 import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 
-import { type ArchiveLimits, defaultArchiveLimits } from '../../src/archive/archive-limits';
-import { CelebrityCatalogue } from '../../src/catalogue/celebrity-catalogue';
+import type { ArchiveLimits } from '../../src/archive/archive-limits';
+import { DEFAULT_TUNING } from '../../src/generation/sdwebui/sd-web-ui-tuning';
 import { buildApp } from '../../src/http/app';
-import { ConcurrencyGate } from '../../src/http/concurrency-gate';
 import { UploadGate } from '../../src/http/upload-gate';
 import { EmbeddedJobQueue } from '../../src/jobs/embedded-job-queue';
 import type { JobQueue } from '../../src/jobs/job-queue';
 import type { JobRecord } from '../../src/jobs/job-record';
-import { PackJobProcessor } from '../../src/jobs/pack-job';
 import { createLogger } from '../../src/logger';
-import { LocalJobFiles } from '../../src/storage/local-job-files';
+import { openService } from '../../src/service';
+import type { LocalJobFiles } from '../../src/storage/local-job-files';
 import { FakeGenerator } from './fake-generator';
 
-export const catalogueDir = path.resolve(__dirname, '..', '..', 'catalogue');
+export { catalogueDir } from '../../src/service';
 export const silentLog = createLogger('silent');
 
 export async function tempDir(): Promise<string> {
@@ -41,6 +41,8 @@ export interface ServiceOptions {
   /** Opens the queue; the embedded one in the service's data folder by default. */
   readonly openQueue?: (dataDir: string) => Promise<JobQueue>;
   readonly dataDir?: string;
+  /** Names the service's scratch and work folders; a fresh one by default. */
+  readonly nodeId?: string;
   readonly uploads?: UploadGate;
   readonly logger?: FastifyBaseLogger;
 }
@@ -70,44 +72,54 @@ export function openEmbedded(dataDir: string, leaseMs = 10_000): EmbeddedJobQueu
 /** The whole service on 127.0.0.1 with a fake generator, real SQLite and real files. */
 export async function startService(options: ServiceOptions = {}): Promise<TestService> {
   const dataDir = options.dataDir ?? (await tempDir());
-  const files = await LocalJobFiles.open(dataDir);
-  const queue = options.openQueue ? await options.openQueue(dataDir) : openEmbedded(dataDir);
   const generator = new FakeGenerator();
-  const app = await buildApp(
+  const service = await openService(
     {
-      queue,
-      files,
-      generator,
-      celebrities: await CelebrityCatalogue.load(catalogueDir),
-      catalogueDir,
-      archiveLimits: options.archiveLimits ?? defaultArchiveLimits,
-      creations: new ConcurrencyGate(2, 10),
-      uploads: options.uploads ?? new UploadGate(16, { minBytesPerSecond: 1024, windowMs: 30_000 }),
+      dataDir,
+      nodeId: options.nodeId ?? `test-${randomUUID().slice(0, 8)}`,
+      queue: 'embedded',
+      redisUrl: 'redis://127.0.0.1:1',
+      redisPrefix: 'unused',
+      generator: 'stylizer',
+      sdwebuiUrl: 'http://127.0.0.1:1',
+      sdwebui: DEFAULT_TUNING,
+      leaseSeconds: 10,
+      maxJobAttempts: 3,
+      creationConcurrency: 2,
+      creationQueueLimit: 10,
+      uploadsInFlight: 16,
+      uploadMinBytesPerSecond: 1024,
+      uploadRateWindowSeconds: 30,
     },
+    silentLog,
     {
-      logger: options.logger ?? silentLog,
-      corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+      generator,
+      openQueue: options.openQueue ?? (async (folder) => openEmbedded(folder)),
+      archiveLimits: options.archiveLimits,
+      uploads: options.uploads,
     },
   );
+  const app = await buildApp(service.deps, {
+    logger: options.logger ?? silentLog,
+    corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+    onClose: service.close,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
-  const processor = new PackJobProcessor(generator, files);
-  const service: TestService = {
+  const testService: TestService = {
     url: `http://127.0.0.1:${address.port}`,
     dataDir,
-    queue,
-    files,
+    queue: service.deps.queue,
+    files: service.files,
     generator,
     app,
-    startWorkers: (count = 1) => queue.startWorkers(count, processor),
-    close: async () => {
-      await app.close();
-      await queue.close();
-    },
+    startWorkers: (count = 1) => service.startWorkers(count),
+    close: () => app.close(),
   };
-  if (options.workers !== undefined && options.workers > 0) service.startWorkers(options.workers);
-  return service;
+  if (options.workers !== undefined && options.workers > 0)
+    testService.startWorkers(options.workers);
+  return testService;
 }
 
 export async function waitFor<T>(

@@ -1,0 +1,130 @@
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+
+import { type ArchiveLimits, defaultArchiveLimits } from './archive/archive-limits';
+import { CelebrityCatalogue } from './catalogue/celebrity-catalogue';
+import type { Config } from './config';
+import { createGenerator, type Generator } from './generation/index';
+import type { AppDeps } from './http/app-deps';
+import { ConcurrencyGate } from './http/concurrency-gate';
+import { UploadGate } from './http/upload-gate';
+import type { JobQueue } from './jobs/job-queue';
+import { openQueue } from './jobs/open-queue';
+import { PackJobProcessor } from './jobs/pack-job';
+import { startRetentionSweep } from './jobs/retention-sweep';
+import type { Logger } from './logger';
+import { LocalJobFiles } from './storage/local-job-files';
+
+export const catalogueDir = path.resolve(__dirname, '..', 'catalogue');
+
+/** Parts the tests put in place of the configured ones. */
+export interface ServiceOverrides {
+  readonly generator?: Generator;
+  readonly openQueue?: (dataDir: string) => Promise<JobQueue>;
+  readonly archiveLimits?: ArchiveLimits;
+  readonly uploads?: UploadGate;
+}
+
+/** The service's parts, opened together and closed together. */
+export interface Service {
+  /** What the HTTP routes need (an HTTP node builds its app over it). */
+  readonly deps: AppDeps;
+  readonly files: LocalJobFiles;
+  readonly generator: Generator;
+  /** Runs `count` workers for this process on the job queue. */
+  startWorkers(count: number): void;
+  /** Stops the sweep and the workers (handing running jobs back), then closes the queue. */
+  close(): Promise<void>;
+}
+
+export type ServiceSettings = Pick<
+  Config,
+  | 'dataDir'
+  | 'queue'
+  | 'redisUrl'
+  | 'redisPrefix'
+  | 'generator'
+  | 'sdwebuiUrl'
+  | 'sdwebui'
+  | 'leaseSeconds'
+  | 'maxJobAttempts'
+  | 'creationConcurrency'
+  | 'creationQueueLimit'
+  | 'uploadsInFlight'
+  | 'uploadMinBytesPerSecond'
+  | 'uploadRateWindowSeconds'
+> & {
+  /** Names this process's scratch and work folders (see LocalJobFiles). */
+  readonly nodeId: string;
+  /** Image worker processes that render packs and creations; in-process rendering when absent. */
+  readonly renderWorkers?: number;
+  /** Minutes between retention sweeps; none when absent. */
+  readonly sweepMinutes?: number;
+};
+
+/**
+ * Opens everything `serve`, `worker` and the tests run on, the same way for all three: the job
+ * files (removing what this node left when it last stopped), the queue, the generator and the
+ * pack processor. An HTTP node closes it from its app's
+ * onClose hook; a worker process closes it on its own.
+ */
+export async function openService(
+  settings: ServiceSettings,
+  log: Logger,
+  overrides: ServiceOverrides = {},
+): Promise<Service> {
+  await fsp.mkdir(settings.dataDir, { recursive: true });
+  const files = await LocalJobFiles.open(settings.dataDir, settings.nodeId);
+  const leftovers = await files.removeLeftovers();
+  if (leftovers > 0)
+    log.info({ leftovers, node: settings.nodeId }, 'removed what the last run of this node left');
+  const queue = await (overrides.openQueue?.(settings.dataDir) ?? openQueue(settings, log));
+  try {
+    const generator =
+      overrides.generator ??
+      (await createGenerator({
+        kind: settings.generator,
+        sdwebuiUrl: settings.sdwebuiUrl,
+        sdwebui: settings.sdwebui,
+        renderWorkers: settings.renderWorkers,
+        dataDir: settings.dataDir,
+        logger: log,
+      }));
+    const processor = new PackJobProcessor(generator, files);
+    const stopSweep =
+      settings.sweepMinutes === undefined
+        ? async () => undefined
+        : startRetentionSweep(queue, files, settings.sweepMinutes, log);
+    let closing: Promise<void> | undefined;
+    return {
+      deps: {
+        queue,
+        files,
+        generator,
+        celebrities: await CelebrityCatalogue.load(catalogueDir),
+        catalogueDir,
+        archiveLimits: overrides.archiveLimits ?? defaultArchiveLimits,
+        creations: new ConcurrencyGate(settings.creationConcurrency, settings.creationQueueLimit),
+        uploads:
+          overrides.uploads ??
+          new UploadGate(settings.uploadsInFlight, {
+            minBytesPerSecond: settings.uploadMinBytesPerSecond,
+            windowMs: settings.uploadRateWindowSeconds * 1000,
+          }),
+      },
+      files,
+      generator,
+      startWorkers: (count) => queue.startWorkers(count, processor),
+      close: () => {
+        closing ??= (async () => {
+          await stopSweep();
+          await queue.close();
+        })();
+        return closing;
+      },
+    };
+  } catch (error) {
+    await queue.close();
+    throw error;
+  }
+}
