@@ -1,6 +1,6 @@
 // Starts child processes that live and die with this one. Each child leads a process group of
-// its own and is stopped by signalling the whole group, so what it starts in turn (npx's tsx and
-// node, the bundler's workers) stops with it instead of living on as an orphan.
+// its own and is stopped by signalling the whole group, so what it starts in turn (the service's
+// render workers, the bundler's workers) stops with it instead of living on as an orphan.
 import { spawn } from 'node:child_process';
 
 const children = new Set();

@@ -5,6 +5,11 @@ import { serverDir } from './paths.mjs';
 
 ensureInstalled();
 const args = process.argv.slice(2);
-startChild('service', 'npx', ['tsx', 'src/main.ts', ...(args.length > 0 ? args : ['serve'])], {
-  cwd: serverDir,
-});
+// Node itself runs the service (tsx as a loader, not a launcher), so a stop signal reaches it
+// once and it can hand its running jobs back.
+startChild(
+  'service',
+  process.execPath,
+  ['--import', 'tsx', 'src/main.ts', ...(args.length > 0 ? args : ['serve'])],
+  { cwd: serverDir },
+);

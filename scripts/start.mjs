@@ -13,7 +13,8 @@ const web = webPort();
 const webOrigins = `http://localhost:${web},http://127.0.0.1:${web}`;
 
 if (existsSync(join(serverDir, 'src', 'main.ts'))) {
-  startChild('service', 'npx', ['tsx', 'src/main.ts', 'serve'], {
+  // Node itself runs the service (tsx as a loader), so a stop signal reaches it once.
+  startChild('service', process.execPath, ['--import', 'tsx', 'src/main.ts', 'serve'], {
     cwd: serverDir,
     env: { FACELOOM_CORS_ORIGINS: webOrigins, ...process.env },
   });

@@ -42,8 +42,8 @@ function groupAlive(child: ChildProcess): boolean {
 }
 
 /**
- * Stops npx and the tsx and node processes it started: they share the group npx leads. What is
- * still running after `graceMs` is killed.
+ * Stops the service and the processes it started (its render workers, tsx's esbuild): they share
+ * the group the service leads. What is still running after `graceMs` is killed.
  */
 async function stopGroup(child: ChildProcess, graceMs = 10_000): Promise<void> {
   const exited =
@@ -67,7 +67,7 @@ export async function startService(options: {
   corsOrigins: string;
 }): Promise<RunningService> {
   const url = `http://127.0.0.1:${options.port}/`;
-  const child = spawn('npx', ['tsx', 'src/main.ts', 'serve'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', 'serve'], {
     cwd: join(options.repoRoot, 'server'),
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
@@ -79,7 +79,7 @@ export async function startService(options: {
       FACELOOM_CORS_ORIGINS: options.corsOrigins,
       FACELOOM_LOG_LEVEL: 'warn',
     },
-    // npx leads a process group of its own, so stopping the group stops the service itself.
+    // The service leads a process group of its own, so stopping the group stops all it started.
     detached: true,
   });
   try {
