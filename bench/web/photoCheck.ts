@@ -2,7 +2,9 @@
  * The check of a picked photo on the web (re-encoded into the photo cache, then its faces counted
  * by the detector workers) in headless Chromium, with the app's own code bundled for the page:
  *   1. one 12-megapixel photo, against decoding the same file with createImageBitmap;
- *   2. twenty photos checked at once, against twenty one after another.
+ *   2. twenty photos checked at once, against twenty one after another;
+ *   3. the longest task on the page's thread while twenty are checked at once, against the
+ *      longest on the idle page over the same time (tasks under 50 ms are not reported).
  *
  *   npx tsx bench/web/photoCheck.ts [runs]
  */
@@ -11,12 +13,13 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { build } from 'esbuild';
 import { chromium, type Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
 import { freePort } from '../../e2e/support/freePort';
+
+import { bundleForBrowser } from './lib/bundleForBrowser';
 
 const repoRoot = resolve(__dirname, '..', '..');
 const mobile = join(repoRoot, 'mobile');
@@ -40,6 +43,23 @@ const checks = new LoadAndValidate(
   new AppFolders(fileSystem),
   new ValidateImage(),
 );
+
+/** The longest task the page's thread ran while \`work\` ran (0: none of 50 ms or more). */
+async function longestTaskDuring(work) {
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  const start = performance.now();
+  try {
+    await work();
+  } finally {
+    await new Promise((done) => setTimeout(done, 100));
+    observer.disconnect();
+  }
+  return { longest, ms: performance.now() - start };
+}
 
 async function check(photo) {
   let last;
@@ -81,6 +101,11 @@ window.faceloomBench = {
     }
     return { ms: performance.now() - start, accepted: verdicts.filter((s) => s.kind === 'success').length };
   },
+  async longestTasks(photo, count) {
+    const busy = await longestTaskDuring(() => Promise.all(Array.from({ length: count }, () => check(photo))));
+    const idle = await longestTaskDuring(() => new Promise((done) => setTimeout(done, busy.ms)));
+    return { busy: busy.longest, idle: idle.longest };
+  },
 };
 `;
 
@@ -100,6 +125,7 @@ interface BenchApi {
     count: number,
     together: boolean,
   ): Promise<{ ms: number; accepted: number }>;
+  longestTasks(photo: Photo, count: number): Promise<{ busy: number; idle: number }>;
 }
 
 declare global {
@@ -117,19 +143,13 @@ async function prepareSite(siteDir: string): Promise<void> {
   cpSync(join(mobile, 'public', 'face-detection'), join(siteDir, 'face-detection'), {
     recursive: true,
   });
-  await build({
-    stdin: { contents: HARNESS, resolveDir: join(mobile, 'src'), loader: 'ts' },
-    bundle: true,
-    format: 'esm',
-    target: 'es2022',
-    outfile: join(siteDir, 'harness.js'),
-    tsconfig: join(mobile, 'tsconfig.json'),
-    resolveExtensions: ['.web.ts', '.web.js', '.ts', '.js'],
-    logLevel: 'warning',
-  });
+  const entry = join(siteDir, 'harness.ts');
+  writeFileSync(entry, HARNESS);
+  const script = await bundleForBrowser(entry, join(mobile, 'tsconfig.json'));
+  writeFileSync(join(siteDir, 'harness.js'), script);
   writeFileSync(
     join(siteDir, 'index.html'),
-    '<!doctype html><title>photo check</title><script type="module" src="/harness.js"></script>',
+    '<!doctype html><title>photo check</title><script src="/harness.js"></script>',
   );
   // A phone camera's photo: 4000 x 3000 pixels, one face.
   await sharp(join(mobile, 'src/platform/testing/fixtures/photos/grace_hopper.jpg'))
@@ -180,7 +200,20 @@ async function measure(page: Page): Promise<void> {
   console.log(`${BATCH} photos one after another: ${inTurn.ms.toFixed(0)} ms`);
   console.log(
     `speed-up ${(inTurn.ms / together.ms).toFixed(1)} with ${cores} cores in the browser ` +
-      `(detector workers: up to ${Math.min(4, Math.max(1, cores - 1))})`,
+      `(compression and detector workers: up to ${Math.min(4, Math.max(1, cores - 1))} each)`,
+  );
+
+  const tasks = await page.evaluate(([p, n]) => window.faceloomBench.longestTasks(p, n), [
+    photo,
+    BATCH,
+  ] as const);
+  const shown = (ms: number) => (ms === 0 ? 'none of 50 ms or more' : `${ms.toFixed(0)} ms`);
+  console.log(
+    `\nlongest task on the page's thread while ${BATCH} are checked: ${shown(tasks.busy)}`,
+  );
+  console.log(`longest task on the idle page over the same time: ${shown(tasks.idle)}`);
+  console.log(
+    `ratio ${(Math.max(tasks.busy, 50) / Math.max(tasks.idle, 50)).toFixed(1)} (50 ms floor)`,
   );
 }
 

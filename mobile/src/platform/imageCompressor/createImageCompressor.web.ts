@@ -1,45 +1,41 @@
 import { createFileSystem } from '@/platform/files/createFileSystem.web';
-import { opfsFile } from '@/platform/files/opfsFile';
 
-import { ImageCompressionError } from './imageCompressionError';
+import { CompressionWorkers } from './compressionWorkers';
+import { compressPhoto } from './compressPhoto.web';
 import type { CompressOptions, CompressedImage, ImageCompressor } from './index';
-import { checkCompressOptions, scaledSize } from './scaledSize';
+import { checkCompressOptions } from './scaledSize';
+import { startCompressionWorker } from './startCompressionWorker.web';
 
-/**
- * The browser decodes with the orientation from the image applied and draws onto a canvas,
- * whose JPEG carries no metadata. Files are read from and written to the private file system.
- */
-export function createImageCompressor(): ImageCompressor {
-  return { compress };
+let shared: CompressionWorkers | undefined;
+
+/** Leaves one core to the page; decoding a large photo needs a core, not more workers. */
+function workerCount(): number {
+  const cores = typeof navigator === 'undefined' ? 2 : navigator.hardwareConcurrency || 2;
+  return Math.min(4, Math.max(1, cores - 1));
 }
 
-async function compress(
+/**
+ * Photos are decoded, scaled and encoded by Web Workers shared by the whole page, which read the
+ * source from and write the JPEG to the private file system by path: decoding a 12-megapixel
+ * photo never holds the page's thread. Without workers (tools, tests) the same work runs here.
+ */
+export function createImageCompressor(): ImageCompressor {
+  if (typeof Worker !== 'function') return { compress: compressHere };
+  shared ??= new CompressionWorkers(startCompressionWorker, workerCount());
+  const workers = shared;
+  return {
+    async compress(sourcePath, targetPath, options) {
+      checkCompressOptions(options);
+      return workers.compress(sourcePath, targetPath, options);
+    },
+  };
+}
+
+async function compressHere(
   sourcePath: string,
   targetPath: string,
   options: CompressOptions,
 ): Promise<CompressedImage> {
   checkCompressOptions(options);
-  const bitmap = await decode(sourcePath);
-  let jpeg: Blob;
-  const size = scaledSize(bitmap.width, bitmap.height, options);
-  try {
-    const canvas = new OffscreenCanvas(size.width, size.height);
-    const context = canvas.getContext('2d');
-    if (context === null) throw new Error('This browser cannot draw images off screen');
-    context.imageSmoothingQuality = 'high';
-    context.drawImage(bitmap, 0, 0, size.width, size.height);
-    jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: options.quality / 100 });
-  } finally {
-    bitmap.close();
-  }
-  await createFileSystem().writeBytes(targetPath, new Uint8Array(await jpeg.arrayBuffer()));
-  return { path: targetPath, ...size };
-}
-
-async function decode(sourcePath: string): Promise<ImageBitmap> {
-  try {
-    return await createImageBitmap(await opfsFile(sourcePath), { imageOrientation: 'from-image' });
-  } catch (error) {
-    throw new ImageCompressionError(sourcePath, error);
-  }
+  return compressPhoto(createFileSystem(), sourcePath, targetPath, options);
 }

@@ -1,6 +1,29 @@
 import { FakeDirectoryHandle, type FakeFileHandle } from '@/platform/testing/fakeOpfs';
 import { ImageCompressionError, type CompressOptions } from '@/platform/imageCompressor';
+import { createFileSystem } from '@/platform/files/createFileSystem.web';
 import { createImageCompressor } from '@/platform/imageCompressor/createImageCompressor.web';
+
+import { answerCompression } from '../answerCompression.web';
+import type { CompressionReply, CompressionRequest } from '../compressionMessages';
+
+// The bundler resolves the worker's script; here the worker's own code answers on this thread.
+jest.mock('../startCompressionWorker.web', () => ({
+  startCompressionWorker: () => new MockWorker(),
+}));
+
+const mockPosted: CompressionRequest[] = [];
+
+class MockWorker {
+  onmessage: ((event: { data: CompressionReply }) => void) | null = null;
+  onerror: (() => void) | null = null;
+  postMessage(request: CompressionRequest): void {
+    mockPosted.push(request);
+    void answerCompression(createFileSystem(), request).then((reply) =>
+      this.onmessage?.({ data: reply }),
+    );
+  }
+  terminate(): void {}
+}
 
 /**
  * The browser's decoder and canvas, scripted: a "photo" is the text of its oriented size,
@@ -39,6 +62,7 @@ beforeEach(async () => {
   const root = new FakeDirectoryHandle();
   documents = await root.getDirectoryHandle('documents', { create: true });
   decodeCalls.length = 0;
+  mockPosted.length = 0;
   Object.defineProperty(globalThis, 'navigator', {
     value: { storage: { getDirectory: async () => root } },
     configurable: true,
@@ -63,7 +87,22 @@ async function photo(name: string, text: string): Promise<string> {
 
 const names = () => [...documents.children.keys()].sort();
 
-describe('web image compressor', () => {
+afterEach(() => {
+  delete (globalThis as { Worker?: unknown }).Worker;
+});
+
+describe.each([
+  ['on this thread where there are no workers', false],
+  ['in the compression workers', true],
+])('web image compressor %s', (_where, inWorkers) => {
+  beforeEach(() => {
+    if (inWorkers) Object.assign(globalThis, { Worker: MockWorker });
+  });
+
+  afterEach(() => {
+    expect(mockPosted.length > 0).toBe(inWorkers);
+  });
+
   test('decodes with the image orientation, draws at the scaled size and writes the JPEG', async () => {
     const source = await photo('p.jpg', '1800x1200');
     const result = await createImageCompressor().compress(source, '/documents/1.jpg', options);
@@ -91,4 +130,13 @@ describe('web image compressor', () => {
     ).rejects.toBeInstanceOf(ImageCompressionError);
     expect(names()).toEqual(before);
   });
+});
+
+test('options out of range are refused before a worker is asked', async () => {
+  Object.assign(globalThis, { Worker: MockWorker });
+  const source = await photo('p.jpg', '1800x1200');
+  await expect(
+    createImageCompressor().compress(source, '/documents/1.jpg', { ...options, quality: 0 }),
+  ).rejects.toBeInstanceOf(RangeError);
+  expect(mockPosted).toEqual([]);
 });
