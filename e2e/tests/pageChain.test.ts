@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { storedDeck } from '../support/deckOnService';
+
 test('a reload deep in the app builds the pages beneath, and Back walks down to home', async ({
   page,
 }) => {
@@ -14,10 +16,19 @@ test('a reload deep in the app builds the pages beneath, and Back walks down to 
   await expect(page).toHaveTitle('Faceloom');
 });
 
-test('Back from a cold processing page shows home', async ({ page }) => {
+test('"Hide Screen" from a cold processing page shows home', async ({ page }) => {
+  await page.addInitScript(
+    ({ key, value }) => {
+      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+    },
+    {
+      key: 'faceloom:avatars',
+      value: JSON.stringify(JSON.stringify([storedDeck('x', 'Summer', Date.now())])),
+    },
+  );
   await page.goto('/processing/x');
   await expect(page).toHaveTitle('Processing - Faceloom');
-  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: 'Hide Screen' }).click();
   await expect(page.getByRole('tab', { name: 'HOME', selected: true })).toBeVisible();
 });
 

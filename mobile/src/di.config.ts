@@ -56,6 +56,7 @@ import { RemoteManager } from '@/store/remoteManager';
 import { HomeDeckViewModel } from '@/ui/home/deck/homeDeckViewModel';
 import { HomeFeedViewModel } from '@/ui/home/feed/homeFeedViewModel';
 import { HomeViewModel } from '@/ui/home/homeViewModel';
+import { ProcessingViewModel } from '@/ui/processing/processingViewModel';
 import { GetAllAvatarUIModels } from '@/domain/avatar/getAllAvatarUIModels';
 import { GetAvatarUIModel } from '@/domain/avatar/getAvatarUIModel';
 import { AppFolders } from '@/utils/file';
@@ -126,6 +127,8 @@ export const Deps = {
   refreshAndDownloadAvatarData: token<RefreshAndDownloadAvatarData>('RefreshAndDownloadAvatarData'),
   splashViewModel: token<SplashViewModel>('SplashViewModel'),
   homeViewModel: token<HomeViewModel>('HomeViewModel'),
+  /** Made for the deck id of the processing route. */
+  processingViewModel: token<ProcessingViewModel, string>('ProcessingViewModel'),
   /** The deck builder group's shared view model; its type belongs to the builder screens. */
   avatarBuilderViewModel: token<unknown>('AvatarBuilderViewModel'),
 } as const;
@@ -323,6 +326,16 @@ export async function configureDependencies(
         sl.get(Deps.appLifecycle),
         sl.get(Deps.timer),
         pollMinuteMs(),
+      ),
+  );
+  sl.registerFactoryParam(
+    Deps.processingViewModel,
+    (id) =>
+      new ProcessingViewModel(
+        id,
+        sl.get(Deps.getAvatar),
+        sl.get(Deps.getNotificationPermission),
+        sl.get(Deps.clock),
       ),
   );
   // The builder screens register their shared view model here; until then the group holds none.

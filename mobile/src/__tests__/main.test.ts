@@ -1,6 +1,7 @@
 import { rm } from 'fs/promises';
 import { firstValueFrom } from 'rxjs';
 
+import type { Token } from '@/di';
 import { Deps } from '@/di.config';
 import { startUp } from '@/main';
 import { UUID } from '@/models/uuid';
@@ -44,8 +45,9 @@ describe('start-up', () => {
 
   it('resolves every entry of the table, singletons being built at their first lookup', async () => {
     const sl = await startUp(services());
-    for (const key of Object.values(Deps)) {
-      expect(() => sl.get(key)).not.toThrow();
+    // A parameterised entry is asked for with a deck id; the other entries take no parameter.
+    for (const key of Object.values(Deps) as readonly Token<unknown, string>[]) {
+      expect(() => sl.get(key, 'a1b2')).not.toThrow();
     }
   });
 

@@ -10,6 +10,7 @@ import { CreationParams, encodePrompt } from '@/models/creationParams';
 import { UUID } from '@/models/uuid';
 import { setCrashReporter, type CrashReporter } from '@/platform/crashReporting';
 import { ConsoleCrashReporter } from '@/platform/crashReporting/consoleCrashReporter';
+import { FakeClock } from '@/platform/testing/fakeClock';
 import { FakeLocalImages } from '@/platform/testing/fakeLocalImages';
 import { LocatorProvider } from '@/locatorContext';
 import { builderScope } from '@/ui/navigation/builderScope';
@@ -19,6 +20,7 @@ import type { AppNavigation } from '@/ui/navigation/appNavigation';
 import { indexBeneathEveryPage } from '@/ui/navigation/stackSettings';
 import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
 import { FakeAvatarRepository, avatarFixture } from '@/testing/fakeAvatarRepository';
+import { ProcessingViewModel } from '@/ui/processing/processingViewModel';
 import { SplashViewModel } from '@/ui/splash/splashViewModel';
 import { AvatarTheme } from '@/ui/theme/avatarTheme';
 import { AvatarThemeData } from '@/ui/theme/avatarThemeData';
@@ -113,6 +115,16 @@ beforeEach(() => {
   sl.registerFactory(Deps.avatarBuilderViewModel, () => new CountedModel());
   const decks = new FakeAvatarRepository([avatarFixture('x', { name: 'Summer' })]);
   sl.registerFactory(Deps.getAvatar, () => new GetAvatar(decks));
+  sl.registerFactoryParam(
+    Deps.processingViewModel,
+    (id) =>
+      new ProcessingViewModel(
+        id,
+        new GetAvatar(decks),
+        { call: async () => false },
+        new FakeClock(),
+      ),
+  );
   mockTitles.length = 0;
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -209,7 +221,7 @@ describe('the route tree', () => {
   it.each([
     ['/builder/upload', 'a new deck'],
     ['/builder/upload?id=abc', 'retrying deck abc'],
-    ['/processing/d1', 'deck d1'],
+    ['/processing/x', 'Making Avatars'],
     ['/preview/d1', 'deck d1'],
     ['/creation/12', 'template 12'],
     ['/creation/-5', 'template -5'],

@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { Deps } from '@/di.config';
+import { useRouteViewModel } from '@/locatorContext';
+import { ProcessingScreen } from '@/ui/processing/processingScreen';
 import { requiredText } from '@/ui/navigation/routeParams';
-import { NotBuiltYetPage } from '@/ui/navigation/notBuiltYetPage';
 import { RouteErrorPage } from '@/ui/navigation/routeErrorPage';
 import { usePageTitle } from '@/ui/navigation/usePageTitle';
 
@@ -10,5 +12,5 @@ export const ErrorBoundary = RouteErrorPage;
 export default function ProcessingRoute() {
   usePageTitle('Processing');
   const id = requiredText('id', useLocalSearchParams().id);
-  return <NotBuiltYetPage screen="Processing" details={`deck ${id}`} />;
+  return <ProcessingScreen viewModel={useRouteViewModel(Deps.processingViewModel, id)} />;
 }

@@ -1,0 +1,81 @@
+import { expect, test } from '@playwright/test';
+
+import { storedDeck, uploadDeckPhotos } from '../support/deckOnService';
+
+const POLL_MINUTE_MS = 1000;
+const NOTIFY = "Notify me, when it's done";
+
+test('a deck in the works shows its processing page, then moves on to its preview once made', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(180_000);
+  const serviceUrl = process.env.FACELOOM_E2E_SERVICE_URL!;
+  const id = await uploadDeckPhotos(serviceUrl);
+  // Old enough in the shortened schedule for its status to be asked soon; the time left is
+  // counted in real minutes, so about half an hour stays.
+  const createdOn = Date.now() - 19 * POLL_MINUTE_MS;
+  await page.addInitScript(
+    ({ key, value }) => {
+      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+    },
+    {
+      key: 'faceloom:avatars',
+      value: JSON.stringify(JSON.stringify([storedDeck(id, 'Summer', createdOn)])),
+    },
+  );
+  await context.grantPermissions(['notifications']);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  await page.goto(`/processing/${id}`);
+  await expect(page.getByRole('heading', { name: 'Making Avatars' })).toBeVisible();
+  await expect(page.getByText(/^~(29|30) minutes left$/)).toBeVisible();
+  await expect(
+    page.getByText('We’re making your Avatars now! Thank you for waiting!'),
+  ).toBeVisible();
+  await expect(page).toHaveTitle('Processing - Faceloom');
+
+  // The box is reached by the keyboard and says its state; granted, ticking it keeps the mark.
+  const notify = page.getByRole('checkbox', { name: NOTIFY });
+  await expect(notify).toHaveAttribute('aria-checked', 'false');
+  await notify.focus();
+  await page.keyboard.press('Space');
+  await expect(notify).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('button', { name: 'Hide Screen' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/processing.png' });
+
+  // The home page beneath keeps refreshing the deck; once it is made, its preview follows.
+  await expect(page).toHaveURL(new RegExp(`/preview/${id}$`), { timeout: 150_000 });
+  expect(errors).toEqual([]);
+});
+
+test('a failed deck offers to send it again: the named dialog leads to its upload page', async ({
+  page,
+}) => {
+  const id = '00000000-0000-4000-8000-00000000e404';
+  const failed = { ...storedDeck(id, 'Winter', Date.now() - 60_000), status: 'error' };
+  await page.addInitScript(
+    ({ key, value }) => {
+      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+    },
+    { key: 'faceloom:avatars', value: JSON.stringify(JSON.stringify([failed])) },
+  );
+  await page.goto(`/processing/${id}`);
+  const dialog = page.getByRole('dialog', { name: 'Failed to load :(' });
+  await expect(dialog).toBeVisible();
+  await expect(
+    dialog.getByText('Something went wrong, Please try again to process it.'),
+  ).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/processing-failed.png' });
+  // The page beneath is out of the keyboard's reach while the dialog is open.
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null),
+    ).toBe(true);
+  }
+
+  await dialog.getByRole('button', { name: 'Try again' }).click();
+  await expect(page).toHaveURL(new RegExp(`/builder/upload\\?id=${id}$`));
+});

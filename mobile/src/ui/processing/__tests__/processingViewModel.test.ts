@@ -1,0 +1,162 @@
+import { firstValueFrom } from 'rxjs';
+
+import { Deps, configureDependencies } from '@/di.config';
+import { ServiceLocator } from '@/di';
+import { GetAvatar } from '@/domain/avatar/getAvatar';
+import { GetNotificationPermission } from '@/domain/notification/getNotificationPermission';
+import type { Avatar } from '@/models/avatar';
+import type { AvatarStatus } from '@/models/avatarStatus';
+import { NotificationService } from '@/notification/notificationService';
+import type { NotificationPermission } from '@/platform/notifications';
+import { FakeClock } from '@/platform/testing/fakeClock';
+import { FakeNotificationClient } from '@/platform/testing/fakeNotificationClient';
+import { fakeStartupServices } from '@/platform/testing/fakeStartupServices';
+import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
+import { FakeAvatarRepository, avatarFixture } from '@/testing/fakeAvatarRepository';
+import { locationText } from '@/ui/navigation/appLocation';
+import { ProcessingViewModel } from '@/ui/processing/processingViewModel';
+import type { Result } from '@/utils/result';
+import { rm } from 'fs/promises';
+
+const MINUTE = 60_000;
+
+function setUp(decks: readonly Avatar[] = [], permission: NotificationPermission = 'granted') {
+  const repository = new FakeAvatarRepository(decks);
+  const notifications = new FakeNotificationClient(permission);
+  const clock = new FakeClock();
+  const viewModel = new ProcessingViewModel(
+    'd1',
+    new GetAvatar(repository),
+    new GetNotificationPermission(new NotificationService(notifications)),
+    clock,
+  );
+  const seen: Result<Avatar>[] = [];
+  const subscription = viewModel.stream.subscribe((result) => seen.push(result));
+  return { repository, notifications, clock, viewModel, seen, subscription };
+}
+
+describe('ProcessingViewModel', () => {
+  it('is inert when made, then follows the deck record until it is stopped', () => {
+    const { repository, viewModel, seen } = setUp([avatarFixture('d1')]);
+    expect(seen).toEqual([]);
+
+    const stop = viewModel.start();
+    expect(seen.map((result) => result.get()?.status)).toEqual(['queued']);
+
+    repository.decks.next([avatarFixture('d1', { status: 'available' })]);
+    // A list that leaves the record as it was brings nothing new.
+    repository.decks.next([avatarFixture('d1', { status: 'available' }), avatarFixture('d2')]);
+    expect(seen.map((result) => result.get()?.status)).toEqual(['queued', 'available']);
+
+    stop();
+    repository.decks.next([avatarFixture('d1', { status: 'success' })]);
+    expect(seen).toHaveLength(2);
+  });
+
+  it('hands a listener that comes late the latest record, and a missing deck as an error', async () => {
+    const { repository, viewModel } = setUp([avatarFixture('d1')]);
+    viewModel.start();
+    repository.decks.next([]);
+    const latest = await firstValueFrom(viewModel.stream);
+    expect(latest.kind).toBe('error');
+    expect(viewModel.moveFor(latest)).toEqual({ kind: 'stay' });
+  });
+
+  it.each<[AvatarStatus, string]>([
+    ['uninitialized', 'stay'],
+    ['queued', 'stay'],
+    ['available', 'stay'],
+    ['success', 'go /preview/d1'],
+    ['error', 'failed'],
+  ])('a %s record leads to: %s', async (status, expected) => {
+    const { viewModel } = setUp([avatarFixture('d1', { status })]);
+    viewModel.start();
+    const move = viewModel.moveFor(await firstValueFrom(viewModel.stream));
+    expect(move.kind === 'go' ? `go ${locationText(move.location)}` : move.kind).toBe(expected);
+  });
+
+  it('leads a failed deck home, or to the upload page sending it again', () => {
+    const { viewModel } = setUp();
+    expect(locationText(viewModel.backLocation())).toBe('/');
+    expect(locationText(viewModel.retryLocation())).toBe('/builder/upload?id=d1');
+  });
+
+  it.each([
+    [10 * MINUTE + 30_000, 19],
+    [29 * MINUTE + 30_000, 0],
+    [60 * MINUTE, -30],
+    [0, 30],
+    [59_000, 29],
+  ])('a deck created %d ms ago has %d minutes left', (age, minutes) => {
+    const { viewModel, clock } = setUp();
+    const deck = avatarFixture('d1', { createdOn: clock.now() - age });
+    expect(viewModel.minutesLeft(deck)).toBe(minutes);
+  });
+
+  it('reads the time left from the clock each time it is asked', () => {
+    const { viewModel, clock } = setUp();
+    const deck = avatarFixture('d1', { createdOn: clock.now() });
+    expect(viewModel.minutesLeft(deck)).toBe(30);
+    clock.advance(12 * MINUTE);
+    expect(viewModel.minutesLeft(deck)).toBe(18);
+  });
+
+  it.each<[NotificationPermission, boolean]>([
+    ['granted', true],
+    ['denied', false],
+    ['unknown', false],
+  ])(
+    'ticking "notify me" asks for the right to notify; answered %s, the mark is %s',
+    async (answer, mark) => {
+      const { viewModel, notifications } = setUp([], answer);
+      expect(viewModel.notify.value).toBe(false);
+      await viewModel.setNotify(true);
+      expect(notifications.permissionRequests).toBe(1);
+      expect(viewModel.notify.value).toBe(mark);
+    },
+  );
+
+  it('unticking clears the mark without asking, and an answer that comes after it is ignored', async () => {
+    const { viewModel, notifications } = setUp();
+    await viewModel.setNotify(true);
+    await viewModel.setNotify(false);
+    expect(viewModel.notify.value).toBe(false);
+    expect(notifications.permissionRequests).toBe(1);
+
+    const late = viewModel.setNotify(true);
+    await viewModel.setNotify(false);
+    await late;
+    expect(viewModel.notify.value).toBe(false);
+  });
+
+  it('leaves the mark clear when the platform fails to answer', async () => {
+    const failing = new ProcessingViewModel(
+      'd1',
+      new GetAvatar(new FakeAvatarRepository()),
+      { call: () => Promise.reject(new Error('no notification client')) },
+      new FakeClock(),
+    );
+    await failing.setNotify(true);
+    expect(failing.notify.value).toBe(false);
+  });
+});
+
+describe('the registered processing view model', () => {
+  let fileSystem: NodeFileSystem;
+  beforeEach(async () => {
+    fileSystem = await NodeFileSystem.createTemporary();
+  });
+  afterEach(() => rm(fileSystem.root, { recursive: true, force: true, maxRetries: 10 }));
+
+  it('is made anew for every request, for the deck id it is asked with', async () => {
+    const sl = await configureDependencies(
+      new ServiceLocator(),
+      fakeStartupServices({ fileSystem }).services,
+    );
+    const first = sl.get(Deps.processingViewModel, 'abc');
+    const second = sl.get(Deps.processingViewModel, 'abc');
+    expect(first).not.toBe(second);
+    expect(first.id.value).toBe('abc');
+    expect(sl.get(Deps.processingViewModel, 'other').id.value).toBe('other');
+  });
+});

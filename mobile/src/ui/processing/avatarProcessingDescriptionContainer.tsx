@@ -1,0 +1,66 @@
+import LottieView, { type AnimationObject } from 'lottie-react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAvatarTheme } from '@/ui/theme/avatarTheme';
+
+const animation =
+  require('../../../assets/images/avatar_processing/loading.json') as AnimationObject;
+
+/** The estimate as said: "~12 minutes" while minutes are left, then "Less than minute". */
+export function timeLeftText(minutes: number): string {
+  return minutes > 0 ? `~${minutes} minutes` : 'Less than minute';
+}
+
+/** The waiting animation with the time left above a thank-you note; fills the height it is given. */
+export function AvatarProcessingDescriptionContainer({ minutes }: { readonly minutes: number }) {
+  const { colors, textStyles } = useAvatarTheme();
+  return (
+    <View style={styles.column}>
+      <View style={styles.circle}>
+        <View style={styles.animation} aria-hidden>
+          <LottieView
+            source={animation}
+            autoPlay
+            loop
+            style={styles.animation}
+            webStyle={webAnimationStyle}
+          />
+        </View>
+        <Text style={[styles.time, { color: colors.onBackground }]}>
+          <Text style={textStyles.bold}>{timeLeftText(minutes)}</Text>
+          <Text style={textStyles.regular}> left</Text>
+        </Text>
+      </View>
+      <View style={styles.spacer} />
+      <View style={styles.note}>
+        <Text style={[textStyles.regular, styles.noteText, { color: colors.onBackground }]}>
+          We’re making your Avatars now! Thank you for waiting!
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const webAnimationStyle = { width: 160, height: 160 };
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignSelf: 'stretch', alignItems: 'center' },
+  circle: {
+    width: 224,
+    height: 224,
+    borderRadius: 112,
+    backgroundColor: '#EEEEEE',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  animation: { width: 160, height: 160, overflow: 'hidden' },
+  time: { fontSize: 16 },
+  spacer: { flex: 1 },
+  note: {
+    alignSelf: 'stretch',
+    backgroundColor: '#F8F8F8',
+    borderRadius: 12,
+    padding: 16,
+  },
+  noteText: { fontSize: 14, textAlign: 'center' },
+});
