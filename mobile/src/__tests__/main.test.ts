@@ -1,6 +1,7 @@
 import { rm } from 'fs/promises';
 import { firstValueFrom } from 'rxjs';
 
+import type { Token } from '@/di';
 import { Deps } from '@/di.config';
 import { startUp } from '@/main';
 import { UUID } from '@/models/uuid';
@@ -44,7 +45,8 @@ describe('start-up', () => {
 
   it('resolves every entry of the table, singletons being built at their first lookup', async () => {
     const sl = await startUp(services());
-    for (const key of Object.values(Deps)) {
+    const keys: readonly Token<unknown>[] = Object.values(Deps);
+    for (const key of keys) {
       expect(() => sl.get(key)).not.toThrow();
     }
   });
