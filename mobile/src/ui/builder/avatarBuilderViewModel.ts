@@ -21,6 +21,17 @@ export class AvatarBuilderViewModel {
     private readonly retryRequest: Pick<RetryRequest, 'call'>,
   ) {}
 
+  /** Written by the parameter screen's "Upload Photos", replacing an earlier choice. */
+  chooseParameters(name: string, gender: GenderClass): void {
+    this.name = name;
+    this.gender = gender;
+  }
+
+  /** Written by the gallery when it continues, replacing an earlier choice. */
+  choosePhotos(photos: readonly string[]): void {
+    this.photos = photos;
+  }
+
   /** The id of the deck being uploaded: a new deck, or with `retried` that deck sent again. */
   upload(retried?: UUID): Promise<Result<UUID>> {
     if (retried !== undefined) return this.retryRequest.call(retried);

@@ -26,9 +26,8 @@ function setUp() {
 describe('AvatarBuilderViewModel.upload', () => {
   it('starts a new deck from the name, gender and photos in their order', async () => {
     const { viewModel, calls } = setUp();
-    viewModel.name = 'Anna';
-    viewModel.gender = 'female';
-    viewModel.photos = ['file:///p/2.jpg', 'file:///p/1.jpg'];
+    viewModel.chooseParameters('Anna', 'female');
+    viewModel.choosePhotos(['file:///p/2.jpg', 'file:///p/1.jpg']);
     const result = await viewModel.upload();
     expect(result.get()?.value).toBe('new');
     expect(calls).toEqual(['create Anna female file:///p/2.jpg,file:///p/1.jpg']);
@@ -43,12 +42,10 @@ describe('AvatarBuilderViewModel.upload', () => {
 
   it('answers an error, uploading nothing, while a field is missing', async () => {
     const { viewModel, calls } = setUp();
-    viewModel.name = 'Anna';
+    viewModel.chooseParameters('Anna', 'female');
     const result = await viewModel.upload();
     expect(result.kind).toBe('error');
-    expect(result.kind === 'error' && result.error.message).toBe(
-      'The new deck has no gender, photos yet',
-    );
+    expect(result.kind === 'error' && result.error.message).toBe('The new deck has no photos yet');
     expect(calls).toEqual([]);
   });
 });
