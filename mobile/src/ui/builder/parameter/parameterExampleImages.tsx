@@ -15,26 +15,38 @@ export function ParameterExampleImages() {
       >
         Example Photos
       </Text>
-      <ImageSuggestion label="Good example" marker="✅" samples={goodSamples} />
+      <ImageSuggestion
+        label="Good example"
+        listLabel="Good examples"
+        marker="✅"
+        samples={goodSamples}
+      />
       <View style={styles.rowGap} />
-      <ImageSuggestion label="Photo to avoid" marker="❌" samples={badSamples} />
+      <ImageSuggestion
+        label="Photo to avoid"
+        listLabel="Photos to avoid"
+        marker="❌"
+        samples={badSamples}
+      />
     </View>
   );
 }
 
 interface SuggestionProps {
+  /** What each photo is, before its number. */
   readonly label: string;
+  readonly listLabel: string;
   readonly marker: string;
   readonly samples: readonly ExampleSample[];
 }
 
-function ImageSuggestion({ label, marker, samples }: SuggestionProps) {
+function ImageSuggestion({ label, listLabel, marker, samples }: SuggestionProps) {
   return (
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
       accessibilityRole="list"
-      aria-label={`${label}s`}
+      aria-label={listLabel}
       contentContainerStyle={styles.row}
     >
       {samples.map((sample, index) => (
