@@ -51,6 +51,8 @@ import type { RuntimePlatform } from '@/platform/runtime';
 import type { AvatarRepository } from '@/repositories/avatarRepository';
 import { AvatarRepositoryImpl } from '@/repositories/avatarRepositoryImpl';
 import { PreferenceManager } from '@/store/preferenceManager';
+import { AvatarBuilderViewModel } from '@/ui/builder/avatarBuilderViewModel';
+import { ParameterViewModel } from '@/ui/builder/parameter/parameterViewModel';
 import { SplashViewModel } from '@/ui/splash/splashViewModel';
 import { RemoteManager } from '@/store/remoteManager';
 import { HomeDeckViewModel } from '@/ui/home/deck/homeDeckViewModel';
@@ -129,8 +131,9 @@ export const Deps = {
   homeViewModel: token<HomeViewModel>('HomeViewModel'),
   /** Made for the deck id of the processing route. */
   processingViewModel: token<ProcessingViewModel, string>('ProcessingViewModel'),
-  /** The deck builder group's shared view model; its type belongs to the builder screens. */
-  avatarBuilderViewModel: token<unknown>('AvatarBuilderViewModel'),
+  parameterViewModel: token<ParameterViewModel>('ParameterViewModel'),
+  /** The deck builder group's shared view model. */
+  avatarBuilderViewModel: token<AvatarBuilderViewModel>('AvatarBuilderViewModel'),
 } as const;
 
 export async function configureDependencies(
@@ -338,7 +341,13 @@ export async function configureDependencies(
         sl.get(Deps.clock),
       ),
   );
-  // The builder screens register their shared view model here; until then the group holds none.
-  sl.registerFactory(Deps.avatarBuilderViewModel, () => undefined);
+  sl.registerFactory(
+    Deps.parameterViewModel,
+    () => new ParameterViewModel(sl.get(Deps.getAllAvatar), sl.get(Deps.timer)),
+  );
+  sl.registerFactory(
+    Deps.avatarBuilderViewModel,
+    () => new AvatarBuilderViewModel(sl.get(Deps.createRequest), sl.get(Deps.retryRequest)),
+  );
   return sl;
 }

@@ -1,8 +1,8 @@
 /**
  * Derives the builder's example photos (assets/images/sample/good and bad, 1.jpg to 10.jpg) from
  * the public-domain and CC0 photos the service's tests use. Good examples show one clear face;
- * bad ones show the mistakes the face check and the stylizer punish: no face, two faces, a cat,
- * blur, darkness, glare, a face cut off or too far away.
+ * bad ones show the mistakes the face check and the stylizer punish: sunglasses, a hand over the
+ * face, a face too small, two faces, blur, darkness, a face cut off, glare, too few pixels.
  *
  *   npx tsx mobile/assets/src/samples.ts [photos folder, default: the service's test fixtures]
  */
@@ -66,12 +66,55 @@ const GOOD: readonly Sample[] = [
       .toBuffer(),
 ];
 
+/** A drawing laid over a 300 x 300 sample. */
+function overlay(svg: string): Buffer {
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}">${svg}</svg>`,
+  );
+}
+
+const SUNGLASSES = overlay(`
+  <g fill="#111" stroke="#000" stroke-width="3">
+    <ellipse cx="128" cy="136" rx="30" ry="21"/>
+    <ellipse cx="194" cy="136" rx="30" ry="21"/>
+    <path d="M158 132 Q161 124 164 132" fill="none" stroke-width="5"/>
+  </g>
+  <g fill="#fff" opacity="0.25">
+    <ellipse cx="118" cy="128" rx="10" ry="5"/>
+    <ellipse cx="184" cy="128" rx="10" ry="5"/>
+  </g>`);
+
+const HAND = overlay(`
+  <g fill="#E2A98A" stroke="#B97C60" stroke-width="2">
+    <rect x="86" y="92" width="24" height="80" rx="12"/>
+    <rect x="112" y="80" width="25" height="92" rx="12"/>
+    <rect x="139" y="78" width="25" height="94" rx="12"/>
+    <rect x="166" y="86" width="24" height="86" rx="12"/>
+    <rect x="84" y="140" width="110" height="95" rx="34"/>
+    <rect x="176" y="160" width="58" height="24" rx="12" transform="rotate(-35 190 172)"/>
+  </g>`);
+
 const BAD: readonly Sample[] = [
-  // no face at all
-  async (photo) => square(photo('coffee.png')).toBuffer(),
-  async (photo) => square(photo('rocket.jpg')).toBuffer(),
-  // not a person
-  async (photo) => square(photo('chelsea.png')).toBuffer(),
+  // sunglasses hide the eyes
+  async (photo) =>
+    sharp(await square(photo('grace_hopper.jpg'), HOPPER_FACE).toBuffer())
+      .composite([{ input: SUNGLASSES }])
+      .toBuffer(),
+  // a hand over the face
+  async (photo) =>
+    sharp(await square(photo('astronaut.png'), COLLINS_FACE).toBuffer())
+      .composite([{ input: HAND }])
+      .toBuffer(),
+  // the face far too small in the frame
+  async (photo) => {
+    const person = await photo('astronaut.png')
+      .extract({ left: 60, top: 0, width: 330, height: 400 })
+      .resize(40, 48)
+      .toBuffer();
+    return sharp(await square(photo('rocket.jpg')).toBuffer())
+      .composite([{ input: person, left: 40, top: 236 }])
+      .toBuffer();
+  },
   // two faces
   async (photo) => {
     const left = await photo('astronaut.png')

@@ -13,6 +13,7 @@ import { ConsoleCrashReporter } from '@/platform/crashReporting/consoleCrashRepo
 import { FakeClock } from '@/platform/testing/fakeClock';
 import { FakeLocalImages } from '@/platform/testing/fakeLocalImages';
 import { LocatorProvider } from '@/locatorContext';
+import { AvatarBuilderViewModel } from '@/ui/builder/avatarBuilderViewModel';
 import { builderScope } from '@/ui/navigation/builderScope';
 import { ROUTE_ERROR_MESSAGE } from '@/ui/navigation/routeErrorPage';
 import { Locations, type AppLocation } from '@/ui/navigation/appLocation';
@@ -25,10 +26,18 @@ import { SplashViewModel } from '@/ui/splash/splashViewModel';
 import { AvatarTheme } from '@/ui/theme/avatarTheme';
 import { AvatarThemeData } from '@/ui/theme/avatarThemeData';
 
+const notCalled = {
+  call: () => Promise.reject(new Error('the routes never upload')),
+};
+
 /** Stands in for a builder view model: each one made gets the next number. */
-class CountedModel {
+class CountedModel extends AvatarBuilderViewModel {
   static made = 0;
   readonly number = ++CountedModel.made;
+
+  constructor() {
+    super(notCalled, notCalled);
+  }
 }
 
 const mockTitles: string[] = [];

@@ -1,4 +1,7 @@
-import { NotBuiltYetPage } from '@/ui/navigation/notBuiltYetPage';
+import { Deps } from '@/di.config';
+import { useRouteViewModel } from '@/locatorContext';
+import { ParameterScreen } from '@/ui/builder/parameter/parameterScreen';
+import { builderScope } from '@/ui/navigation/builderScope';
 import { RouteErrorPage } from '@/ui/navigation/routeErrorPage';
 import { usePageTitle } from '@/ui/navigation/usePageTitle';
 
@@ -6,5 +9,10 @@ export const ErrorBoundary = RouteErrorPage;
 
 export default function ParameterRoute() {
   usePageTitle('New Deck');
-  return <NotBuiltYetPage screen="Deck name and gender" />;
+  return (
+    <ParameterScreen
+      builder={builderScope.useScoped()}
+      viewModel={useRouteViewModel(Deps.parameterViewModel)}
+    />
+  );
 }

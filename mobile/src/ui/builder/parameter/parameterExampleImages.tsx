@@ -1,0 +1,79 @@
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAvatarTheme } from '@/ui/theme/avatarTheme';
+
+import { badSamples, goodSamples, type ExampleSample } from './exampleSamples';
+
+/** The guideline photos: a row of good examples above a row of photos to avoid. */
+export function ParameterExampleImages() {
+  const { colors, textStyles } = useAvatarTheme();
+  return (
+    <View style={[styles.box, { backgroundColor: colors.surface }]}>
+      <Text
+        accessibilityRole="header"
+        style={[textStyles.semibold, styles.heading, { color: colors.onBackground }]}
+      >
+        Example Photos
+      </Text>
+      <ImageSuggestion
+        label="Good example"
+        listLabel="Good examples"
+        marker="✅"
+        samples={goodSamples}
+      />
+      <View style={styles.rowGap} />
+      <ImageSuggestion
+        label="Photo to avoid"
+        listLabel="Photos to avoid"
+        marker="❌"
+        samples={badSamples}
+      />
+    </View>
+  );
+}
+
+interface SuggestionProps {
+  /** What each photo is, before its number. */
+  readonly label: string;
+  readonly listLabel: string;
+  readonly marker: string;
+  readonly samples: readonly ExampleSample[];
+}
+
+function ImageSuggestion({ label, listLabel, marker, samples }: SuggestionProps) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      accessibilityRole="list"
+      aria-label={listLabel}
+      contentContainerStyle={styles.row}
+    >
+      {samples.map((sample, index) => (
+        <View
+          key={index}
+          accessible
+          accessibilityRole="image"
+          aria-label={`${label} ${index + 1}: ${sample.description}`}
+          style={[styles.thumb, index > 0 ? styles.thumbGap : undefined]}
+        >
+          <Image source={sample.source} resizeMode="cover" style={styles.image} aria-hidden />
+          <Text style={styles.marker} aria-hidden>
+            {marker}
+          </Text>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch', borderRadius: 12, paddingVertical: 12 },
+  heading: { fontSize: 15, marginBottom: 10, paddingHorizontal: 12 },
+  row: { paddingHorizontal: 12 },
+  rowGap: { height: 16 },
+  thumb: { width: 84, height: 84, borderRadius: 8, overflow: 'hidden' },
+  thumbGap: { marginLeft: 8 },
+  image: { width: 84, height: 84 },
+  marker: { position: 'absolute', top: 4, left: 4, fontSize: 14 },
+});
