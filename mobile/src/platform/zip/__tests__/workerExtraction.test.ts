@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { zipSync, type Zippable } from 'fflate';
 
 import { FakeDirectoryHandle, type FakeFileHandle } from '@/platform/testing/fakeOpfs';
@@ -12,6 +14,9 @@ import {
 import { extractInWorker, type ExtractionWorker } from '../workerExtraction';
 
 const text = (value: string) => new TextEncoder().encode(value);
+
+/** Compared by digest: element-wise equality of megabytes takes the matcher minutes. */
+const digest = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 /** Bytes that do not deflate, long enough to span several of the worker's read chunks. */
 function noisy(size: number): Uint8Array {
@@ -69,21 +74,21 @@ async function writeArchive(bytes: Uint8Array): Promise<string> {
 }
 
 /** Every file and folder below the folder at `path`, with file contents. */
-async function tree(path: string[]): Promise<Record<string, Uint8Array | 'folder'> | undefined> {
+async function tree(path: string[]): Promise<Record<string, string> | undefined> {
   let folder = root;
   for (const name of path) {
     const child = folder.children.get(name);
     if (child?.kind !== 'directory') return undefined;
     folder = child;
   }
-  const found: Record<string, Uint8Array | 'folder'> = {};
+  const found: Record<string, string> = {};
   const walk = (handle: FakeDirectoryHandle, prefix: string) => {
     for (const [name, child] of handle.children) {
       if (child.kind === 'directory') {
         found[`${prefix}${name}/`] = 'folder';
         walk(child, `${prefix}${name}/`);
       } else {
-        found[`${prefix}${name}`] = (child as FakeFileHandle).data;
+        found[`${prefix}${name}`] = digest((child as FakeFileHandle).data);
       }
     }
   };
@@ -111,10 +116,10 @@ test('a pack is extracted in the worker with its folders, and the worker is ende
   expect(await tree(['documents', 'decks', 'd'])).toEqual({
     'deck/': 'folder',
     'deck/Style One/': 'folder',
-    'deck/Style One/01.jpg': noisy(9 * 1024 * 1024),
-    'deck/Style One/02.jpg': noisy(3000),
+    'deck/Style One/01.jpg': digest(noisy(9 * 1024 * 1024)),
+    'deck/Style One/02.jpg': digest(noisy(3000)),
     'deck/Style Two/': 'folder',
-    'deck/Style Two/01.jpg': text('deflated '.repeat(500)),
+    'deck/Style Two/01.jpg': digest(text('deflated '.repeat(500))),
     'deck/Empty Style/': 'folder',
   });
   expect(workers.map((worker) => worker.terminated)).toEqual([true]);
@@ -152,7 +157,7 @@ describe('a bad download fails with the format error and leaves nothing behind',
     await expect(
       extractInWorker(start, { archivePath: archive, destination: '/documents/decks/d' }),
     ).rejects.toThrow('incomplete');
-    expect(await tree(['documents', 'decks', 'd'])).toEqual({ 'kept.txt': text('kept') });
+    expect(await tree(['documents', 'decks', 'd'])).toEqual({ 'kept.txt': digest(text('kept')) });
   });
 });
 
