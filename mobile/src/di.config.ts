@@ -44,6 +44,7 @@ import type { ImageCompressor } from '@/platform/imageCompressor';
 import type { AppLifecycle } from '@/platform/lifecycle';
 import type { LocalImages } from '@/platform/localImages';
 import type { NotificationClient } from '@/platform/notifications';
+import type { PhotoLibrary } from '@/platform/photoLibrary';
 import type { KeyValueStore } from '@/platform/preferences';
 import type { RemoteConfigClient } from '@/platform/remoteConfig';
 import { DefaultsOnlyRemoteConfig } from '@/platform/remoteConfig/defaultsOnlyRemoteConfig';
@@ -53,6 +54,10 @@ import { AvatarRepositoryImpl } from '@/repositories/avatarRepositoryImpl';
 import { PreferenceManager } from '@/store/preferenceManager';
 import { AvatarBuilderViewModel } from '@/ui/builder/avatarBuilderViewModel';
 import { ParameterViewModel } from '@/ui/builder/parameter/parameterViewModel';
+import { GalleryViewModel } from '@/ui/builder/gallery/galleryViewModel';
+import { libraryPhotoFiles } from '@/ui/builder/gallery/libraryPhotoFiles';
+import { LoadAndValidate, microsecondsOf } from '@/domain/images/loadAndValidate';
+import { ValidateImage } from '@/domain/images/validateImage';
 import { SplashViewModel } from '@/ui/splash/splashViewModel';
 import { RemoteManager } from '@/store/remoteManager';
 import { HomeDeckViewModel } from '@/ui/home/deck/homeDeckViewModel';
@@ -76,6 +81,8 @@ export interface PlatformServices {
   readonly lifecycle: AppLifecycle;
   /** Displayable addresses of the files the app keeps, for the image views. */
   readonly localImages: LocalImages;
+  /** Opens the photo library anew, for one visit of the gallery. */
+  readonly createPhotoLibrary: () => PhotoLibrary;
   /** The remote configuration client; absent, the catalogues keep their shipped defaults. */
   readonly createRemoteConfig?: () => Promise<RemoteConfigClient>;
 }
@@ -134,6 +141,8 @@ export const Deps = {
   parameterViewModel: token<ParameterViewModel>('ParameterViewModel'),
   /** The deck builder group's shared view model. */
   avatarBuilderViewModel: token<AvatarBuilderViewModel>('AvatarBuilderViewModel'),
+  /** Made for each visit of the gallery, with its own library and face detector. */
+  galleryViewModel: token<GalleryViewModel>('GalleryViewModel'),
 } as const;
 
 export async function configureDependencies(
@@ -349,5 +358,16 @@ export async function configureDependencies(
     Deps.avatarBuilderViewModel,
     () => new AvatarBuilderViewModel(sl.get(Deps.createRequest), sl.get(Deps.retryRequest)),
   );
+  sl.registerFactory(Deps.galleryViewModel, () => {
+    const library = services.createPhotoLibrary();
+    const checks = new LoadAndValidate(
+      libraryPhotoFiles(library),
+      sl.get(Deps.imageCompressor),
+      sl.get(Deps.appFolders),
+      new ValidateImage(),
+      microsecondsOf(sl.get(Deps.clock)),
+    );
+    return new GalleryViewModel(library, checks);
+  });
   return sl;
 }

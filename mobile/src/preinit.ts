@@ -20,6 +20,7 @@ import {
 } from '@/platform/firebase';
 import { createHttpTransport } from '@/platform/http';
 import { createImageCompressor } from '@/platform/imageCompressor';
+import { createPhotoLibrary } from '@/platform/photoLibrary';
 import { createAppLifecycle } from '@/platform/lifecycle';
 import { createLocalImages } from '@/platform/localImages';
 import { createNotificationClient } from '@/platform/notifications';
@@ -64,6 +65,7 @@ export function platformServices(): StartupServices {
     backgroundScheduler: createBackgroundScheduler(),
     lifecycle: createAppLifecycle(),
     localImages: createLocalImages(),
+    createPhotoLibrary,
     firebase: createFirebaseStarter(),
     firebaseOptions,
     crashReporter: (firebase) => createCrashReporter({ firebaseStarted: firebase.started }),

@@ -11,6 +11,7 @@ import { FakeCrashHooks, FakeCrashReporter } from './fakeCrashReporter';
 import { FakeFirebaseStarter } from './fakeFirebaseStarter';
 import { FakeLocalImages } from './fakeLocalImages';
 import { FakeNotificationClient } from './fakeNotificationClient';
+import { FakePhotoLibrary } from './fakePhotoLibrary';
 import { FakeTrackingPrompt } from './fakeTrackingPrompt';
 import { MemoryPreferences } from './memoryPreferences';
 import { NodeHttpTransport } from './nodeHttpTransport';
@@ -60,6 +61,7 @@ export function fakeStartupServices(options: FakeStartupOptions) {
     backgroundScheduler: fakes.backgroundScheduler,
     lifecycle: fakes.lifecycle,
     localImages: fakes.localImages,
+    createPhotoLibrary: () => new FakePhotoLibrary(options.fileSystem, 'photo-library', []),
     firebase: fakes.firebase,
     firebaseOptions: () => options.firebaseOptions ?? {},
     crashReporter: (firebase) => {

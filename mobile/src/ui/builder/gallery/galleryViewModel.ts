@@ -1,0 +1,211 @@
+import {
+  BehaviorSubject,
+  combineLatest,
+  distinctUntilChanged,
+  map,
+  of,
+  switchMap,
+  type Observable,
+} from 'rxjs';
+
+import type { GalleryImageState } from '@/domain/images/galleryImageState';
+import type { AvatarBuilderViewModel } from '@/ui/builder/avatarBuilderViewModel';
+import type {
+  LibraryPhoto,
+  PhotoAlbum,
+  PhotoLibrary,
+  PhotoPicker,
+  PhotoThumbnail,
+} from '@/platform/photoLibrary';
+import type { Startable } from '@/ui/vm/startable';
+import { Logger, LogLevel } from '@/utils/logging';
+import { valueEquals } from '@/utils/value';
+
+import {
+  acceptedFiles,
+  GalleryUIState,
+  hasMaxImages,
+  MIN_ACCEPTED_PHOTOS,
+  type GalleryUIStateContents,
+  type SelectedPhoto,
+  type SelectedPhotos,
+} from './galleryUIState';
+import { checkedPhotoOf, type CheckedPhoto } from './libraryPhotoFiles';
+import { PhotoCheck } from './photoCheck';
+
+const logger = Logger.named('GalleryViewModel');
+
+/** The check of one photo, as a stream of its states that settles every failure. */
+export interface PhotoChecks {
+  call(photo: CheckedPhoto): Observable<GalleryImageState>;
+}
+
+/**
+ * The gallery's state: access to the photo library, the album shown and its pages, and the
+ * selected photos with their checks. Started, it asks for access and opens the library once;
+ * stopped, loads that answer later publish nothing, and checks still running finish unobserved.
+ * Every change applies to the state current when it lands, so a page that arrives after a
+ * selection keeps that selection.
+ */
+export class GalleryViewModel implements Startable {
+  readonly state: Observable<GalleryUIState>;
+  /** The files of the accepted photos, in selection order, as they change. */
+  readonly accepted: Observable<readonly string[]>;
+  private readonly subject = new BehaviorSubject<GalleryUIState>(GalleryUIState.requirePermission);
+  private running = false;
+  /** Counts album choices, so that a choice overtaken by a later one is dropped. */
+  private albumChoices = 0;
+
+  constructor(
+    private readonly library: PhotoLibrary,
+    private readonly checks: PhotoChecks,
+  ) {
+    this.state = this.subject.pipe(distinctUntilChanged<GalleryUIState>(valueEquals));
+    this.accepted = this.state.pipe(
+      switchMap((state) => (state.kind === 'contents' ? acceptedOf(state.selected) : of([]))),
+      distinctUntilChanged<readonly string[]>(valueEquals),
+    );
+  }
+
+  /** The state now, for the first render. */
+  get current(): GalleryUIState {
+    return this.subject.getValue();
+  }
+
+  /** The browser's file dialog, where the library is the photos the user picks. */
+  get picker(): PhotoPicker | undefined {
+    return this.library.picker;
+  }
+
+  /**
+   * Asks for access and opens the library. A stop and restart while the answer is pending asks
+   * again; once answered, the answer stands for this visit of the gallery.
+   */
+  start(): () => void {
+    this.running = true;
+    if (this.current.kind === 'requirePermission') void this.open();
+    return () => {
+      this.running = false;
+    };
+  }
+
+  /** Opens the app's settings page, where photo access is granted. Call it from the tap itself. */
+  requestPermission(): void {
+    this.library.openSettings().catch((error: unknown) => {
+      logger.log(LogLevel.WARNING, 'Could not open the settings page', error);
+    });
+  }
+
+  /** Shows page 0 of the album; the selection stays. */
+  async selectAlbum(album: PhotoAlbum): Promise<void> {
+    if (this.current.kind !== 'contents') return;
+    const choice = ++this.albumChoices;
+    const images = await this.pageOf(album, 0);
+    if (images === undefined || choice !== this.albumChoices) return;
+    this.update((state) => ({ ...state, selectedMedia: album, images, page: 0 }));
+  }
+
+  /** Loads a page of the album shown now; dropped if another album is shown when it arrives. */
+  async updateContents(page: number): Promise<void> {
+    const album = this.contents()?.selectedMedia;
+    if (album === undefined) return;
+    const images = await this.pageOf(album, page);
+    if (images === undefined) return;
+    this.update((state) =>
+      state.selectedMedia?.id === album.id ? { ...state, images, page } : state,
+    );
+  }
+
+  /**
+   * Selects the photo and starts its check, or deselects it if it is selected (its check runs
+   * on, unobserved). A photo beyond the limit is not selected.
+   */
+  selectImage(photo: LibraryPhoto): void {
+    this.update((state) => {
+      const selected = new Map(state.selected);
+      if (!selected.delete(photo.id)) {
+        if (hasMaxImages(state.selected)) return state;
+        selected.set(photo.id, PhotoCheck.start(photo, this.checks.call(checkedPhotoOf(photo))));
+      }
+      return { ...state, selected };
+    });
+  }
+
+  /**
+   * Hands the accepted photos' files to the builder, in selection order, when there are enough
+   * of them; answers whether it did.
+   */
+  continueTo(builder: Pick<AvatarBuilderViewModel, 'choosePhotos'>): boolean {
+    const state = this.contents();
+    if (state === undefined) return false;
+    const files = acceptedFiles(state.selected);
+    if (files.length < MIN_ACCEPTED_PHOTOS) return false;
+    builder.choosePhotos(files);
+    return true;
+  }
+
+  /** The photo's square thumbnail, held until released. */
+  thumbnail(photo: LibraryPhoto): Promise<PhotoThumbnail> {
+    return this.library.thumbnail(photo);
+  }
+
+  private async open(): Promise<void> {
+    try {
+      const access = await this.library.requestAccess();
+      if (access !== 'authorized') {
+        this.publish(GalleryUIState.permissionDenied);
+        return;
+      }
+      const media = await this.library.albums();
+      const first = media.at(0);
+      const images = first === undefined ? [] : await this.library.page(first, 0);
+      this.publish({
+        kind: 'contents',
+        selected: new Map(),
+        media,
+        selectedMedia: first,
+        images,
+        page: 0,
+      });
+    } catch (error) {
+      logger.log(LogLevel.WARNING, 'Could not open the photo library', error);
+      this.publish(GalleryUIState.permissionDenied);
+    }
+  }
+
+  private async pageOf(
+    album: PhotoAlbum,
+    index: number,
+  ): Promise<readonly LibraryPhoto[] | undefined> {
+    try {
+      return await this.library.page(album, index);
+    } catch (error) {
+      logger.log(LogLevel.WARNING, `Could not load page ${index} of an album`, error);
+      return undefined;
+    }
+  }
+
+  private contents(): GalleryUIStateContents | undefined {
+    const state = this.current;
+    return state.kind === 'contents' ? state : undefined;
+  }
+
+  /** Applies a change to the library's state current now, if the library is open. */
+  private update(change: (state: GalleryUIStateContents) => GalleryUIStateContents): void {
+    const state = this.contents();
+    if (state !== undefined && this.running) this.publish(change(state));
+  }
+
+  private publish(state: GalleryUIState): void {
+    if (this.running) this.subject.next(state);
+  }
+}
+
+/** The accepted files of the selection, updated whenever any selected photo's check moves. */
+function acceptedOf(selected: SelectedPhotos): Observable<readonly string[]> {
+  const photos: SelectedPhoto[] = [...selected.values()];
+  if (photos.length === 0) return of([]);
+  return combineLatest(photos.map((photo) => photo.states)).pipe(
+    map((states) => states.flatMap((state) => (state.kind === 'success' ? [state.file] : []))),
+  );
+}
