@@ -1,5 +1,5 @@
 import * as nodePath from 'path';
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, lastValueFrom, toArray, type Observable } from 'rxjs';
 import sharp from 'sharp';
 
 import { GalleryImageState } from '@/domain/images/galleryImageState';
@@ -67,7 +67,7 @@ function libraryOf(albums: readonly FakeAlbum[], access: PhotoAccess = 'authoriz
   return library;
 }
 
-export function checking(library: FakePhotoLibrary, detector: FacesByWidth): PhotoChecks {
+function checking(library: FakePhotoLibrary, detector: FacesByWidth): PhotoChecks {
   return new LoadAndValidate(
     libraryPhotoFiles(library),
     new SharpImageCompressor(),
@@ -140,4 +140,215 @@ describe('GalleryViewModel access', () => {
       expect(library.accessRequests).toBe(1);
     },
   );
+});
+
+describe('GalleryViewModel albums and pages', () => {
+  it('pages through an album, switches albums keeping the selection, and ends with an empty page', async () => {
+    const camera = photos(150, 'c');
+    const library = libraryOf([
+      { name: 'Camera', photos: camera },
+      { name: 'Saved', photos: photos(2, 's') },
+    ]);
+    const viewModel = started(library, new HeldChecks());
+    await settle();
+    viewModel.selectImage(camera[0]!);
+
+    // All Photos, shown first, holds the 150 of the camera and the 2 saved ones.
+    await viewModel.updateContents(1);
+    expect(contentsOf(viewModel)).toMatchObject({ page: 1 });
+    expect(contentsOf(viewModel).images).toHaveLength(52);
+    await viewModel.updateContents(2);
+    expect(contentsOf(viewModel)).toMatchObject({ page: 2, images: [] });
+
+    const saved = contentsOf(viewModel).media[2]!;
+    await viewModel.selectAlbum(saved);
+    expect(contentsOf(viewModel)).toMatchObject({ selectedMedia: saved, page: 0 });
+    expect(contentsOf(viewModel).images.map((photo) => photo.id)).toEqual(['s0', 's1']);
+    await viewModel.selectAlbum(FAKE_ALL_PHOTOS);
+    expect([...contentsOf(viewModel).selected.keys()]).toEqual(['c0']);
+  });
+
+  it('drops a page of an album no longer shown, and a choice overtaken by a later one', async () => {
+    const library = libraryOf([
+      { name: 'Camera', photos: photos(150, 'c') },
+      { name: 'Saved', photos: photos(2, 's') },
+    ]);
+    const viewModel = started(library, new HeldChecks());
+    await settle();
+    const [, camera, saved] = contentsOf(viewModel).media;
+    let release: () => void = () => undefined;
+    library.beforePage = (album) =>
+      album.id === camera!.id ? new Promise((resolve) => (release = resolve)) : Promise.resolve();
+
+    const lateCamera = viewModel.selectAlbum(camera!);
+    await viewModel.selectAlbum(saved!);
+    release();
+    await lateCamera;
+    expect(contentsOf(viewModel).selectedMedia).toEqual(saved);
+
+    library.beforePage = (album) =>
+      album.id === saved!.id ? new Promise((resolve) => (release = resolve)) : Promise.resolve();
+    const latePage = viewModel.updateContents(1);
+    library.beforePage = undefined;
+    await viewModel.selectAlbum(FAKE_ALL_PHOTOS);
+    release();
+    await latePage;
+    expect(contentsOf(viewModel)).toMatchObject({ selectedMedia: FAKE_ALL_PHOTOS, page: 0 });
+  });
+
+  it('keeps a selection made while a page loads, and publishes nothing once stopped', async () => {
+    const camera = photos(150, 'c');
+    const library = libraryOf([{ name: 'Camera', photos: camera }]);
+    const viewModel = new GalleryViewModel(library, new HeldChecks());
+    const stop = viewModel.start();
+    await settle();
+    let release: () => void = () => undefined;
+    library.beforePage = () => new Promise((resolve) => (release = resolve));
+
+    const page = viewModel.updateContents(1);
+    viewModel.selectImage(camera[3]!);
+    release();
+    await page;
+    expect(contentsOf(viewModel)).toMatchObject({ page: 1 });
+    expect([...contentsOf(viewModel).selected.keys()]).toEqual(['c3']);
+
+    const afterStop = viewModel.updateContents(0);
+    stop();
+    release();
+    await afterStop;
+    expect(contentsOf(viewModel)).toMatchObject({ page: 1 });
+  });
+});
+
+describe('GalleryViewModel photo checks', () => {
+  const finalStates = async (viewModel: GalleryViewModel) =>
+    Promise.all(
+      [...contentsOf(viewModel).selected.values()].map((selected) =>
+        lastValueFrom(selected.states.pipe(toArray())),
+      ),
+    );
+
+  it('streams each selected photo through its check, each failing alone', async () => {
+    const album: FakeAlbum = {
+      name: 'Camera',
+      photos: [
+        fakePhoto('portrait', { width: 534, height: 800 }, PORTRAIT),
+        fakePhoto('narrow', { width: 511, height: 4000 }, PORTRAIT),
+        fakePhoto('gone', { width: 1000, height: 1000 }),
+        fakePhoto('pair', { width: 640, height: 640 }, twoFaces),
+        fakePhoto('notes', undefined, notAnImage),
+      ],
+    };
+    const library = libraryOf([album]);
+    const detector = new FacesByWidth();
+    const viewModel = started(library, checking(library, detector));
+    await settle();
+    album.photos.forEach((photo) => viewModel.selectImage(photo));
+
+    const [portrait, ...rest] = await finalStates(viewModel);
+    expect(portrait!.map((state) => state.kind)).toEqual(['downloading', 'validating', 'success']);
+    const validating = portrait![1] as { file: string };
+    const accepted = portrait![2] as { file: string };
+    expect(accepted.file).not.toEqual(validating.file);
+    expect(accepted.file).toEqual(await library.fullFile(album.photos[0]!));
+    expect(rest.map((states) => states.at(-1))).toEqual([
+      GalleryImageState.failed('tooSmall'),
+      GalleryImageState.failed('noFile'),
+      GalleryImageState.failed('noFace'),
+      GalleryImageState.failed('failedDecode'),
+    ]);
+    expect(rest[0]).toEqual([GalleryImageState.downloading, GalleryImageState.failed('tooSmall')]);
+    // Only the portrait and the pair reached the detector; the small photo was never copied.
+    expect(detector.fake.asked).toHaveLength(2);
+  });
+
+  it('rejects a photo as faceless when the detector fails', async () => {
+    const library = libraryOf([{ name: 'Camera', photos: photos(1) }]);
+    const detector = new FacesByWidth();
+    detector.fake.failure = new Error('the face models did not load');
+    const viewModel = started(library, checking(library, detector));
+    await settle();
+    viewModel.selectImage(contentsOf(viewModel).images[0]!);
+    const [states] = await finalStates(viewModel);
+    expect(states!.at(-1)).toEqual(GalleryImageState.failed('noFace'));
+  });
+});
+
+describe('GalleryViewModel selection', () => {
+  async function selecting(count: number) {
+    const album = photos(25);
+    const checks = new HeldChecks();
+    const viewModel = started(libraryOf([{ name: 'Camera', photos: album }]), checks);
+    await settle();
+    album.slice(0, count).forEach((photo) => viewModel.selectImage(photo));
+    const accepted: (readonly string[])[] = [];
+    const subscription = viewModel.accepted.subscribe((files) => accepted.push(files));
+    stops.push(() => subscription.unsubscribe());
+    return {
+      album,
+      checks,
+      viewModel,
+      accepted,
+      selectedIds: () => [...contentsOf(viewModel).selected.keys()],
+    };
+  }
+
+  it('takes at most 20 photos not rejected: a 21st is ignored until one is removed or fails', async () => {
+    const { album, checks, viewModel, selectedIds } = await selecting(20);
+    viewModel.selectImage(album[20]!);
+    expect(selectedIds()).toHaveLength(20);
+    expect(selectedIds()).not.toContain('p20');
+
+    viewModel.selectImage(album[4]!);
+    viewModel.selectImage(album[20]!);
+    expect(selectedIds()).toHaveLength(20);
+    expect(selectedIds().slice(-1)).toEqual(['p20']);
+    expect(selectedIds()).not.toContain('p4');
+
+    ['p0', 'p1', 'p2'].forEach((id) => checks.settle(id, GalleryImageState.failed('noFace')));
+    viewModel.selectImage(album[21]!);
+    viewModel.selectImage(album[22]!);
+    viewModel.selectImage(album[23]!);
+    viewModel.selectImage(album[24]!);
+    // 3 rejected of 23 selected: 20 count, so the last tap is ignored.
+    expect(selectedIds()).toHaveLength(23);
+    expect(selectedIds()).not.toContain('p24');
+  });
+
+  it('counts accepted photos only and continues with ten or more, in selection order', async () => {
+    const { checks, viewModel, accepted, selectedIds } = await selecting(13);
+    const builder = { choosePhotos: jest.fn() };
+    // Accepted in reverse order of selection; they go on in the order they were selected.
+    for (const id of selectedIds().slice(0, 9).reverse()) {
+      checks.settle(id, GalleryImageState.success(`/library/${id}.jpg`));
+    }
+    checks.settle('p9', GalleryImageState.failed('tooSmall'));
+    checks.settle('p10', GalleryImageState.validating('/cache/p10.jpg'));
+    expect(accepted.at(-1)).toHaveLength(9);
+    expect(viewModel.continueTo(builder)).toBe(false);
+    expect(builder.choosePhotos).not.toHaveBeenCalled();
+
+    checks.settle('p12', GalleryImageState.success('/library/p12.jpg'));
+    const expected = [...selectedIds().slice(0, 9), 'p12'].map((id) => `/library/${id}.jpg`);
+    expect(accepted.at(-1)).toEqual(expected);
+    expect(viewModel.continueTo(builder)).toBe(true);
+    expect(builder.choosePhotos).toHaveBeenCalledWith(expected);
+
+    // Deselecting an accepted photo takes it out of the count at once.
+    viewModel.selectImage(contentsOf(viewModel).selected.get('p0')!.photo);
+    expect(accepted.at(-1)).toHaveLength(9);
+    expect(viewModel.continueTo({ choosePhotos: jest.fn() })).toBe(false);
+  });
+
+  it('lets a deselected photo finish its check unobserved, and a new selection check afresh', async () => {
+    const { album, checks, viewModel } = await selecting(1);
+    const first = checks.byId.get('p0')!;
+    viewModel.selectImage(album[0]!);
+    expect(contentsOf(viewModel).selected.size).toBe(0);
+    expect(first.observed).toBe(true);
+    first.next(GalleryImageState.success('/library/p0.jpg'));
+    viewModel.selectImage(album[0]!);
+    expect(checks.byId.get('p0')).not.toBe(first);
+    expect(contentsOf(viewModel).selected.get('p0')!.latest).toEqual(GalleryImageState.downloading);
+  });
 });
