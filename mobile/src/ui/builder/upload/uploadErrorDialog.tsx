@@ -14,7 +14,10 @@ interface Props {
   readonly onDismiss: () => void;
 }
 
-/** The alert for a deck that could not be sent; a tap beside it does not close it. */
+/**
+ * The alert for a deck that could not be sent, named by its title; a tap beside it does not
+ * close it.
+ */
 export function UploadErrorDialog({ visible, message, onCancel, onTryAgain, onDismiss }: Props) {
   const { colors, textStyles } = useAvatarTheme();
   return (
@@ -26,12 +29,7 @@ export function UploadErrorDialog({ visible, message, onCancel, onTryAgain, onDi
       aria-label={UPLOAD_ERROR_TITLE}
     >
       <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
-        <View
-          role="alertdialog"
-          aria-modal
-          aria-label={UPLOAD_ERROR_TITLE}
-          style={[styles.dialog, { backgroundColor: colors.background }]}
-        >
+        <View style={[styles.dialog, { backgroundColor: colors.background }]}>
           <Text
             role="heading"
             style={[textStyles.bold, styles.title, { color: colors.onBackground }]}

@@ -23,6 +23,7 @@ export function UploadProgress({ progress }: { readonly progress: number }) {
   const turn = Math.min(Math.max(progress, 0), 1) * 360;
   return (
     <View
+      accessible
       role="progressbar"
       aria-label="Upload progress"
       aria-valuemin={0}
