@@ -64,6 +64,7 @@ import { HomeDeckViewModel } from '@/ui/home/deck/homeDeckViewModel';
 import { HomeFeedViewModel } from '@/ui/home/feed/homeFeedViewModel';
 import { HomeViewModel } from '@/ui/home/homeViewModel';
 import { ProcessingViewModel } from '@/ui/processing/processingViewModel';
+import { UploadViewModel, type UploadRequest } from '@/ui/builder/upload/uploadViewModel';
 import { GetAllAvatarUIModels } from '@/domain/avatar/getAllAvatarUIModels';
 import { GetAvatarUIModel } from '@/domain/avatar/getAvatarUIModel';
 import { AppFolders } from '@/utils/file';
@@ -138,6 +139,8 @@ export const Deps = {
   homeViewModel: token<HomeViewModel>('HomeViewModel'),
   /** Made for the deck id of the processing route. */
   processingViewModel: token<ProcessingViewModel, string>('ProcessingViewModel'),
+  /** Made for the builder's choices and the deck the upload route sends again, if any. */
+  uploadViewModel: token<UploadViewModel, UploadRequest>('UploadViewModel'),
   parameterViewModel: token<ParameterViewModel>('ParameterViewModel'),
   /** The deck builder group's shared view model. */
   avatarBuilderViewModel: token<AvatarBuilderViewModel>('AvatarBuilderViewModel'),
@@ -349,6 +352,10 @@ export async function configureDependencies(
         sl.get(Deps.getNotificationPermission),
         sl.get(Deps.clock),
       ),
+  );
+  sl.registerFactoryParam(
+    Deps.uploadViewModel,
+    (request) => new UploadViewModel(request, sl.get(Deps.timer)),
   );
   sl.registerFactory(
     Deps.parameterViewModel,

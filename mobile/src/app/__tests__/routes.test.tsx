@@ -14,6 +14,7 @@ import { FakeClock } from '@/platform/testing/fakeClock';
 import { FakeLocalImages } from '@/platform/testing/fakeLocalImages';
 import { LocatorProvider } from '@/locatorContext';
 import { AvatarBuilderViewModel } from '@/ui/builder/avatarBuilderViewModel';
+import { UploadViewModel, type UploadRequest } from '@/ui/builder/upload/uploadViewModel';
 import { builderScope } from '@/ui/navigation/builderScope';
 import { ROUTE_ERROR_MESSAGE } from '@/ui/navigation/routeErrorPage';
 import { Locations, type AppLocation } from '@/ui/navigation/appLocation';
@@ -74,6 +75,7 @@ function TestLayout() {
 }
 
 let homeMounts = 0;
+const uploads: UploadRequest[] = [];
 
 function Home() {
   const [made] = useState(() => 'home');
@@ -134,6 +136,11 @@ beforeEach(() => {
         new FakeClock(),
       ),
   );
+  uploads.length = 0;
+  sl.registerFactoryParam(Deps.uploadViewModel, (request) => {
+    uploads.push(request);
+    return new UploadViewModel(request, { every: () => () => undefined });
+  });
   mockTitles.length = 0;
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -228,8 +235,6 @@ describe('the route tree', () => {
   });
 
   it.each([
-    ['/builder/upload', 'a new deck'],
-    ['/builder/upload?id=abc', 'retrying deck abc'],
     ['/processing/x', 'Making Avatars'],
     ['/preview/d1', 'deck d1'],
     ['/creation/12', 'template 12'],
@@ -238,6 +243,17 @@ describe('the route tree', () => {
   ])('reads the parameters of %s', (location, shown) => {
     renderApp(location);
     expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it.each([
+    ['/builder/upload', undefined],
+    ['/builder/upload?id=abc', new UUID('abc')],
+  ])('hands the upload page of %s the builder and the deck to send again', (location, retried) => {
+    renderApp(location);
+    expect(screen.getByRole('heading', { name: 'Uploading Photos' })).toBeTruthy();
+    expect(uploads).toHaveLength(1);
+    expect(uploads[0]?.builder).toBeInstanceOf(CountedModel);
+    expect(uploads[0]?.retried).toEqual(retried);
   });
 
   it.each([

@@ -1,8 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { Deps } from '@/di.config';
+import { useRouteViewModel } from '@/locatorContext';
 import { UUID } from '@/models/uuid';
+import { UploadScreen } from '@/ui/builder/upload/uploadScreen';
+import type { UploadRequest } from '@/ui/builder/upload/uploadViewModel';
+import { builderScope } from '@/ui/navigation/builderScope';
 import { optionalText } from '@/ui/navigation/routeParams';
-import { NotBuiltYetPage } from '@/ui/navigation/notBuiltYetPage';
 import { RouteErrorPage } from '@/ui/navigation/routeErrorPage';
 import { usePageTitle } from '@/ui/navigation/usePageTitle';
 
@@ -12,11 +16,8 @@ export default function UploadRoute() {
   usePageTitle('Upload');
   const params = useLocalSearchParams();
   const text = optionalText('id', params.id);
-  const deckId = text === undefined ? undefined : new UUID(text);
-  return (
-    <NotBuiltYetPage
-      screen="Upload"
-      details={deckId === undefined ? 'a new deck' : `retrying deck ${deckId.value}`}
-    />
-  );
+  const builder = builderScope.useScoped();
+  const request: UploadRequest =
+    text === undefined ? { builder } : { builder, retried: new UUID(text) };
+  return <UploadScreen viewModel={useRouteViewModel(Deps.uploadViewModel, request)} />;
 }
