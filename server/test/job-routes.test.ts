@@ -11,6 +11,7 @@ import {
   startService,
   type TestService,
   upload,
+  waitFor,
   waitForState,
 } from './support/test-service';
 import { photoZip } from './support/zips';
@@ -99,7 +100,9 @@ describe('a job from upload to download', () => {
     expect(await status(id)).toEqual({ status: -1, message: 'the pack could not be made' });
     const download = await postJson(service.url, '/avatar-maker/download', { uuid: id });
     expect(download.status).toBe(409);
-    expect(await fsp.readdir(path.join(service.dataDir, 'uploads'))).toEqual([]);
+    // The files go once the failure is recorded, which the state above may show a moment sooner.
+    const uploads = path.join(service.dataDir, 'uploads');
+    await waitFor(async () => ((await fsp.readdir(uploads)).length === 0 ? true : undefined));
   });
 
   it.each<[string, string, number, { error: string; field: string | null }]>([
