@@ -30,6 +30,7 @@ import {
   type SelectedPhoto,
   type SelectedPhotos,
 } from './galleryUIState';
+import { albumSheetRows, type GalleryAlbumSheetModel } from './galleryAlbumSheetModel';
 import { checkedPhotoOf, type CheckedPhoto } from './libraryPhotoFiles';
 import { PhotoCheck } from './photoCheck';
 
@@ -55,6 +56,8 @@ export class GalleryViewModel implements Startable {
   private running = false;
   /** Counts album choices, so that a choice overtaken by a later one is dropped. */
   private albumChoices = 0;
+  /** Counts access requests, so that only the answer to the latest one opens the library. */
+  private openings = 0;
 
   constructor(
     private readonly library: PhotoLibrary,
@@ -144,22 +147,31 @@ export class GalleryViewModel implements Startable {
     return true;
   }
 
+  /** The album sheet's rows: each album holding photos, with its count and cover. */
+  albumRows(media: readonly PhotoAlbum[]): Promise<readonly GalleryAlbumSheetModel[]> {
+    return albumSheetRows(this.library, media);
+  }
+
   /** The photo's square thumbnail, held until released. */
   thumbnail(photo: LibraryPhoto): Promise<PhotoThumbnail> {
     return this.library.thumbnail(photo);
   }
 
   private async open(): Promise<void> {
+    const opening = ++this.openings;
+    const answer = (state: GalleryUIState) => {
+      if (opening === this.openings) this.publish(state);
+    };
     try {
       const access = await this.library.requestAccess();
       if (access !== 'authorized') {
-        this.publish(GalleryUIState.permissionDenied);
+        answer(GalleryUIState.permissionDenied);
         return;
       }
       const media = await this.library.albums();
       const first = media.at(0);
       const images = first === undefined ? [] : await this.library.page(first, 0);
-      this.publish({
+      answer({
         kind: 'contents',
         selected: new Map(),
         media,
@@ -169,7 +181,7 @@ export class GalleryViewModel implements Startable {
       });
     } catch (error) {
       logger.log(LogLevel.WARNING, 'Could not open the photo library', error);
-      this.publish(GalleryUIState.permissionDenied);
+      answer(GalleryUIState.permissionDenied);
     }
   }
 

@@ -1,5 +1,6 @@
 import { ReplaySubject, type Observable } from 'rxjs';
 
+import { GalleryImageError } from '@/domain/images/galleryImageError';
 import { GalleryImageState } from '@/domain/images/galleryImageState';
 import type { LibraryPhoto } from '@/platform/photoLibrary';
 
@@ -29,7 +30,10 @@ export class PhotoCheck implements SelectedPhoto {
         check.subject.next(state);
       },
       // The check settles every fault in a failed state; an error here is a fault of this code.
-      error: () => check.subject.next(GalleryImageState.failed('failedDecode')),
+      error: () => {
+        check.current = GalleryImageState.failed(GalleryImageError.failedDecode);
+        check.subject.next(check.current);
+      },
       complete: () => check.subject.complete(),
     });
     return check;

@@ -168,6 +168,40 @@ describe('GalleryViewModel albums and pages', () => {
     expect([...contentsOf(viewModel).selected.keys()]).toEqual(['c0']);
   });
 
+  it('lists the albums holding photos for the album sheet, each with its count and cover', async () => {
+    const library = libraryOf([
+      { name: 'Camera', photos: photos(3, 'c') },
+      { name: 'Empty', photos: [] },
+      { name: 'Saved', photos: photos(1, 's') },
+    ]);
+    const viewModel = started(library, new HeldChecks());
+    await settle();
+    const rows = await viewModel.albumRows(contentsOf(viewModel).media);
+    expect(rows.map((row) => [row.album.name, row.length, row.image.id])).toEqual([
+      ['All Photos', 4, 'c0'],
+      ['Camera', 3, 'c0'],
+      ['Saved', 1, 's0'],
+    ]);
+  });
+
+  it('takes only the latest opening after a restart while access is being asked', async () => {
+    const library = libraryOf([{ name: 'Camera', photos: photos(2) }]);
+    const viewModel = new GalleryViewModel(library, new HeldChecks());
+    let release: () => void = () => undefined;
+    library.beforePage = () => {
+      library.beforePage = undefined;
+      return new Promise((resolve) => (release = resolve));
+    };
+    viewModel.start()();
+    stops.push(viewModel.start());
+    await settle();
+    expect(library.accessRequests).toBe(2);
+    viewModel.selectImage(contentsOf(viewModel).images[0]!);
+    release();
+    await settle();
+    expect(contentsOf(viewModel).selected.size).toBe(1);
+  });
+
   it('drops a page of an album no longer shown, and a choice overtaken by a later one', async () => {
     const library = libraryOf([
       { name: 'Camera', photos: photos(150, 'c') },
