@@ -18,6 +18,7 @@ import {
   upload,
   waitFor,
   waitForState,
+  waitUntilEmpty,
 } from './support/test-service';
 import { photoZip } from './support/zips';
 
@@ -142,7 +143,7 @@ describe('the embedded queue', () => {
       expect(Object.keys(unzipSync(new Uint8Array(await download.arrayBuffer())))).toContain(
         `${id}/style-1/01.jpg`,
       );
-      expect(await fsp.readdir(path.join(service.dataDir, 'uploads'))).toEqual([]);
+      await waitUntilEmpty(path.join(service.dataDir, 'uploads'));
     } finally {
       lock.close();
       // The client may not have let go of its keep-alive connection yet; nothing is in flight.

@@ -11,8 +11,8 @@ import {
   startService,
   type TestService,
   upload,
-  waitFor,
   waitForState,
+  waitUntilEmpty,
 } from './support/test-service';
 import { photoZip } from './support/zips';
 
@@ -88,7 +88,7 @@ describe('a job from upload to download', () => {
       ]);
     }
     // The uploads are gone once done; only the job that asked for it keeps an identity.
-    expect(await fsp.readdir(path.join(service.dataDir, 'uploads'))).toEqual([]);
+    await waitUntilEmpty(path.join(service.dataDir, 'uploads'));
     expect(await fsp.readdir(path.join(service.dataDir, 'identities'))).toEqual([first]);
   });
 
@@ -100,9 +100,7 @@ describe('a job from upload to download', () => {
     expect(await status(id)).toEqual({ status: -1, message: 'the pack could not be made' });
     const download = await postJson(service.url, '/avatar-maker/download', { uuid: id });
     expect(download.status).toBe(409);
-    // The files go once the failure is recorded, which the state above may show a moment sooner.
-    const uploads = path.join(service.dataDir, 'uploads');
-    await waitFor(async () => ((await fsp.readdir(uploads)).length === 0 ? true : undefined));
+    await waitUntilEmpty(path.join(service.dataDir, 'uploads'));
   });
 
   it.each<[string, string, number, { error: string; field: string | null }]>([

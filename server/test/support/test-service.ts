@@ -135,6 +135,14 @@ export async function waitFor<T>(
   }
 }
 
+/**
+ * Resolves once `folder` holds nothing: a finished job's files are removed after its outcome is
+ * recorded, which its state can show a moment sooner.
+ */
+export async function waitUntilEmpty(folder: string): Promise<void> {
+  await waitFor(async () => ((await fsp.readdir(folder)).length === 0 ? true : undefined));
+}
+
 export async function waitForState(
   queue: JobQueue,
   id: string,
