@@ -24,6 +24,9 @@ import { GetCelebrityTags } from '@/domain/creation/getCelebrityTags';
 import { GetCreationUITags } from '@/domain/creation/getCreationUITags';
 import { GetHomeFeed } from '@/domain/creation/getHomeFeed';
 import { ConfirmDisclaimer } from '@/domain/disclaimer/confirmDisclaimer';
+import { SaveDeckAlbum } from '@/domain/sharing/saveDeckAlbum';
+import { SaveImage } from '@/domain/sharing/saveImage';
+import { ShareImage } from '@/domain/sharing/shareImage';
 import { CancelBackgroundService } from '@/domain/background/cancelBackgroundService';
 import { LaunchBackgroundService } from '@/domain/background/launchBackgroundService';
 import { CreateNotification } from '@/domain/notification/createNotification';
@@ -37,6 +40,7 @@ import { NetworkModule } from '@/network/networkModule';
 import { RequestService } from '@/network/requestService';
 import { NotificationService } from '@/notification/notificationService';
 import { bundledTextAssets } from '@/platform/assets';
+import type { AlbumSaver } from '@/platform/albumSaver';
 import type { BackgroundScheduler } from '@/platform/backgroundTasks';
 import type { FileSystem } from '@/platform/files';
 import type { HttpTransport } from '@/platform/http';
@@ -49,6 +53,7 @@ import type { KeyValueStore } from '@/platform/preferences';
 import type { RemoteConfigClient } from '@/platform/remoteConfig';
 import { DefaultsOnlyRemoteConfig } from '@/platform/remoteConfig/defaultsOnlyRemoteConfig';
 import type { RuntimePlatform } from '@/platform/runtime';
+import type { ShareSheet } from '@/platform/shareSheet';
 import type { AvatarRepository } from '@/repositories/avatarRepository';
 import { AvatarRepositoryImpl } from '@/repositories/avatarRepositoryImpl';
 import { PreferenceManager } from '@/store/preferenceManager';
@@ -84,6 +89,10 @@ export interface PlatformServices {
   readonly localImages: LocalImages;
   /** Opens the photo library anew, for one visit of the gallery. */
   readonly createPhotoLibrary: () => PhotoLibrary;
+  /** Puts images into the app's photo album. */
+  readonly albumSaver: AlbumSaver;
+  /** The system's share sheet. */
+  readonly shareSheet: ShareSheet;
   /** The remote configuration client; absent, the catalogues keep their shipped defaults. */
   readonly createRemoteConfig?: () => Promise<RemoteConfigClient>;
 }
@@ -146,6 +155,9 @@ export const Deps = {
   avatarBuilderViewModel: token<AvatarBuilderViewModel>('AvatarBuilderViewModel'),
   /** Made for each visit of the gallery, with its own library and face detector. */
   galleryViewModel: token<GalleryViewModel>('GalleryViewModel'),
+  saveImage: token<SaveImage>('SaveImage'),
+  saveDeckAlbum: token<SaveDeckAlbum>('SaveDeckAlbum'),
+  shareImage: token<ShareImage>('ShareImage'),
 } as const;
 
 export async function configureDependencies(
@@ -187,6 +199,12 @@ export async function configureDependencies(
     const create = services.createRemoteConfig ?? (async () => new DefaultsOnlyRemoteConfig());
     return RemoteManager.instance(await create());
   });
+  sl.registerFactory(Deps.saveImage, () => new SaveImage(services.albumSaver));
+  sl.registerFactory(
+    Deps.saveDeckAlbum,
+    () => new SaveDeckAlbum(sl.get(Deps.saveImage), services.albumSaver),
+  );
+  sl.registerFactory(Deps.shareImage, () => new ShareImage(services.shareSheet));
   sl.registerFactory(Deps.getAvatarDeck, () => new GetAvatarDeck(sl.get(Deps.fileSystem)));
   sl.registerSingleton(
     Deps.notificationService,

@@ -1,6 +1,7 @@
 import { firebaseOptions } from '@/config/settings';
 import { configureDependencies, Deps, type PlatformServices } from '@/di.config';
 import { ServiceLocator } from '@/di';
+import { createAlbumSaver } from '@/platform/albumSaver';
 import { createBackgroundScheduler } from '@/platform/backgroundTasks';
 import {
   createCrashHooks,
@@ -27,6 +28,7 @@ import { createNotificationClient } from '@/platform/notifications';
 import { openPreferences } from '@/platform/preferences';
 import { createRemoteConfig } from '@/platform/remoteConfig';
 import { currentPlatform } from '@/platform/runtime';
+import { createShareSheet } from '@/platform/shareSheet';
 import { createTrackingPrompt, type TrackingPrompt } from '@/platform/trackingPrompt';
 import {
   Logger,
@@ -66,6 +68,8 @@ export function platformServices(): StartupServices {
     lifecycle: createAppLifecycle(),
     localImages: createLocalImages(),
     createPhotoLibrary,
+    albumSaver: createAlbumSaver(),
+    shareSheet: createShareSheet(),
     firebase: createFirebaseStarter(),
     firebaseOptions,
     crashReporter: (firebase) => createCrashReporter({ firebaseStarted: firebase.started }),

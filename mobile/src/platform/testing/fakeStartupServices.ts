@@ -11,6 +11,8 @@ import { FakeCrashHooks, FakeCrashReporter } from './fakeCrashReporter';
 import { FakeFirebaseStarter } from './fakeFirebaseStarter';
 import { FakeLocalImages } from './fakeLocalImages';
 import { FakeNotificationClient } from './fakeNotificationClient';
+import { FakeAlbumSaver } from './fakeAlbumSaver';
+import { FakeShareSheet } from './fakeShareSheet';
 import { FakePhotoLibrary } from './fakePhotoLibrary';
 import { FakeTrackingPrompt } from './fakeTrackingPrompt';
 import { MemoryPreferences } from './memoryPreferences';
@@ -41,6 +43,8 @@ export function fakeStartupServices(options: FakeStartupOptions) {
     backgroundScheduler: new FakeBackgroundScheduler(note('background scheduler')),
     lifecycle: new FakeAppLifecycle(),
     localImages: new FakeLocalImages(),
+    albumSaver: new FakeAlbumSaver(),
+    shareSheet: new FakeShareSheet(),
     trackingPrompt: options.trackingPrompt ?? new FakeTrackingPrompt(),
     /** The Firebase status each crash reporter was made for. */
     reporterFirebase: [] as FirebaseStatus[],
@@ -62,6 +66,8 @@ export function fakeStartupServices(options: FakeStartupOptions) {
     lifecycle: fakes.lifecycle,
     localImages: fakes.localImages,
     createPhotoLibrary: () => new FakePhotoLibrary(options.fileSystem, 'photo-library', []),
+    albumSaver: fakes.albumSaver,
+    shareSheet: fakes.shareSheet,
     firebase: fakes.firebase,
     firebaseOptions: () => options.firebaseOptions ?? {},
     crashReporter: (firebase) => {

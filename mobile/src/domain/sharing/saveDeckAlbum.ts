@@ -1,0 +1,58 @@
+import type { AlbumSaver } from '@/platform/albumSaver';
+import { Exception } from '@/utils/errors';
+import { asyncResultOf, ErrorResult, Success, type Result } from '@/utils/result';
+
+import { PHOTO_ALBUM_NAME, outgoingImageOf } from './outgoingImageOf';
+import type { SaveImage } from './saveImage';
+
+interface ListedImage {
+  readonly address: string;
+  readonly index: number;
+}
+
+/**
+ * Saves one image of a list, or the whole list in order. A single image that fails is passed
+ * over: saving the list succeeds once every image was tried.
+ */
+export class SaveDeckAlbum {
+  constructor(
+    private readonly saveImage: SaveImage,
+    private readonly saver: AlbumSaver,
+  ) {}
+
+  /**
+   * `label` names the copies where the platform names them ("<label> 3.jpg", and "<label>.zip"
+   * for a whole list delivered at once); without it the files keep their own names.
+   */
+  async call(
+    addresses: readonly string[],
+    position?: number,
+    label?: string,
+  ): Promise<Result<void>> {
+    const listed = addresses.map((address, index) => ({ address, index }));
+    if (position !== undefined) {
+      const one = listed[position];
+      if (one === undefined)
+        return new ErrorResult(new Exception(`No image at position ${position}`));
+      return this.saveEach([one], label);
+    }
+    const saveBatch = this.saver.saveBatch;
+    if (saveBatch === undefined || listed.length < 2) return this.saveEach(listed, label);
+    return asyncResultOf(() =>
+      saveBatch(
+        listed.map((image) => outgoingImageOf(image.address, fileNameOf(image, label))),
+        PHOTO_ALBUM_NAME,
+        `${label ?? PHOTO_ALBUM_NAME}.zip`,
+      ),
+    );
+  }
+
+  private async saveEach(images: readonly ListedImage[], label?: string): Promise<Result<void>> {
+    for (const image of images) await this.saveImage.call(image.address, fileNameOf(image, label));
+    return new Success(undefined);
+  }
+}
+
+function fileNameOf(image: ListedImage, label: string | undefined): string | undefined {
+  return label === undefined ? undefined : `${label} ${image.index + 1}.jpg`;
+}
