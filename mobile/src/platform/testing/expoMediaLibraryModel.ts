@@ -60,11 +60,35 @@ export const library = {
   queries: [] as Record<string, unknown>[],
 };
 
+let createdCount = 0;
+
+/** A new image asset of the file at `filePath` ("file://..."), in the given albums. */
+function createdAsset(filePath: string, albumIds: string[]): ModelAsset {
+  if (!library.permission.granted) throw new Error('Missing MEDIA_LIBRARY write permission');
+  createdCount += 1;
+  const asset: ModelAsset = {
+    id: `created-${createdCount}`,
+    filename: filePath.slice(filePath.lastIndexOf('/') + 1),
+    mediaType: 'image',
+    width: null,
+    height: null,
+    creationTime: createdCount,
+    uri: filePath,
+    albumIds,
+  };
+  library.assets.push(asset);
+  return asset;
+}
+
 export const requestPermissionsAsync = jest.fn(async () => library.permission);
 export const getPermissionsAsync = jest.fn(async () => library.permission);
 
 export class Asset {
   constructor(readonly id: string) {}
+
+  static async create(filePath: string, album?: Album): Promise<Asset> {
+    return new Asset(createdAsset(filePath, album === undefined ? [] : [album.id]).id);
+  }
 
   async getUri(): Promise<string> {
     const uri = library.assets.find((asset) => asset.id === this.id)?.uri;
@@ -75,6 +99,27 @@ export class Asset {
 
 export class Album {
   constructor(readonly id: string) {}
+
+  /** The first album of that title, as the phones answer it; null when there is none. */
+  static async get(title: string): Promise<Album | null> {
+    const album = library.albums.find((entry) => entry.title === title);
+    return album === undefined ? null : new Album(album.id);
+  }
+
+  /** A new album holding new assets of the files (or the given assets, moved into it). */
+  static async create(name: string, assets: (string | Asset)[]): Promise<Album> {
+    const album = { id: `album-${library.albums.length + 1}`, title: name };
+    library.albums.push(album);
+    for (const asset of assets) {
+      if (typeof asset === 'string') createdAsset(asset, [album.id]);
+      else {
+        const known = library.assets.findIndex((entry) => entry.id === asset.id);
+        const moved = library.assets[known];
+        if (moved !== undefined) library.assets[known] = { ...moved, albumIds: [album.id] };
+      }
+    }
+    return new Album(album.id);
+  }
 
   static async getAll(): Promise<Album[]> {
     return library.albums.map((album) => new Album(album.id));
