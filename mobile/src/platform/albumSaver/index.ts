@@ -10,13 +10,14 @@ export interface OutgoingImage {
 export interface AlbumSaver {
   /**
    * Adds the image to `album` (made when missing), never to the camera folder itself. Rejects
-   * with the reason when it could not: a missing file, a refused permission.
+   * with the reason when it could not: a missing file, a refused permission, and in the browser
+   * `SavingCancelled` when the person closed the save dialog.
    */
   save(image: OutgoingImage, album: string): Promise<void>;
   /**
    * Present where a platform delivers files instead of keeping albums (the browser): saves all
    * the images as one delivery named `batchName` (an archive), skipping files that cannot be
-   * read. Absent, callers save the images one by one.
+   * read; rejects when none can be. Absent, callers save the images one by one.
    */
   readonly saveBatch?: (
     images: readonly OutgoingImage[],
@@ -26,3 +27,4 @@ export interface AlbumSaver {
 }
 
 export { createAlbumSaver } from './createAlbumSaver';
+export { SavingCancelled } from './savingCancelled';
