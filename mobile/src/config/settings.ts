@@ -2,6 +2,7 @@ import type { FirebaseOptions, FirebasePlatformOptions } from '@/platform/fireba
 import { FormatException } from '@/utils/errors';
 
 import { parseCommunityUrl } from './communityLink';
+import { parseStoreIds, type StoreIds } from './storePage';
 
 /**
  * The app's deployment settings. Expo writes `EXPO_PUBLIC_` variables into the bundle where
@@ -84,6 +85,20 @@ let communityUrlSetting: string | undefined;
 export function communityUrl(): string {
   communityUrlSetting ??= parseCommunityUrl(process.env.EXPO_PUBLIC_FACELOOM_COMMUNITY_URL);
   return communityUrlSetting;
+}
+
+let storeIdsSetting: StoreIds | undefined;
+
+/** The app's ids in the Play Store and the App Store, read once; see `parseStoreIds`. */
+export function storeIds(): StoreIds {
+  storeIdsSetting ??= parseStoreIds(
+    {
+      androidApplicationId: process.env.EXPO_PUBLIC_FACELOOM_ANDROID_APPLICATION_ID,
+      appStoreId: process.env.EXPO_PUBLIC_FACELOOM_APP_STORE_ID,
+    },
+    warnOnConsole,
+  );
+  return storeIdsSetting;
 }
 
 type FirebaseOptionsField = keyof FirebaseOptions;
