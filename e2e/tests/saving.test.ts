@@ -6,6 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 
 import { bundleForBrowser } from '../../bench/web/lib/bundleForBrowser';
+import { withoutSaveDialog } from '../support/saveDialog';
 
 const mobile = resolve(__dirname, '../../mobile');
 const PHOTOS = join(mobile, 'src/platform/testing/fixtures/photos');
@@ -69,13 +70,6 @@ async function openWithImages(page: Page, photos: readonly string[]): Promise<vo
     },
     { deck: DECK, images },
   );
-}
-
-/** Firefox and Safari have no save dialog, and headless Chromium's closes at once. */
-async function withoutSaveDialog(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
 }
 
 async function downloaded(page: Page, action: () => Promise<unknown>) {
