@@ -23,6 +23,11 @@ import { RetryRequest } from '@/domain/avatar/retryRequest';
 import { GetCelebrityTags } from '@/domain/creation/getCelebrityTags';
 import { GetCreationUITags } from '@/domain/creation/getCreationUITags';
 import { GetHomeFeed } from '@/domain/creation/getHomeFeed';
+import { CreateCreation } from '@/domain/creation/createCreation';
+import type { CreationApi } from '@/network/creationApi';
+import { CreationApiImpl } from '@/network/creationApiImpl';
+import type { CreationRepository } from '@/repositories/creationRepository';
+import { CreationRepositoryImpl } from '@/repositories/creationRepositoryImpl';
 import { ConfirmDisclaimer } from '@/domain/disclaimer/confirmDisclaimer';
 import { SaveDeckAlbum } from '@/domain/sharing/saveDeckAlbum';
 import { SaveImage } from '@/domain/sharing/saveImage';
@@ -133,6 +138,9 @@ export const Deps = {
   getCelebrityTags: token<GetCelebrityTags>('GetCelebrityTags'),
   getCreationUITags: token<GetCreationUITags>('GetCreationUITags'),
   getHomeFeed: token<GetHomeFeed>('GetHomeFeed'),
+  creationApi: token<CreationApi>('CreationApi'),
+  creationRepository: token<CreationRepository>('CreationRepository'),
+  createCreation: token<CreateCreation>('CreateCreation'),
   createNotification: token<CreateNotification>('CreateNotification'),
   getNotificationPermission: token<GetNotificationPermission>('GetNotificationPermission'),
   homeDeckViewModel: token<HomeDeckViewModel>('HomeDeckViewModel'),
@@ -294,6 +302,24 @@ export async function configureDependencies(
   sl.registerSingleton(
     Deps.getHomeFeed,
     () => new GetHomeFeed(sl.get(Deps.remoteManager), bundledTextAssets, serviceUrl),
+  );
+  sl.registerSingleton(
+    Deps.creationApi,
+    () =>
+      new CreationApiImpl(
+        sl.get(Deps.httpClient),
+        sl.get(Deps.fileSystem),
+        sl.get(Deps.endpointProvider),
+        sl.get(Deps.clock),
+      ),
+  );
+  sl.registerFactory(
+    Deps.creationRepository,
+    () => new CreationRepositoryImpl(sl.get(Deps.creationApi)),
+  );
+  sl.registerFactory(
+    Deps.createCreation,
+    () => new CreateCreation(sl.get(Deps.creationRepository)),
   );
   sl.registerFactory(
     Deps.getNotificationPermission,
