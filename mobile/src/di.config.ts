@@ -28,6 +28,9 @@ import type { CreationApi } from '@/network/creationApi';
 import { CreationApiImpl } from '@/network/creationApiImpl';
 import type { CreationRepository } from '@/repositories/creationRepository';
 import { CreationRepositoryImpl } from '@/repositories/creationRepositoryImpl';
+import type { CreationParams } from '@/models/creationParams';
+import { createUrlOpener } from '@/platform/urlOpener';
+import { CreationResultViewModel } from '@/ui/creation/result/creationResultViewModel';
 import { ConfirmDisclaimer } from '@/domain/disclaimer/confirmDisclaimer';
 import { SaveDeckAlbum } from '@/domain/sharing/saveDeckAlbum';
 import { SaveImage } from '@/domain/sharing/saveImage';
@@ -79,6 +82,9 @@ import { GetAllAvatarUIModels } from '@/domain/avatar/getAllAvatarUIModels';
 import { GetAvatarUIModel } from '@/domain/avatar/getAvatarUIModel';
 import { AppFolders } from '@/utils/file';
 import { ZipExtractor } from '@/utils/zip';
+
+/** The app's page in the store, opened after a five-star rating. */
+const STORE_PAGE_URL = 'https://play.google.com/store/apps/details?id=app.faceloom';
 
 /** What the running platform provides; tests pass fakes. */
 export interface PlatformServices {
@@ -141,6 +147,10 @@ export const Deps = {
   creationApi: token<CreationApi>('CreationApi'),
   creationRepository: token<CreationRepository>('CreationRepository'),
   createCreation: token<CreateCreation>('CreateCreation'),
+  /** Made for the template, tag and prompt of the creation result route. */
+  creationResultViewModel: token<CreationResultViewModel, CreationParams>(
+    'CreationResultViewModel',
+  ),
   createNotification: token<CreateNotification>('CreateNotification'),
   getNotificationPermission: token<GetNotificationPermission>('GetNotificationPermission'),
   homeDeckViewModel: token<HomeDeckViewModel>('HomeDeckViewModel'),
@@ -320,6 +330,20 @@ export async function configureDependencies(
   sl.registerFactory(
     Deps.createCreation,
     () => new CreateCreation(sl.get(Deps.creationRepository)),
+  );
+  sl.registerFactoryParam(
+    Deps.creationResultViewModel,
+    (params) =>
+      new CreationResultViewModel(params, {
+        preferenceManager: sl.get(Deps.preferenceManager),
+        getHomeFeed: sl.get(Deps.getHomeFeed),
+        getCreationUITags: sl.get(Deps.getCreationUITags),
+        createCreation: sl.get(Deps.createCreation),
+        saveImage: sl.get(Deps.saveImage),
+        shareImage: sl.get(Deps.shareImage),
+        // Until the store addresses are settings: the app's page on the web store.
+        openStorePage: () => createUrlOpener().open(STORE_PAGE_URL),
+      }),
   );
   sl.registerFactory(
     Deps.getNotificationPermission,
