@@ -3,7 +3,8 @@
  * fixed order. Singletons are built at their first lookup, so no entry depends on the order;
  * only the pre-resolved (awaited) builders run during registration.
  */
-import { pollMinuteMs, serviceUrl } from '@/config/settings';
+import { pollMinuteMs, serviceUrl, storeIds } from '@/config/settings';
+import { storePageAddress } from '@/config/storePage';
 import { type AvatarDao } from '@/database/avatarDao';
 import { AvatarDaoImpl } from '@/database/avatarDaoImpl';
 import { ServiceLocator, token } from '@/di';
@@ -82,9 +83,6 @@ import { GetAllAvatarUIModels } from '@/domain/avatar/getAllAvatarUIModels';
 import { GetAvatarUIModel } from '@/domain/avatar/getAvatarUIModel';
 import { AppFolders } from '@/utils/file';
 import { ZipExtractor } from '@/utils/zip';
-
-/** The app's page in the store, opened after a five-star rating. */
-const STORE_PAGE_URL = 'https://play.google.com/store/apps/details?id=app.faceloom';
 
 /** What the running platform provides; tests pass fakes. */
 export interface PlatformServices {
@@ -341,8 +339,8 @@ export async function configureDependencies(
         createCreation: sl.get(Deps.createCreation),
         saveImage: sl.get(Deps.saveImage),
         shareImage: sl.get(Deps.shareImage),
-        // Until the store addresses are settings: the app's page on the web store.
-        openStorePage: () => createUrlOpener().open(STORE_PAGE_URL),
+        openStorePage: () =>
+          createUrlOpener().open(storePageAddress(sl.get(Deps.platform).kind, storeIds())),
       }),
   );
   sl.registerFactory(

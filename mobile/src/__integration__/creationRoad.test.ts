@@ -126,6 +126,6 @@ test('a deck kept without its photos is refused with 409, and no file is left', 
     .call(CreationTag.avatar(avatarFixture(deckId, { status: 'success' })), '<<@attribute>>');
 
   expect(result.kind).toBe('error');
-  expect(result.kind === 'error' ? result.error.message : '').toMatch(/409/);
+  expect(result.kind === 'error' ? result.error.message : '').toMatch(/kept no photos/);
   expect(await cacheFiles()).toEqual(before);
 });

@@ -11,6 +11,7 @@ import { asyncResultOf, type Result } from '@/utils/result';
 import type { CreationApi } from './creationApi';
 import { sharedEndpointProvider, type EndpointProvider } from './endpointProvider';
 import type { HttpClient } from './httpClient';
+import { HttpError } from './httpError';
 
 const CREATION_PATH = 'avatar-maker/creation';
 const MODEL_VERSION = 1;
@@ -51,12 +52,14 @@ export class CreationApiImpl implements CreationApi {
         await this.folders.getCreationCacheDirectory(),
         `${Math.trunc(this.clock.now())}.jpg`,
       ]);
-      const answer = await this.httpClient.download({
-        url: this.endpoint,
-        body: { kind: 'form', fields },
-        targetPath: target,
-        keepBody: (status) => status === SUCCESS,
-      });
+      const answer = await this.httpClient
+        .download({
+          url: this.endpoint,
+          body: { kind: 'form', fields },
+          targetPath: target,
+          keepBody: (status) => status === SUCCESS,
+        })
+        .catch(explainRefusal);
       if (answer.status !== SUCCESS || !answer.bodySaved) {
         throw new Exception(`Error: ${answer.status}`);
       }
@@ -68,4 +71,11 @@ export class CreationApiImpl implements CreationApi {
     this.endpointAddress ??= this.endpoints.address(CREATION_PATH);
     return this.endpointAddress;
   }
+}
+
+/** A refusal the service explained fails with its explanation, which the person then reads. */
+function explainRefusal(error: unknown): never {
+  const reason = error instanceof HttpError ? error.serviceReason : undefined;
+  if (reason !== undefined) throw new Exception(reason, { cause: error });
+  throw error;
 }

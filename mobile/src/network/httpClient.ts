@@ -1,7 +1,6 @@
 import {
   isSuccessStatus,
   type DownloadPost,
-  type HttpAnswer,
   type HttpHeaders,
   type HttpTextAnswer,
   type HttpTransport,
@@ -72,7 +71,14 @@ export class HttpClient {
    */
   async download(request: DownloadPost): Promise<HttpDownloadResponse> {
     const answer = await this.transport.postForDownload(request);
-    this.refuseUnaccepted(request.url, answer);
+    if (!isSuccessStatus(answer.status)) {
+      const refused = {
+        status: answer.status,
+        headers: answer.headers,
+        body: answer.refusedBody ?? '',
+      };
+      throw new HttpError(request.url, answer.status, decodeRefusedBody(refused));
+    }
     return { status: answer.status, headers: answer.headers, bodySaved: answer.bodySaved };
   }
 
@@ -81,9 +87,5 @@ export class HttpClient {
       throw new HttpError(url, answer.status, decodeRefusedBody(answer));
     }
     return { status: answer.status, headers: answer.headers, data: decodeBody(answer) };
-  }
-
-  private refuseUnaccepted(url: string, answer: HttpAnswer): void {
-    if (!isSuccessStatus(answer.status)) throw new HttpError(url, answer.status);
   }
 }

@@ -13,6 +13,13 @@ export class HttpError extends Exception {
     super(`${url} answered with status ${status}`);
   }
 
+  /** What the service said about its refusal, when it answered with the app's error form. */
+  get serviceReason(): string | undefined {
+    const data = this.data;
+    if (typeof data !== 'object' || data === null || !('error' in data)) return undefined;
+    return typeof data.error === 'string' && data.error.trim() !== '' ? data.error : undefined;
+  }
+
   override toString(): string {
     return `HttpError: ${this.message}`;
   }

@@ -170,7 +170,7 @@ describe('the answer', () => {
       '409 with the service reason',
       (r: http.ServerResponse) =>
         r.writeHead(409, { 'content-type': 'application/json' }).end('{"error":"no photos"}'),
-      /status 409/,
+      /^Exception: no photos$/,
     ],
     ['500', (r: http.ServerResponse) => r.writeHead(500).end('boom'), /status 500/],
     [

@@ -11,6 +11,7 @@ import type {
   JsonPost,
 } from './index';
 import type { PartialFile } from './partialFile';
+import { startOfBody } from './refusedBody';
 import { isSuccessStatus } from './status';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
@@ -45,8 +46,7 @@ export async function fetchIntoFile(
   const status = answer.status;
   const headers = headersFromEntries(answer.headers);
   if (!(request.keepBody ?? isSuccessStatus)(status)) {
-    await answer.body?.cancel().catch(() => undefined);
-    return { status, headers, bodySaved: false };
+    return { status, headers, bodySaved: false, refusedBody: await startOfBody(answer) };
   }
 
   const total = declaredBodyLength(headers);

@@ -24,6 +24,11 @@ export interface HttpTextAnswer extends HttpAnswer {
 export interface HttpDownloadAnswer extends HttpAnswer {
   /** Whether the body now stands, complete, under the target path. */
   readonly bodySaved: boolean;
+  /**
+   * The start of the body of an answer that was not saved, as text (at most
+   * 16 KiB): what a refusing service says about its refusal.
+   */
+  readonly refusedBody?: string;
 }
 
 export interface FormField {

@@ -61,8 +61,8 @@ export class NodeHttpTransport implements HttpTransport {
     const status = statusOf(answer);
     const headers = headersOf(answer);
     if (!(request.keepBody ?? isSuccessStatus)(status)) {
-      answer.destroy();
-      return { status, headers, bodySaved: false };
+      const refusedBody = await readText(answer, url, signal).catch(() => '');
+      return { status, headers, bodySaved: false, refusedBody };
     }
 
     const total = declaredBodyLength(headers);

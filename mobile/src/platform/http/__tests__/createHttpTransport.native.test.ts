@@ -175,8 +175,22 @@ describe('native HTTP transport', () => {
     expect(namesInFolder()).toEqual([]);
   });
 
-  test('a status that is not kept writes nothing; a form body keeps its field order', async () => {
-    const notFound = fakeAnswer(404, {}, [bytes(9)]);
+  test('reads only the start of a long refused body', async () => {
+    const page = new Uint8Array(10 * 1024).fill(0x61);
+    fetchMock.mockResolvedValue(fakeAnswer(500, {}, [page, page, page, page]));
+
+    const answer = await transport.postForDownload({
+      url: 'https://svc/c',
+      body: { kind: 'json', json: '{}' },
+      targetPath: TARGET,
+    });
+
+    expect(answer.refusedBody).toBe('a'.repeat(16 * 1024));
+    expect(namesInFolder()).toEqual([]);
+  });
+
+  test('a status that is not kept writes nothing but keeps its explanation; a form body keeps its field order', async () => {
+    const notFound = fakeAnswer(404, {}, [new TextEncoder().encode('{"error":"no such deck"}')]);
     fetchMock.mockResolvedValue(notFound);
     const fields = [
       { name: 'model_version', value: '1' },
@@ -187,8 +201,11 @@ describe('native HTTP transport', () => {
       body: { kind: 'form', fields },
       targetPath: TARGET,
     });
-    expect(answer).toMatchObject({ status: 404, bodySaved: false });
-    expect(notFound.cancelled).toBe(true);
+    expect(answer).toMatchObject({
+      status: 404,
+      bodySaved: false,
+      refusedBody: '{"error":"no such deck"}',
+    });
     expect(namesInFolder()).toEqual([]);
     const form = fetchMock.mock.calls[0][1].body as RecordingFormData;
     expect(form.parts).toEqual(fields);
