@@ -77,6 +77,9 @@ export function StyledTextInput({
   );
 }
 
+/** Thick enough to read as bold over a light text, thin enough to keep the letters apart. */
+const STROKE_WIDTH = 0.9;
+
 /** A caret in the text's colour over the transparent letters. */
 function caretIn(color: TextStyle['color']): TextStyle {
   return { caretColor: color ?? 'black' } as TextStyle;
@@ -89,13 +92,15 @@ function sameAdvance(run: StyledTextRun, textStyle: TextStyle): TextStyle | unde
   const { fontWeight: _weight, ...rest } = style;
   const ink = style.color ?? textStyle.color ?? 'black';
   // A browser style the React Native types do not list.
-  return { ...rest, WebkitTextStroke: `0.6px ${String(ink)}` } as TextStyle;
+  return { ...rest, WebkitTextStroke: `${STROKE_WIDTH}px ${String(ink)}` } as TextStyle;
 }
 
 /** Browser styles the React Native types do not list: the same wrapping and scroll gutter in both layers. */
 const lines = { whiteSpace: 'pre-wrap', overflowWrap: 'break-word' } as TextStyle;
 const gutter = { scrollbarGutter: 'stable' } as ViewStyle;
 const areaGutter = gutter as TextStyle;
+/** The field's box shows the focus (its owner styles it), not the text area inside. */
+const noOutline = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   layers: { flex: 1, position: 'relative' },
@@ -111,6 +116,7 @@ const styles = StyleSheet.create({
   lines,
   area: {
     flex: 1,
+    ...noOutline,
     color: 'transparent',
     backgroundColor: 'transparent',
     ...areaGutter,

@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { EDITOR_TAG, editedPromptOf, editorTextOf, promptValidity } from '@/models/creationPrompt';
 import { StyledTextInput } from '@/platform/styledTextInput';
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
+import { useFocusRing } from '@/ui/widgets/focusRing';
 import { CreationBottomSheet } from '../creationBottomSheet';
 import { CreationPromptCounter, spokenCount } from './creationPromptCounter';
 import { useCreationPromptController } from './creationPromptController';
@@ -50,6 +51,7 @@ export function CreationPromptEditBaseSheet({ prompt, renderButton }: Props) {
   const keyboard = useKeyboardHeight();
   // The keyboard covers the bottom inset, which the sheet already keeps clear.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const { focusProps, ringStyle } = useFocusRing();
   const fieldText: TextStyle = { ...textStyles.light, ...styles.text, color: colors.onBackground };
 
   return (
@@ -67,10 +69,12 @@ export function CreationPromptEditBaseSheet({ prompt, renderButton }: Props) {
             autoCorrect
             spellCheck
             autoFocus
+            {...focusProps}
             textAlignVertical="top"
             style={[
               styles.field,
               { backgroundColor: colors.background, borderColor: colors.primary },
+              ringStyle,
             ]}
             textStyle={fieldText}
           />
