@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import { storedDeck } from '../support/deckOnService';
+import { startServiceAgain, stopService } from '../support/serviceControl';
 
 const DECK_PHOTOS = resolve(__dirname, '../../mobile/src/testing/fixtures/photos');
 const TEST_PHOTOS = resolve(__dirname, '../../mobile/src/platform/testing/fixtures/photos');
@@ -126,12 +127,17 @@ async function choosePhotosDone(page: Page): Promise<void> {
 test('a tile says each check; a file that is no photo is unreadable, alone', async ({ page }) => {
   await startDeck(page);
   await nameDeck(page, 'Checks');
+  // Nothing picked is access refused; "Settings" opens the dialog again.
+  await choosePhotos(page, []);
+  await expect(page.getByRole('heading', { name: 'Allow access to gallery' })).toBeVisible();
   const photoFile = {
     name: ONE_FACE[0]!,
     mimeType: 'image/jpeg',
     buffer: readFileSync(join(DECK_PHOTOS, ONE_FACE[0]!)),
   };
-  await choosePhotos(page, [photoFile, NOT_A_PHOTO]);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await (await chooser).setFiles([photoFile, NOT_A_PHOTO]);
   await choosePhotosDone(page);
   const photo = tile(page, ONE_FACE[0]!);
   await photo.focus();
@@ -146,14 +152,49 @@ test('a tile says each check; a file that is no photo is unreadable, alone', asy
   await expect(tile(page, ONE_FACE[0]!)).toBeVisible();
   await expect(page.getByText('0/20')).toBeVisible();
 
-  // The album sheet lists the picked photos as "All Photos".
-  await page.getByRole('button', { name: 'Album All Photos' }).click();
+  // The album sheet, by keyboard: it lists the picked photos as "All Photos"; Escape closes it.
+  const albums = page.getByRole('button', { name: 'Album All Photos' });
+  await albums.focus();
+  await page.keyboard.press('Enter');
   const sheet = page.getByRole('dialog', { name: 'Select Folder' });
   const all = sheet.getByRole('radio', { name: 'All Photos, 2 Images' });
   await expect(all).toHaveAttribute('aria-checked', 'true');
-  await all.click();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await albums.focus();
+  await page.keyboard.press(' ');
+  await all.focus();
+  await page.keyboard.press('Enter');
   await expect(sheet).toHaveCount(0);
   await expect(tile(page, 'notes.jpg', 'unreadable')).toBeVisible();
+});
+
+test('the grid loads the next page of photos as it is scrolled to its end', async ({ page }) => {
+  await startDeck(page);
+  await nameDeck(page, 'Pages');
+  const buffer = readFileSync(join(DECK_PHOTOS, ONE_FACE[0]!));
+  // 120 photos: a page of 100, then the rest once the grid nears its end.
+  const names = Array.from({ length: 120 }, (_, i) => `photo-${String(i).padStart(3, '0')}.jpg`);
+  await choosePhotos(
+    page,
+    names.map((name) => ({ name, mimeType: 'image/jpeg', buffer })),
+  );
+  // Photos picked together come newest first: the grid's first tile tells which end is which.
+  const firstTile = page.getByRole('button', { name: /^photo-\d{3}\.jpg$/ }).first();
+  await expect(firstTile).toBeVisible({ timeout: 20_000 });
+  const firstName = (await firstTile.getAttribute('aria-label'))!;
+  const first = tile(page, firstName);
+  const last = tile(page, firstName === names[0] ? names.at(-1)! : names[0]!);
+  await expect(last).toHaveCount(0);
+  const box = (await first.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 30 && !(await last.isVisible()); i++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(100);
+  }
+  await expect(last).toBeVisible();
+  // The first tiles left the page as they scrolled away (their thumbnails with them).
+  await expect(first).toHaveCount(0);
 });
 
 test('a name equal to an existing deck’s is refused', async ({ page }) => {
@@ -178,11 +219,10 @@ test('a name equal to an existing deck’s is refused', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Upload Photos' })).toBeEnabled();
 });
 
-test('an upload that cannot reach the service says "Error"; "Try Again" once it is back sends it', async ({
+test('an upload while the service is stopped says "Error"; "Try Again" once it is back sends it', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
-  const service = new URL(process.env.FACELOOM_E2E_SERVICE_URL!).origin;
+  test.setTimeout(180_000);
   await startDeck(page);
   await nameDeck(page, 'Offline');
   await choosePhotos(
@@ -192,14 +232,16 @@ test('an upload that cannot reach the service says "Error"; "Try Again" once it 
   await choosePhotosDone(page);
   await selectDeckPhotos(page);
 
-  // The service is unreachable: every connection to it is refused, as by a stopped service.
-  await page.route(`${service}/**`, (route) => route.abort('connectionrefused'));
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await stopService();
+  try {
+    await page.getByRole('button', { name: 'Continue' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Error' });
+    await expect(dialog).toBeVisible({ timeout: 30_000 });
+    await page.screenshot({ path: 'test-results/screens/upload-error.png' });
+  } finally {
+    await startServiceAgain();
+  }
   const dialog = page.getByRole('dialog', { name: 'Error' });
-  await expect(dialog).toBeVisible({ timeout: 30_000 });
-  await page.screenshot({ path: 'test-results/screens/upload-error.png' });
-
-  await page.unroute(`${service}/**`);
   await dialog.getByRole('button', { name: 'Try Again' }).click();
   await expect(page).toHaveURL(/\/processing\/[0-9a-f-]+$/, { timeout: 60_000 });
   await expect(page.getByRole('heading', { name: 'Making Avatars' })).toBeVisible();
