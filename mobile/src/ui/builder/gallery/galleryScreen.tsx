@@ -20,6 +20,7 @@ import { GalleryStateController } from './galleryStateController';
 import { acceptedFiles, type GalleryUIStateContents } from './galleryUIState';
 import type { GalleryViewModel } from './galleryViewModel';
 import { GalleryViewContainer } from './galleryViewContainer';
+import type { ThumbnailSource } from './useThumbnail';
 
 interface Props {
   readonly builder: AvatarBuilderViewModel;
@@ -121,7 +122,7 @@ interface OpenGalleryProps {
   readonly viewModel: GalleryViewModel;
   readonly paging: GalleryPagingController;
   readonly scroll: GalleryScrollController;
-  readonly thumbnails: (photo: LibraryPhoto) => ReturnType<GalleryViewModel['thumbnail']>;
+  readonly thumbnails: ThumbnailSource;
   readonly onSelectImage: (photo: LibraryPhoto) => void;
   readonly onContinue: () => void;
 }
