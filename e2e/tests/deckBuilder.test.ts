@@ -127,9 +127,12 @@ async function choosePhotosDone(page: Page): Promise<void> {
 test('a tile says each check; a file that is no photo is unreadable, alone', async ({ page }) => {
   await startDeck(page);
   await nameDeck(page, 'Checks');
+  await expect(page.getByRole('button', { name: 'Choose photos' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/gallery-choose.png' });
   // Nothing picked is access refused; "Settings" opens the dialog again.
   await choosePhotos(page, []);
   await expect(page.getByRole('heading', { name: 'Allow access to gallery' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/gallery-no-access.png' });
   const photoFile = {
     name: ONE_FACE[0]!,
     mimeType: 'image/jpeg',
@@ -159,6 +162,7 @@ test('a tile says each check; a file that is no photo is unreadable, alone', asy
   const sheet = page.getByRole('dialog', { name: 'Select Folder' });
   const all = sheet.getByRole('radio', { name: 'All Photos, 2 Images' });
   await expect(all).toHaveAttribute('aria-checked', 'true');
+  await page.screenshot({ path: 'test-results/screens/gallery-albums.png' });
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   await albums.focus();
