@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { LibraryPhoto } from '@/platform/photoLibrary';
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
@@ -8,9 +8,10 @@ import { useStream } from '@/ui/vm/useStream';
 
 import { GalleryAlbumSelector } from './galleryAlbumSelector';
 import { GalleryImage } from './galleryImage';
-import type { GalleryPagingController } from './galleryPagingController';
+import type { GalleryPaging, GalleryPagingController } from './galleryPagingController';
 import type { GalleryScrollController, ScrollableList } from './galleryScrollController';
 import type { GalleryUIStateContents } from './galleryUIState';
+import { useFadeIn } from './useFadeIn';
 import type { ThumbnailSource } from './useThumbnail';
 
 const COLUMNS = 4;
@@ -54,6 +55,7 @@ export function GalleryView({
   );
   const attachGrid = useCallback((list: ScrollableList | null) => scroll.attach(list), [scroll]);
   const loadingMore = pages.requested && pages.items.length > 0;
+  const opacity = useFadeIn(statusOf(pages));
   return (
     <View style={styles.column}>
       <GalleryAlbumSelector
@@ -61,7 +63,7 @@ export function GalleryView({
         acceptedCount={acceptedCount}
         onOpenAlbums={onOpenAlbums}
       />
-      <View style={styles.grid}>
+      <Animated.View style={[styles.grid, { opacity }]}>
         <FlashList
           ref={attachGrid}
           data={pages.items}
@@ -77,9 +79,15 @@ export function GalleryView({
           }
           ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.wait} /> : null}
         />
-      </View>
+      </Animated.View>
     </View>
   );
+}
+
+/** Which of its views the grid shows: the first page loading, photos, or the empty word. */
+function statusOf(pages: GalleryPaging): 'loading' | 'items' | 'empty' {
+  if (pages.items.length > 0) return 'items';
+  return pages.nextPage === undefined ? 'empty' : 'loading';
 }
 
 function photoKey(photo: LibraryPhoto): string {
