@@ -12,6 +12,9 @@ export interface GalleryPaging {
   readonly requested: boolean;
 }
 
+/** Asks for a page; what it answers settles once the page has been handed over or dropped. */
+export type PageRequest = (page: number) => Promise<void> | void;
+
 const FIRST: GalleryPaging = Object.freeze({ items: [], nextPage: 0, requested: false });
 
 /**
@@ -21,7 +24,7 @@ const FIRST: GalleryPaging = Object.freeze({ items: [], nextPage: 0, requested: 
  */
 export class GalleryPagingController {
   private readonly subject = new BehaviorSubject<GalleryPaging>(FIRST);
-  private pageRequest: ((page: number) => void) | undefined;
+  private pageRequest: PageRequest | undefined;
 
   get state(): Observable<GalleryPaging> {
     return this.subject;
@@ -31,7 +34,7 @@ export class GalleryPagingController {
     return this.subject.getValue();
   }
 
-  addPageRequestListener(listener: (page: number) => void): void {
+  addPageRequestListener(listener: PageRequest): void {
     if (this.pageRequest !== undefined) throw new StateError('The page request is set already');
     this.pageRequest = listener;
   }
@@ -60,7 +63,12 @@ export class GalleryPagingController {
     const { nextPage, requested } = this.current;
     if (nextPage === undefined || requested || this.pageRequest === undefined) return;
     this.publish({ ...this.current, requested: true });
-    this.pageRequest(nextPage);
+    const answered = this.pageRequest(nextPage);
+    // A request that ends without its page (the library failed) may be made again.
+    void answered?.finally(() => {
+      const now = this.current;
+      if (now.requested && now.nextPage === nextPage) this.publish({ ...now, requested: false });
+    });
   }
 
   /**

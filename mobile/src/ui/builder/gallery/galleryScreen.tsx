@@ -108,7 +108,7 @@ function useGridControllers(
   useEffect(() => {
     const [paging, scroll] = controllers;
     const states = new GalleryStateController();
-    states.bind(paging, scroll, viewModel.state, (page) => void viewModel.updateContents(page));
+    states.bind(paging, scroll, viewModel.state, (page) => viewModel.updateContents(page));
     return () => {
       states.dispose();
       paging.dispose();

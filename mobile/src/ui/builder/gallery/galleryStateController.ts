@@ -2,7 +2,7 @@ import type { Observable, Subscription } from 'rxjs';
 
 import { StateError } from '@/utils/errors';
 
-import type { GalleryPagingController } from './galleryPagingController';
+import type { GalleryPagingController, PageRequest } from './galleryPagingController';
 import type { GalleryScrollController } from './galleryScrollController';
 import type { GalleryUIState } from './galleryUIState';
 
@@ -29,7 +29,7 @@ export class GalleryStateController {
     paging: GalleryPagingController,
     scroll: GalleryScrollController,
     states: Observable<GalleryUIState>,
-    requestPage: (page: number) => void,
+    requestPage: PageRequest,
   ): void {
     if (this.links !== undefined) throw new StateError('The gallery state controller is bound');
     this.links = { paging, scroll };

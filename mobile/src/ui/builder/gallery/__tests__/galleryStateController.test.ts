@@ -40,7 +40,9 @@ function bound() {
   scroll.attach({ scrollToOffset: ({ offset }) => jumps.push(offset) });
   const requested: number[] = [];
   const controller = new GalleryStateController();
-  controller.bind(paging, scroll, states, (page) => requested.push(page));
+  controller.bind(paging, scroll, states, (page) => {
+    requested.push(page);
+  });
   const ids = () => paging.current.items.map((photo) => photo.id);
   return { states, paging, controller, jumps, requested, ids };
 }
@@ -81,6 +83,27 @@ describe('GalleryStateController', () => {
     expect(jumps).toEqual([0, 0]);
     states.next(contents(camera, 0, []));
     expect(ids()).toEqual([]);
+  });
+
+  it('lets the grid ask again for a page whose load ended without it', async () => {
+    const states = new BehaviorSubject<GalleryUIState>(contents(camera, 0, photos('a', 2)));
+    const paging = new GalleryPagingController();
+    const requested: number[] = [];
+    new GalleryStateController().bind(
+      paging,
+      new GalleryScrollController(),
+      states,
+      async (page) => {
+        requested.push(page);
+      },
+    );
+    paging.requestNextPage();
+    expect(paging.current.requested).toBe(true);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(paging.current.requested).toBe(false);
+    paging.requestNextPage();
+    expect(requested).toEqual([1, 1]);
   });
 
   it('binds once, and hears nothing once disposed', () => {
