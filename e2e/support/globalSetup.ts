@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 
 import { freePort } from './freePort';
 import { startService } from './service';
+import { startServiceControl } from './serviceControl';
 
 const repoRoot = resolve(__dirname, '..', '..');
 
@@ -42,13 +43,18 @@ async function startEverything(workDir: string, undo: (() => Promise<void>)[]): 
   const servicePort = await freePort();
   const webOrigin = `http://127.0.0.1:${webPort}`;
 
-  const service = await startService({
-    repoRoot,
-    port: servicePort,
-    dataDir,
-    corsOrigins: webOrigin,
-  });
+  const serviceOptions = { repoRoot, port: servicePort, dataDir, corsOrigins: webOrigin };
+  let service = await startService(serviceOptions);
+  // The tests may stop it and start it again; the teardown stops whichever runs then.
   undo.push(() => service.stop());
+  undo.push(
+    await startServiceControl({
+      stop: () => service.stop(),
+      start: async () => {
+        service = await startService(serviceOptions);
+      },
+    }),
+  );
   const exported = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir],

@@ -1,4 +1,7 @@
-import { NotBuiltYetPage } from '@/ui/navigation/notBuiltYetPage';
+import { Deps } from '@/di.config';
+import { useRouteViewModel } from '@/locatorContext';
+import { GalleryScreen } from '@/ui/builder/gallery/galleryScreen';
+import { builderScope } from '@/ui/navigation/builderScope';
 import { RouteErrorPage } from '@/ui/navigation/routeErrorPage';
 import { usePageTitle } from '@/ui/navigation/usePageTitle';
 
@@ -6,5 +9,10 @@ export const ErrorBoundary = RouteErrorPage;
 
 export default function GalleryRoute() {
   usePageTitle('Photos');
-  return <NotBuiltYetPage screen="Photo gallery" />;
+  return (
+    <GalleryScreen
+      builder={builderScope.useScoped()}
+      viewModel={useRouteViewModel(Deps.galleryViewModel)}
+    />
+  );
 }

@@ -92,11 +92,17 @@ export class GalleryViewModel implements Startable {
     };
   }
 
-  /** Opens the app's settings page, where photo access is granted. Call it from the tap itself. */
+  /**
+   * Opens the app's settings page, where photo access is granted. Call it from the tap itself.
+   * On the web that page is the file dialog again, and what is picked there opens the library.
+   */
   requestPermission(): void {
     this.library.openSettings().catch((error: unknown) => {
       logger.log(LogLevel.WARNING, 'Could not open the settings page', error);
     });
+    if (this.library.picker !== undefined && this.current.kind === 'permissionDenied') {
+      void this.open();
+    }
   }
 
   /** Shows page 0 of the album; the selection stays. */

@@ -142,6 +142,29 @@ describe('GalleryViewModel access', () => {
   );
 });
 
+describe('GalleryViewModel on the web', () => {
+  it('opens the library with what is picked in the dialog that "Settings" opens again', async () => {
+    const library = libraryOf([{ name: 'Camera', photos: photos(2) }], 'denied');
+    Object.defineProperty(library, 'picker', {
+      value: { offersFolders: false, choosePhotos: () => undefined, chooseFolder: () => undefined },
+    });
+    const viewModel = started(library, new HeldChecks());
+    await settle();
+    expect(viewModel.current.kind).toBe('permissionDenied');
+
+    // The dialog is cancelled again: the card stays.
+    viewModel.requestPermission();
+    await settle();
+    expect(viewModel.current.kind).toBe('permissionDenied');
+
+    library.access = 'authorized';
+    viewModel.requestPermission();
+    await settle();
+    expect(library.settingsOpened).toBe(2);
+    expect(contentsOf(viewModel).images.map((photo) => photo.id)).toEqual(['p0', 'p1']);
+  });
+});
+
 describe('GalleryViewModel albums and pages', () => {
   it('pages through an album, switches albums keeping the selection, and ends with an empty page', async () => {
     const camera = photos(150, 'c');

@@ -1,0 +1,42 @@
+import type { GalleryImageError } from '@/domain/images/galleryImageError';
+import type { GalleryImageState } from '@/domain/images/galleryImageState';
+import type { LibraryPhoto } from '@/platform/photoLibrary';
+
+/** How a screen reader says a photo's check. */
+export function photoCheckLabel(state: GalleryImageState): string {
+  switch (state.kind) {
+    case 'downloading':
+    case 'validating':
+      return 'checking';
+    case 'success':
+      return 'accepted';
+    case 'failed':
+      return rejectionLabel(state.error);
+    default: {
+      const unknownState: never = state;
+      throw new Error(`Unknown photo state ${JSON.stringify(unknownState)}`);
+    }
+  }
+}
+
+function rejectionLabel(error: GalleryImageError): string {
+  switch (error) {
+    case 'tooSmall':
+      return 'too small';
+    case 'noFace':
+      return 'not exactly one face';
+    case 'noFile':
+      return 'no file';
+    case 'failedDecode':
+      return 'unreadable';
+    default: {
+      const unknownError: never = error;
+      throw new Error(`Unknown photo rejection ${String(unknownError)}`);
+    }
+  }
+}
+
+/** A grid tile's name: the photo's name, and its check once it is selected. */
+export function photoTileLabel(photo: LibraryPhoto, state: GalleryImageState | undefined): string {
+  return state === undefined ? photo.name : `${photo.name}, ${photoCheckLabel(state)}`;
+}
