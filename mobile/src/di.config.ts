@@ -23,6 +23,14 @@ import { RetryRequest } from '@/domain/avatar/retryRequest';
 import { GetCelebrityTags } from '@/domain/creation/getCelebrityTags';
 import { GetCreationUITags } from '@/domain/creation/getCreationUITags';
 import { GetHomeFeed } from '@/domain/creation/getHomeFeed';
+import { CreateCreation } from '@/domain/creation/createCreation';
+import type { CreationApi } from '@/network/creationApi';
+import { CreationApiImpl } from '@/network/creationApiImpl';
+import type { CreationRepository } from '@/repositories/creationRepository';
+import { CreationRepositoryImpl } from '@/repositories/creationRepositoryImpl';
+import type { CreationParams } from '@/models/creationParams';
+import { createUrlOpener } from '@/platform/urlOpener';
+import { CreationResultViewModel } from '@/ui/creation/result/creationResultViewModel';
 import { ConfirmDisclaimer } from '@/domain/disclaimer/confirmDisclaimer';
 import { SaveDeckAlbum } from '@/domain/sharing/saveDeckAlbum';
 import { SaveImage } from '@/domain/sharing/saveImage';
@@ -74,6 +82,9 @@ import { GetAllAvatarUIModels } from '@/domain/avatar/getAllAvatarUIModels';
 import { GetAvatarUIModel } from '@/domain/avatar/getAvatarUIModel';
 import { AppFolders } from '@/utils/file';
 import { ZipExtractor } from '@/utils/zip';
+
+/** The app's page in the store, opened after a five-star rating. */
+const STORE_PAGE_URL = 'https://play.google.com/store/apps/details?id=app.faceloom';
 
 /** What the running platform provides; tests pass fakes. */
 export interface PlatformServices {
@@ -133,6 +144,13 @@ export const Deps = {
   getCelebrityTags: token<GetCelebrityTags>('GetCelebrityTags'),
   getCreationUITags: token<GetCreationUITags>('GetCreationUITags'),
   getHomeFeed: token<GetHomeFeed>('GetHomeFeed'),
+  creationApi: token<CreationApi>('CreationApi'),
+  creationRepository: token<CreationRepository>('CreationRepository'),
+  createCreation: token<CreateCreation>('CreateCreation'),
+  /** Made for the template, tag and prompt of the creation result route. */
+  creationResultViewModel: token<CreationResultViewModel, CreationParams>(
+    'CreationResultViewModel',
+  ),
   createNotification: token<CreateNotification>('CreateNotification'),
   getNotificationPermission: token<GetNotificationPermission>('GetNotificationPermission'),
   homeDeckViewModel: token<HomeDeckViewModel>('HomeDeckViewModel'),
@@ -294,6 +312,38 @@ export async function configureDependencies(
   sl.registerSingleton(
     Deps.getHomeFeed,
     () => new GetHomeFeed(sl.get(Deps.remoteManager), bundledTextAssets, serviceUrl),
+  );
+  sl.registerSingleton(
+    Deps.creationApi,
+    () =>
+      new CreationApiImpl(
+        sl.get(Deps.httpClient),
+        sl.get(Deps.fileSystem),
+        sl.get(Deps.endpointProvider),
+        sl.get(Deps.clock),
+      ),
+  );
+  sl.registerFactory(
+    Deps.creationRepository,
+    () => new CreationRepositoryImpl(sl.get(Deps.creationApi)),
+  );
+  sl.registerFactory(
+    Deps.createCreation,
+    () => new CreateCreation(sl.get(Deps.creationRepository)),
+  );
+  sl.registerFactoryParam(
+    Deps.creationResultViewModel,
+    (params) =>
+      new CreationResultViewModel(params, {
+        preferenceManager: sl.get(Deps.preferenceManager),
+        getHomeFeed: sl.get(Deps.getHomeFeed),
+        getCreationUITags: sl.get(Deps.getCreationUITags),
+        createCreation: sl.get(Deps.createCreation),
+        saveImage: sl.get(Deps.saveImage),
+        shareImage: sl.get(Deps.shareImage),
+        // Until the store addresses are settings: the app's page on the web store.
+        openStorePage: () => createUrlOpener().open(STORE_PAGE_URL),
+      }),
   );
   sl.registerFactory(
     Deps.getNotificationPermission,
