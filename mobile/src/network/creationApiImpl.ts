@@ -1,4 +1,5 @@
 import { GenderClass } from '@/models/genderClass';
+import { requestPromptOf } from '@/models/creationPrompt';
 import type { CreationTag } from '@/models/creationTag';
 import type { FileSystem } from '@/platform/files';
 import type { FormField } from '@/platform/http';
@@ -10,7 +11,6 @@ import { asyncResultOf, type Result } from '@/utils/result';
 import type { CreationApi } from './creationApi';
 import { sharedEndpointProvider, type EndpointProvider } from './endpointProvider';
 import type { HttpClient } from './httpClient';
-import { requestPromptOf } from './requestPrompt';
 
 const CREATION_PATH = 'avatar-maker/creation';
 const MODEL_VERSION = 1;
