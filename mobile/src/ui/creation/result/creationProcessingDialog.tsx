@@ -59,7 +59,9 @@ export function CreationProcessingDialog({ onClose, timer = systemTimer }: Props
 
   return (
     <CreationDialog label="Creating your image" onDismiss={closeShown ? onClose : undefined}>
-      <View style={[styles.card, { backgroundColor: colors.background }]}>
+      {/* Focusable by the modal's focus trap only: the keyboard focus has a place in the card
+          while the close glyph is not there yet. */}
+      <View tabIndex={-1} style={[styles.card, { backgroundColor: colors.background }]}>
         <View style={styles.glyphRow}>{closeShown && <CreationCloseGlyph onTap={onClose} />}</View>
         <View style={styles.body}>
           <Text

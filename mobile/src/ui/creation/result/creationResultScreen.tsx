@@ -4,8 +4,12 @@ import type { ViewProps } from 'react-native';
 
 import type { Timer } from '@/platform/time';
 import { CreationDialog } from '@/ui/creation/creationDialog';
-import { CreationPromptPreview } from '@/ui/creation/prompt/creationPromptPreview';
-import { TextRuns } from '@/ui/creation/prompt/textRuns';
+import { CreationPromptBuilderResultSheet } from '@/ui/creation/prompt/creationPromptBuilderResultSheet';
+import { EDIT_PROMPT_TITLE } from '@/ui/creation/prompt/creationPromptEditBaseSheet';
+import {
+  CreationPromptPreview,
+  fullTextPresenter,
+} from '@/ui/creation/prompt/creationPromptPreview';
 import { SheetHost, useSheet } from '@/ui/creation/sheetHost';
 import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
 import { useStarted } from '@/ui/vm/startable';
@@ -113,7 +117,14 @@ function ResultContent({
       />,
       { label: SAVE_SHEET_LABEL },
     );
-  const openPrompt = () => undefined; // PROMPT-SHEET pending
+  const openPrompt = () =>
+    sheet.open(
+      <CreationPromptBuilderResultSheet
+        prompt={state.prompt}
+        onGenerate={(prompt) => void viewModel.updatePrompt(prompt)}
+      />,
+      { label: EDIT_PROMPT_TITLE },
+    );
 
   return (
     <AvatarScaffold crossAxisAlignment="stretch">
@@ -160,7 +171,7 @@ function ResultContent({
             prompt={state.prompt}
             tag={state.tag}
             onPress={openPrompt}
-            presenter={(runs, style) => <TextRuns runs={runs} style={style} />}
+            presenter={fullTextPresenter}
           />
           <Space height={12} />
           <CreationSectionLabel text="STYLES" />

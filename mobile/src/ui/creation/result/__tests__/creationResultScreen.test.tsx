@@ -12,6 +12,7 @@ import { ManualScheduler, settle } from '@/testing/manualScheduler';
 import { ManualTimer } from '@/testing/manualTimer';
 import { RecordingNavigation } from '@/testing/recordingNavigation';
 import { renderInTheme } from '@/testing/renderInTheme';
+import { PROMPT_FIELD_LABEL } from '@/ui/creation/prompt/creationPromptEditBaseSheet';
 import { RATING_TITLE } from '@/ui/creation/result/avatarRatingDialog';
 import {
   PROCESSING_CLOSE_DELAY_MS,
@@ -153,6 +154,28 @@ describe('the creation result screen', () => {
     expect(imageRadios()).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Template 2' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Template 3' })).toBeNull();
+  });
+
+  it('edits the prompt in its sheet: the same prompt adds to the series, a new one starts a new series', async () => {
+    const { creations } = await show({ preferenceManager: { showRatingDialog: false } });
+    await creations.succeed('/cache/1.jpg');
+    const preview = () => screen.getByRole('button', { name: /number 2$/ });
+
+    fireEvent.press(preview());
+    expect(screen.getByRole('heading', { name: 'Edit Prompt' })).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Generate More' }).at(-1)!);
+    await act(settle);
+    expect(screen.queryByRole('heading', { name: 'Edit Prompt' })).toBeNull();
+    await creations.succeed('/cache/2.jpg');
+    expect(imageRadios()).toHaveLength(2);
+
+    fireEvent.press(preview());
+    fireEvent.changeText(screen.getByLabelText(PROMPT_FIELD_LABEL), 'A watercolour of @tag');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Generate More' }).at(-1)!);
+    await act(settle);
+    await creations.succeed('/cache/3.jpg');
+    expect(imageRadios()).toHaveLength(1);
+    expect(screen.getByRole('button', { name: /^A watercolour of @/ })).toBeTruthy();
   });
 
   it('tells a failure in a toast, leaving when the series has no image and staying when it has', async () => {
