@@ -97,7 +97,8 @@ export function CreationProcessingDialog({ onClose, timer = systemTimer }: Props
 const CLOSE_ROW_HEIGHT = 34;
 
 const styles = StyleSheet.create({
-  card: { margin: 32, borderRadius: 16 },
+  // The card holds the focus only as a place to keep it: it is no control, so it has no ring.
+  card: { margin: 32, borderRadius: 16, outlineWidth: 0 },
   glyphRow: { height: CLOSE_ROW_HEIGHT },
   body: { padding: 24 },
   stage: { fontSize: 19, textAlign: 'center' },
