@@ -68,6 +68,7 @@ async function show(services: Partial<CreationResultServices> = {}) {
   mockNavigation.current = new RecordingNavigation();
   const creations = new ScriptedCreations();
   const saved: string[] = [];
+  const shared: string[] = [];
   const timer = new ManualTimer();
   const toasts = new ToastController(new ManualScheduler());
   const viewModel = new CreationResultViewModel(
@@ -83,7 +84,12 @@ async function show(services: Partial<CreationResultServices> = {}) {
           return Result.success();
         },
       },
-      shareImage: { call: async () => Result.success() },
+      shareImage: {
+        call: async (image: string) => {
+          shared.push(image);
+          return Result.success();
+        },
+      },
       openStorePage: async () => undefined,
       ...services,
     },
@@ -94,7 +100,7 @@ async function show(services: Partial<CreationResultServices> = {}) {
     </ToastHost>,
   );
   await act(settle);
-  return { creations, saved, timer, toasts, locations: mockNavigation.current.locations };
+  return { creations, saved, shared, timer, toasts, locations: mockNavigation.current.locations };
 }
 
 const imageRadios = () => screen.queryAllByRole('radio', { name: /^Image \d+ of \d+$/ });
@@ -128,7 +134,7 @@ describe('the creation result screen', () => {
   });
 
   it('saves the image picked in the strip from the Save sheet, and restyles from the strip', async () => {
-    const { creations, saved } = await show({
+    const { creations, saved, shared } = await show({
       preferenceManager: { showRatingDialog: false },
     });
     await creations.succeed('/cache/1.jpg');
@@ -143,6 +149,11 @@ describe('the creation result screen', () => {
     await act(settle);
     expect(saved).toEqual(['/cache/1.jpg']);
     expect(screen.queryByRole('button', { name: 'Save to Gallery' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await act(settle);
+    expect(shared).toEqual(['/cache/1.jpg']);
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
 
     // The strip offers the other styles; a tap starts a new series in the tapped one.
     expect(screen.queryByRole('button', { name: 'Template 2' })).toBeNull();
