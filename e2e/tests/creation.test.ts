@@ -298,13 +298,18 @@ test.describe.serial('creations', () => {
     test.fixme(true, 'needs the creation builder screen, which is merged from its own branch');
     await page.goto('/');
     await page.getByRole('button', { name: POP_ICON.name }).click();
-    await expect(page).toHaveURL(new RegExp(`/creation/${POP_ICON.id}$`));
+    await expect(page).toHaveURL(builderPage);
+    // The finished deck is the tag chosen at first.
     await expect(page.getByRole('button', { name: 'Summer', selected: true })).toBeVisible();
+    await page.getByRole('button', { name: /^@Summer as a bold pop art/ }).click();
+    const editor = page.getByRole('dialog', { name: 'Edit Prompt' });
+    await editor.getByRole('textbox', { name: 'Prompt' }).fill('A pencil sketch of @tag');
+    await editor.getByRole('button', { name: 'Done' }).click();
     await page.getByRole('button', { name: 'Generate' }).click();
-    await expect(overlay(page)).toBeVisible();
     await expect(page).toHaveURL(/\/result\//);
     await expect(page.getByRole('radio', { name: 'Image 1 of 1', checked: true })).toBeVisible({
       timeout: 30_000,
     });
+    await expect(page.getByRole('button', { name: 'A pencil sketch of @Summer' })).toBeVisible();
   });
 });
