@@ -5,8 +5,14 @@ import { zipSync } from 'fflate';
 
 const photosDir = resolve(__dirname, '..', '..', 'mobile', 'src', 'testing', 'fixtures', 'photos');
 
-/** Uploads ten licensed one-face photos to the service as a new job; answers the job's id. */
-export async function uploadDeckPhotos(serviceUrl: string): Promise<string> {
+/**
+ * Uploads ten licensed one-face photos to the service as a new job; answers the job's id. A job
+ * sent with `keepPhotos: false` (save_model 0) keeps no photos once its pack is made.
+ */
+export async function uploadDeckPhotos(
+  serviceUrl: string,
+  { keepPhotos = true }: { readonly keepPhotos?: boolean } = {},
+): Promise<string> {
   const names = readdirSync(photosDir).filter((name) => name.endsWith('.jpg'));
   const entries = Object.fromEntries(
     names.map((name, i) => [`${i + 1}.jpg`, [readFileSync(join(photosDir, name)), { level: 0 }]]),
@@ -14,7 +20,7 @@ export async function uploadDeckPhotos(serviceUrl: string): Promise<string> {
   const form = new FormData();
   const fields: [string, string][] = [
     ['model_version', '1'],
-    ['save_model', '1'],
+    ['save_model', keepPhotos ? '1' : '0'],
     ['class_name', 'woman'],
     ['total_styles', '5'],
     ['images_per_style', '10'],

@@ -23,9 +23,14 @@ import { indexBeneathEveryPage } from '@/ui/navigation/stackSettings';
 import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
 import { FakeAvatarRepository, avatarFixture } from '@/testing/fakeAvatarRepository';
 import { ProcessingViewModel } from '@/ui/processing/processingViewModel';
+import {
+  CreationResultViewModel,
+  type CreationResultServices,
+} from '@/ui/creation/result/creationResultViewModel';
 import { SplashViewModel } from '@/ui/splash/splashViewModel';
 import { AvatarTheme } from '@/ui/theme/avatarTheme';
 import { AvatarThemeData } from '@/ui/theme/avatarThemeData';
+import { ToastHost } from '@/ui/widgets/toast/toastHost';
 
 const notCalled = {
   call: () => Promise.reject(new Error('the routes never upload')),
@@ -67,8 +72,10 @@ function TestLayout() {
   return (
     <LocatorProvider locator={sl}>
       <AvatarTheme theme={AvatarThemeData.light}>
-        <Stack screenOptions={{ headerShown: false }} />
-        <Controls />
+        <ToastHost>
+          <Stack screenOptions={{ headerShown: false }} />
+          <Controls />
+        </ToastHost>
       </AvatarTheme>
     </LocatorProvider>
   );
@@ -76,6 +83,19 @@ function TestLayout() {
 
 let homeMounts = 0;
 const uploads: UploadRequest[] = [];
+const creations: CreationParams[] = [];
+
+const never = () => new Promise<never>(() => undefined);
+/** A result page's services that never answer: the page waits on its indicator. */
+const waitingCreation: CreationResultServices = {
+  preferenceManager: { showRatingDialog: false },
+  getHomeFeed: { call: never },
+  getCreationUITags: { call: never },
+  createCreation: { call: never },
+  saveImage: { call: never },
+  shareImage: { call: never },
+  openStorePage: never,
+};
 
 function Home() {
   const [made] = useState(() => 'home');
@@ -141,6 +161,11 @@ beforeEach(() => {
     uploads.push(request);
     return new UploadViewModel(request, { every: () => () => undefined });
   });
+  creations.length = 0;
+  sl.registerFactoryParam(Deps.creationResultViewModel, (params) => {
+    creations.push(params);
+    return new CreationResultViewModel(params, waitingCreation);
+  });
   mockTitles.length = 0;
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -186,7 +211,17 @@ describe('the route tree', () => {
       ),
     );
     settle();
-    expect(screen.getByText('template 5, hopper: <<@attribute>> on the moon')).toBeTruthy();
+    expect(
+      creations
+        .at(-1)
+        ?.equals(
+          new CreationParams({
+            templateId: 5,
+            tagId: 'hopper',
+            prompt: '<<@attribute>> on the moon',
+          }),
+        ),
+    ).toBe(true);
     expect(shownPages(app)).toEqual([
       'index',
       'creation/[templateId]/index',
@@ -239,10 +274,18 @@ describe('the route tree', () => {
     ['/preview/d1', 'deck d1'],
     ['/creation/12', 'template 12'],
     ['/creation/-5', 'template -5'],
-    [`/creation/-5/result/7?prompt=${encodePrompt('a')}`, 'template -5, 7: a'],
   ])('reads the parameters of %s', (location, shown) => {
     renderApp(location);
     expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('hands the creation result page the parameters of its location', () => {
+    renderApp(`/creation/-5/result/7?prompt=${encodePrompt('a')}`);
+    expect(creations).toHaveLength(1);
+    expect(
+      creations[0]?.equals(new CreationParams({ templateId: -5, tagId: '7', prompt: 'a' })),
+    ).toBe(true);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
   });
 
   it.each([

@@ -1,8 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { Deps } from '@/di.config';
+import { useRouteViewModel } from '@/locatorContext';
 import { CreationParams } from '@/models/creationParams';
+import { CreationResultScreen } from '@/ui/creation/result/creationResultScreen';
 import { decimalInteger, requiredText } from '@/ui/navigation/routeParams';
-import { NotBuiltYetPage } from '@/ui/navigation/notBuiltYetPage';
 import { RouteErrorPage } from '@/ui/navigation/routeErrorPage';
 import { usePageTitle } from '@/ui/navigation/usePageTitle';
 
@@ -17,9 +19,6 @@ export default function CreationResultRoute() {
     decimalInteger('templateId', params.templateId),
   );
   return (
-    <NotBuiltYetPage
-      screen="Creation result"
-      details={`template ${creation.templateId}, ${creation.tagId}: ${creation.prompt}`}
-    />
+    <CreationResultScreen viewModel={useRouteViewModel(Deps.creationResultViewModel, creation)} />
   );
 }

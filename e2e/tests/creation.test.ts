@@ -1,0 +1,315 @@
+import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
+
+import { storedDeck, uploadDeckPhotos } from '../support/deckOnService';
+
+const POLL_MINUTE_MS = 1000;
+const CREATION = '**/avatar-maker/creation';
+const RATING_TITLE = 'Did you like the results?';
+const STAGES = [
+  'AI is analyzing prompt...',
+  'Creating your Avatar...',
+  'Adding more details...',
+  'Almost done! Just a few more moments.',
+  'It’s taking longer than expected.',
+];
+
+/** The first template of the shipped feed, with its person slot. */
+const POP_ICON = {
+  id: 1,
+  name: 'Pop Icon',
+  prompt: '<<@attribute>> as a bold pop art screen print in hot pink and yellow',
+};
+const PENCIL_PORTRAIT = 'Pencil Portrait';
+
+/** The result page's address, the prompt carried as the app writes it (URL-safe Base64). */
+function resultUrl(templateId: number, tagId: string, prompt: string): string {
+  const encoded = Buffer.from(prompt, 'utf8').toString('base64url');
+  return `/creation/${templateId}/result/${encodeURIComponent(tagId)}?prompt=${encoded}`;
+}
+
+/** The stored deck list of the browser, as the app keeps it (a JSON text inside a JSON text). */
+function storedDecks(page: Page): Promise<{ id: { value: string }; status: string }[]> {
+  return page.evaluate(() => {
+    const text = window.localStorage.getItem('faceloom:avatars');
+    return text === null ? [] : (JSON.parse(JSON.parse(text) as string) as never);
+  });
+}
+
+/** The field values of a multipart form the app sent. */
+function formFields(request: Request): Record<string, string> {
+  const body = request.postDataBuffer()?.toString('utf8') ?? '';
+  const fields: Record<string, string> = {};
+  for (const match of body.matchAll(/name="([^"]+)"\r\n\r\n([\s\S]*?)\r\n--/g)) {
+    fields[match[1]!] = match[2]!;
+  }
+  return fields;
+}
+
+/** Asks the service itself for a creation with these fields; answers the image's bytes. */
+async function renderOnService(serviceUrl: string, fields: Record<string, string>) {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const response = await fetch(new URL('avatar-maker/creation', serviceUrl), {
+    method: 'POST',
+    body: form,
+  });
+  expect(response.status).toBe(200);
+  return Buffer.from(await response.arrayBuffer());
+}
+
+/** The bytes of the large image on the result page, read back from the file it shows. */
+async function selectedImageBytes(page: Page): Promise<Buffer> {
+  const image = page
+    .locator('img[alt="Selected image"], [aria-label="Selected image"] img')
+    .first();
+  await expect(image).toHaveAttribute('src', /^blob:/);
+  const base64 = await image.evaluate(async (element) => {
+    const blob = await (await fetch((element as HTMLImageElement).src)).blob();
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (const byte of bytes) text += String.fromCharCode(byte);
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/** The builder of the template, which the result page leaves for. */
+const builderPage = new RegExp(`/creation/${POP_ICON.id}(\\?[^/]*)?$`);
+
+const seriesImages = (page: Page) => page.getByRole('radio', { name: /^Image \d+ of \d+$/ });
+const overlay = (page: Page) => page.getByRole('dialog', { name: 'Creating your image' });
+
+/** Whether the keyboard focus is inside the open dialog after each of a few Tab presses. */
+async function focusStaysInDialog(page: Page): Promise<boolean> {
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    const inside = await page.evaluate(
+      () => document.activeElement?.closest('[role="dialog"]') !== null,
+    );
+    if (!inside) return false;
+  }
+  return true;
+}
+
+test.describe.serial('creations', () => {
+  const serviceUrl = process.env.FACELOOM_E2E_SERVICE_URL!;
+  let context: BrowserContext;
+  let page: Page;
+  let deckId: string;
+  let photolessDeckId: string;
+  const errors: string[] = [];
+
+  test.beforeAll(async ({ browser }) => {
+    test.setTimeout(240_000);
+    [deckId, photolessDeckId] = await Promise.all([
+      uploadDeckPhotos(serviceUrl),
+      uploadDeckPhotos(serviceUrl, { keepPhotos: false }),
+    ]);
+    // Old enough in the shortened schedule for their status to be asked at once.
+    const createdOn = Date.now() - 25 * POLL_MINUTE_MS;
+    context = await browser.newContext();
+    page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.addInitScript(
+      ({ key, value }) => {
+        if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+      },
+      {
+        key: 'faceloom:avatars',
+        value: JSON.stringify(
+          JSON.stringify([
+            storedDeck(deckId, 'Summer', createdOn),
+            storedDeck(photolessDeckId, 'Winter', createdOn),
+          ]),
+        ),
+      },
+    );
+    // The home page refreshes the decks and downloads their packs.
+    await page.goto('/');
+    await expect
+      .poll(async () => (await storedDecks(page)).map((deck) => deck.status), {
+        message: 'both decks made and downloaded',
+        timeout: 200_000,
+        intervals: [1000],
+      })
+      .toEqual(['success', 'success']);
+  });
+
+  test.afterAll(async () => {
+    await context.close();
+  });
+
+  test('one creation: the overlay and its stages, the rating once, Generate More, a new style, Save', async () => {
+    test.setTimeout(180_000);
+    // The first request is held until every stage text of the overlay has been read.
+    let releaseFirst: () => void = () => undefined;
+    const firstHeld = new Promise<void>((resolve) => {
+      releaseFirst = resolve;
+    });
+    let held = false;
+    await page.route(CREATION, async (route) => {
+      if (!held) {
+        held = true;
+        await firstHeld;
+      }
+      await route.continue();
+    });
+
+    await page.goto(resultUrl(POP_ICON.id, deckId, POP_ICON.prompt));
+    await expect(overlay(page)).toBeVisible();
+    for (const stage of STAGES) {
+      await expect(overlay(page).getByText(stage)).toBeVisible({ timeout: 30_000 });
+    }
+    // The page beneath is out of reach: not in the accessibility tree, not in the tab order.
+    await expect(page.getByRole('button', { name: 'Generate More' })).toHaveCount(0);
+    expect(await focusStaysInDialog(page)).toBe(true);
+    await page.screenshot({ path: 'test-results/screens/creation-processing.png' });
+    releaseFirst();
+
+    // The first success of the installation asks for a rating.
+    const rating = page.getByRole('dialog', { name: RATING_TITLE });
+    await expect(rating).toBeVisible({ timeout: 30_000 });
+    await expect(overlay(page)).toHaveCount(0);
+    const rate = rating.getByRole('button', { name: /^Rate/ });
+    await expect(rate).toHaveAttribute('aria-disabled', 'true');
+    await rating.getByRole('radio', { name: '5 stars' }).click();
+    await expect(rate).toHaveText('Rate on Google Play');
+    await rating.getByRole('radio', { name: '3 stars' }).click();
+    await expect(rate).toHaveText('Rate');
+    await page.screenshot({ path: 'test-results/screens/creation-rating.png' });
+    await rate.click();
+    await expect(rating).toHaveCount(0);
+    await expect(seriesImages(page)).toHaveCount(1);
+    await expect(page.getByRole('radio', { name: 'Image 1 of 1', checked: true })).toBeVisible();
+
+    // Generate More adds a second image to the series, selected.
+    await page.getByRole('button', { name: 'Generate More' }).click();
+    await expect(page.getByRole('radio', { name: 'Image 2 of 2', checked: true })).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(rating).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/screens/creation-result.png' });
+
+    // The prompt's sheet: the person slot reads "@tag" and must stand exactly once.
+    await page.getByRole('button', { name: /^@Summer as a bold pop art/ }).click();
+    const editor = page.getByRole('dialog', { name: 'Edit Prompt' });
+    const field = editor.getByRole('textbox', { name: 'Prompt' });
+    await expect(field).toHaveValue(POP_ICON.prompt.replace('<<@attribute>>', '@tag'));
+    const generate = editor.getByRole('button', { name: 'Generate More' });
+    await field.fill('A pencil sketch of someone');
+    await expect(generate).toHaveAttribute('aria-disabled', 'true');
+    await field.fill('A pencil sketch of @tag and @tag');
+    await expect(generate).toHaveAttribute('aria-disabled', 'true');
+    await field.fill('A pencil sketch of @tag');
+    await expect(generate).not.toHaveAttribute('aria-disabled', 'true');
+    await generate.click();
+    // A new prompt starts a new series.
+    await expect(page.getByRole('radio', { name: 'Image 1 of 1', checked: true })).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(page.getByRole('button', { name: 'A pencil sketch of @Summer' })).toBeVisible();
+
+    // A style tap starts a new series in that style; the strip then offers the previous one.
+    await expect(page.getByRole('button', { name: POP_ICON.name })).toHaveCount(0);
+    await page.getByRole('button', { name: PENCIL_PORTRAIT }).click();
+    await expect(page.getByRole('radio', { name: 'Image 1 of 1', checked: true })).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(page.getByRole('button', { name: POP_ICON.name })).toBeVisible();
+    await expect(page.getByRole('button', { name: PENCIL_PORTRAIT })).toHaveCount(0);
+
+    // Save offers the photo library and the share sheet; either closes the sheet.
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Save or share' });
+    await expect(sheet.getByRole('button', { name: 'Share' })).toBeVisible();
+    await sheet.getByRole('button', { name: 'Save to Gallery' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    // The rating is asked once per installation: never again, also after a reload.
+    await page.unroute(CREATION);
+    await page.reload();
+    await expect(page.getByRole('radio', { name: 'Image 1 of 1', checked: true })).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(rating).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('a celebrity tag: the creation shows that person as the service drew them', async () => {
+    const celebrityId = '1';
+    const requested = page.waitForRequest(
+      (request) => request.url().endsWith('/avatar-maker/creation') && request.method() === 'POST',
+    );
+    await page.goto(resultUrl(POP_ICON.id, celebrityId, POP_ICON.prompt));
+    const fields = formFields(await requested);
+    expect(fields.client_provided_uuid).toBe(celebrityId);
+    expect(fields.client_provided_prompt).toBe(
+      POP_ICON.prompt.replace('<<@attribute>>', '<<@celebrity>>'),
+    );
+    await expect(page.getByRole('radio', { name: 'Image 1 of 1', checked: true })).toBeVisible({
+      timeout: 30_000,
+    });
+
+    // The image shown is the service's drawing of that celebrity, not of anyone else.
+    const shown = await selectedImageBytes(page);
+    expect(shown.equals(await renderOnService(serviceUrl, fields))).toBe(true);
+    const someoneElse = await renderOnService(serviceUrl, { ...fields, client_provided_uuid: '2' });
+    expect(shown.equals(someoneElse)).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  test('a deck kept without photos is refused: "Error: " and its message, back to the builder', async () => {
+    await page.goto(resultUrl(POP_ICON.id, photolessDeckId, POP_ICON.prompt));
+    // The service's refusal (409) is told after "Error: ".
+    await expect(page.getByText(/^Error: .*\b409\b/)).toBeVisible({ timeout: 30_000 });
+    await expect(page).toHaveURL(builderPage);
+    expect(errors).toEqual([]);
+  });
+
+  test('with the service out of reach a creation fails; once it is back, trying again succeeds', async () => {
+    // A first request that cannot reach the service leaves for the builder with the failure.
+    await page.route(CREATION, (route) => route.abort('connectionrefused'));
+    await page.goto(resultUrl(POP_ICON.id, deckId, POP_ICON.prompt));
+    await expect(page.getByText(/^Error: /)).toBeVisible({ timeout: 30_000 });
+    await expect(page).toHaveURL(builderPage);
+
+    // The service is back: the same creation goes through.
+    await page.unroute(CREATION);
+    await page.goto(resultUrl(POP_ICON.id, deckId, POP_ICON.prompt));
+    await expect(page.getByRole('radio', { name: 'Image 1 of 1', checked: true })).toBeVisible({
+      timeout: 30_000,
+    });
+
+    // A later request that fails keeps the series and the screen; Generate More tries again.
+    await page.route(CREATION, (route) => route.abort('connectionrefused'));
+    await page.getByRole('button', { name: 'Generate More' }).click();
+    await expect(page.getByText(/^Error: /)).toBeVisible({ timeout: 30_000 });
+    await expect(page).toHaveURL(/\/result\//);
+    await expect(seriesImages(page)).toHaveCount(1);
+    await page.unroute(CREATION);
+    await page.getByRole('button', { name: 'Generate More' }).click();
+    await expect(page.getByRole('radio', { name: 'Image 2 of 2', checked: true })).toBeVisible({
+      timeout: 30_000,
+    });
+    expect(errors).toEqual([]);
+  });
+
+  test('from the feed: a template, the builder with the finished deck, the prompt edited, Generate', async () => {
+    test.fixme(true, 'needs the creation builder screen, which is merged from its own branch');
+    await page.goto('/');
+    await page.getByRole('button', { name: POP_ICON.name }).click();
+    await expect(page).toHaveURL(builderPage);
+    // The finished deck is the tag chosen at first.
+    await expect(page.getByRole('button', { name: 'Summer', selected: true })).toBeVisible();
+    await page.getByRole('button', { name: /^@Summer as a bold pop art/ }).click();
+    const editor = page.getByRole('dialog', { name: 'Edit Prompt' });
+    await editor.getByRole('textbox', { name: 'Prompt' }).fill('A pencil sketch of @tag');
+    await editor.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'Generate' }).click();
+    await expect(page).toHaveURL(/\/result\//);
+    await expect(page.getByRole('radio', { name: 'Image 1 of 1', checked: true })).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(page.getByRole('button', { name: 'A pencil sketch of @Summer' })).toBeVisible();
+  });
+});

@@ -1,0 +1,238 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import type { ViewProps } from 'react-native';
+
+import type { Timer } from '@/platform/time';
+import { CreationDialog } from '@/ui/creation/creationDialog';
+import { CreationPromptBuilderResultSheet } from '@/ui/creation/prompt/creationPromptBuilderResultSheet';
+import { EDIT_PROMPT_TITLE } from '@/ui/creation/prompt/creationPromptEditBaseSheet';
+import {
+  CreationPromptPreview,
+  fullTextPresenter,
+} from '@/ui/creation/prompt/creationPromptPreview';
+import { SheetHost, useSheet } from '@/ui/creation/sheetHost';
+import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
+import { useStarted } from '@/ui/vm/startable';
+import { useStream } from '@/ui/vm/useStream';
+import { AvatarButton } from '@/ui/widgets/avatarButton';
+import { AvatarScaffold } from '@/ui/widgets/avatarScaffold';
+import { AvatarToolbar } from '@/ui/widgets/avatarToolbar';
+import { AvatarToolbarButton } from '@/ui/widgets/avatarToolbarButton';
+import { useToast } from '@/ui/widgets/toast/toastHost';
+
+import { AvatarRatingDialog, RATING_TITLE } from './avatarRatingDialog';
+import { CreationImagesSelector } from './creationImagesSelector';
+import { CreationProcessingDialog } from './creationProcessingDialog';
+import { CreationResultAssets } from './creationResultAssets';
+import type { CreationResultScreenState } from './creationResultScreenState';
+import type { CreationResultViewModel } from './creationResultViewModel';
+import { CreationRoundedImage } from './creationRoundedImage';
+import { CreationSaveDialog, SAVE_SHEET_LABEL } from './creationSaveDialog';
+import { CreationSectionLabel } from './creationSectionLabel';
+import { CreationStylesSelector } from './creationStylesSelector';
+
+interface Props {
+  readonly viewModel: CreationResultViewModel;
+  /** The processing overlay's timer; tests pass one they move by hand. */
+  readonly timer?: Pick<Timer, 'every' | 'after'>;
+}
+
+/**
+ * The images made for one creation: the selected one large, the strip of the series, the prompt
+ * to edit and other styles to try. A running request covers it with the processing overlay, the
+ * first success of the installation with the rating prompt. A failure is told in a toast; when
+ * nothing of the series was made yet, the screen leaves for the builder.
+ */
+export function CreationResultScreen(props: Props) {
+  return (
+    <SheetHost>
+      <ResultPage {...props} />
+    </SheetHost>
+  );
+}
+
+function ResultPage({ viewModel, timer }: Props) {
+  const navigation = useAppNavigation();
+  useFailureReaction(viewModel);
+  useStarted(viewModel);
+  const state = useStream(viewModel.stream);
+
+  if (state === undefined) {
+    return (
+      <AvatarScaffold crossAxisAlignment="stretch">
+        <AvatarToolbar />
+        <View style={styles.centre}>
+          <ActivityIndicator size={20} aria-label="Loading" />
+        </View>
+      </AvatarScaffold>
+    );
+  }
+
+  const covered = state.kind === 'generating' || state.kind === 'rating';
+  const closeOverlay = () => {
+    if (state.images.length > 0) {
+      viewModel.cancel();
+      return;
+    }
+    // Nothing of the series to return to: back to the builder. The request is dropped, so a late
+    // success neither lands unseen nor uses up the rating prompt.
+    viewModel.cancel();
+    navigation.pop();
+  };
+
+  return (
+    <>
+      <View style={styles.fill} {...hiddenWhile(covered)}>
+        <ResultContent viewModel={viewModel} state={state} />
+      </View>
+      {state.kind === 'generating' && (
+        <CreationProcessingDialog onClose={closeOverlay} timer={timer} />
+      )}
+      {state.kind === 'rating' && (
+        <CreationDialog label={RATING_TITLE} onDismiss={() => void viewModel.rate(0)}>
+          <AvatarRatingDialog
+            onClose={() => void viewModel.rate(0)}
+            onRate={(stars) => void viewModel.rate(stars)}
+          />
+        </CreationDialog>
+      )}
+    </>
+  );
+}
+
+function ResultContent({
+  viewModel,
+  state,
+}: {
+  readonly viewModel: CreationResultViewModel;
+  readonly state: CreationResultScreenState;
+}) {
+  const sheet = useSheet();
+  const { selected } = state;
+  const openSave = () =>
+    sheet.open(
+      <CreationSaveDialog
+        onSave={() => void viewModel.save()}
+        onShare={() => void viewModel.share()}
+      />,
+      { label: SAVE_SHEET_LABEL },
+    );
+  const openPrompt = () =>
+    sheet.open(
+      <CreationPromptBuilderResultSheet
+        prompt={state.prompt}
+        onGenerate={(prompt) => void viewModel.updatePrompt(prompt)}
+      />,
+      { label: EDIT_PROMPT_TITLE },
+    );
+
+  return (
+    <AvatarScaffold crossAxisAlignment="stretch">
+      <AvatarToolbar
+        trailing={
+          selected !== undefined ? (
+            <AvatarToolbarButton
+              label="Save"
+              icon={
+                <Image source={CreationResultAssets.save} style={styles.saveIcon} aria-hidden />
+              }
+              onTap={openSave}
+            />
+          ) : undefined
+        }
+      />
+      <ScrollView style={styles.scroll}>
+        <View style={styles.selected}>
+          <CreationRoundedImage location={selected} accessibilityLabel="Selected image" />
+        </View>
+        <AvatarButton
+          label="Generate More"
+          trailingView={
+            <Image source={CreationResultAssets.arrowRight} style={styles.arrow} aria-hidden />
+          }
+          onTap={() => void viewModel.create()}
+          style={styles.generateMore}
+        />
+        <View style={styles.inset}>
+          {state.images.length > 0 && selected !== undefined && (
+            <>
+              <Space height={16} />
+              <CreationImagesSelector
+                images={state.images}
+                selected={selected}
+                onSelect={(image) => viewModel.updateSelected(image)}
+              />
+            </>
+          )}
+          <Space height={12} />
+          <CreationSectionLabel text="EDIT" />
+          <Space height={6} />
+          <CreationPromptPreview
+            prompt={state.prompt}
+            tag={state.tag}
+            onPress={openPrompt}
+            presenter={fullTextPresenter}
+          />
+          <Space height={12} />
+          <CreationSectionLabel text="STYLES" />
+          <Space height={12} />
+        </View>
+        <CreationStylesSelector
+          templates={state.templates}
+          current={state.template}
+          onTap={(template) => void viewModel.updateTemplate(template)}
+        />
+        <Space height={16} />
+      </ScrollView>
+    </AvatarScaffold>
+  );
+}
+
+/**
+ * Tells every failure in a toast, "Error: " and its text; a failure before the series has an
+ * image leaves the screen, as long as it is still shown.
+ */
+function useFailureReaction(viewModel: CreationResultViewModel): void {
+  const navigation = useAppNavigation();
+  const toast = useToast();
+  // The stream replays its latest state to each new listener: a failure is told once.
+  const told = useRef<CreationResultScreenState | undefined>(undefined);
+  useEffect(() => {
+    const subscription = viewModel.stream.subscribe((state) => {
+      if (state.kind !== 'error' || told.current === state) return;
+      told.current = state;
+      toast.show(`Error: ${state.message}`);
+      if (state.images.length === 0) navigation.pop();
+    });
+    return () => subscription.unsubscribe();
+  }, [viewModel, navigation, toast]);
+}
+
+function Space({ height }: { readonly height: number }): ReactNode {
+  return <View style={{ height }} />;
+}
+
+/**
+ * While an overlay is up the screen beneath leaves the accessibility tree on every platform
+ * and, in a browser, the keyboard order too.
+ */
+function hiddenWhile(hidden: boolean): ViewProps {
+  const props: ViewProps & { inert?: boolean } = {
+    'aria-hidden': hidden,
+    accessibilityElementsHidden: hidden,
+    importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
+  };
+  if (Platform.OS === 'web') props.inert = hidden;
+  return props;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  saveIcon: { width: 14, height: 14 },
+  scroll: { marginTop: 8 },
+  selected: { margin: 12 },
+  generateMore: { marginHorizontal: 32 },
+  arrow: { width: 24, height: 24 },
+  inset: { paddingHorizontal: 16 },
+});

@@ -1,0 +1,50 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { AvatarButton } from '@/ui/widgets/avatarButton';
+import { AvatarButtonStyle } from '@/ui/widgets/avatarButtonStyle';
+import { CreationBottomSheet } from '@/ui/creation/creationBottomSheet';
+import { useCloseSheet } from '@/ui/creation/sheetHost';
+
+import { CreationResultAssets } from './creationResultAssets';
+
+/** Names the save sheet for screen readers. */
+export const SAVE_SHEET_LABEL = 'Save or share';
+
+interface Props {
+  readonly onSave: () => void;
+  readonly onShare: () => void;
+}
+
+/** The sheet of the toolbar's "Save": the image goes to the photo library or the share sheet. */
+export function CreationSaveDialog({ onSave, onShare }: Props) {
+  const close = useCloseSheet();
+  const then = (action: () => void) => () => {
+    action();
+    close();
+  };
+  return (
+    <CreationBottomSheet>
+      <View style={styles.content}>
+        <AvatarButton label="Save to Gallery" onTap={then(onSave)} />
+        <AvatarButton
+          label="Share"
+          buttonStyle={AvatarButtonStyle.outline}
+          leadingImage={
+            <Image
+              source={CreationResultAssets.share}
+              style={styles.shareIcon}
+              resizeMode="contain"
+              aria-hidden
+            />
+          }
+          onTap={then(onShare)}
+        />
+      </View>
+    </CreationBottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { marginHorizontal: 32, marginBottom: 12, gap: 8 },
+  shareIcon: { height: 20, width: 20 },
+});
