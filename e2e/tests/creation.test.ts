@@ -260,8 +260,11 @@ test.describe.serial('creations', () => {
 
   test('a deck kept without photos is refused: "Error: " and its message, back to the builder', async () => {
     await page.goto(resultUrl(POP_ICON.id, photolessDeckId, POP_ICON.prompt));
-    // The service's refusal (409) is told after "Error: ".
-    await expect(page.getByText(/^Error: .*\b409\b/)).toBeVisible({ timeout: 30_000 });
+    // The service's own reason for its refusal is told after "Error: ", and not its address.
+    await expect(page.getByText(/^Error: this deck kept no photos/)).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(page.getByText(/avatar-maker/)).toHaveCount(0);
     await expect(page).toHaveURL(builderPage);
     expect(errors).toEqual([]);
   });
