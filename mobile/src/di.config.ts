@@ -23,6 +23,7 @@ import { RetryRequest } from '@/domain/avatar/retryRequest';
 import { GetCelebrityTags } from '@/domain/creation/getCelebrityTags';
 import { GetCreationUITags } from '@/domain/creation/getCreationUITags';
 import { GetHomeFeed } from '@/domain/creation/getHomeFeed';
+import { CreationBuilderViewModel } from '@/ui/creation/builder/creationBuilderViewModel';
 import { ConfirmDisclaimer } from '@/domain/disclaimer/confirmDisclaimer';
 import { SaveDeckAlbum } from '@/domain/sharing/saveDeckAlbum';
 import { SaveImage } from '@/domain/sharing/saveImage';
@@ -137,6 +138,8 @@ export const Deps = {
   getNotificationPermission: token<GetNotificationPermission>('GetNotificationPermission'),
   homeDeckViewModel: token<HomeDeckViewModel>('HomeDeckViewModel'),
   homeFeedViewModel: token<HomeFeedViewModel>('HomeFeedViewModel'),
+  /** Made for the template id of the creation builder's route. */
+  creationBuilderViewModel: token<CreationBuilderViewModel, number>('CreationBuilderViewModel'),
   launchBackgroundService: token<LaunchBackgroundService>('LaunchBackgroundService'),
   preferenceManager: token<PreferenceManager>('PreferenceManager'),
   confirmDisclaimer: token<ConfirmDisclaimer>('ConfirmDisclaimer'),
@@ -308,6 +311,15 @@ export async function configureDependencies(
       ),
   );
   sl.registerFactory(Deps.homeFeedViewModel, () => new HomeFeedViewModel(sl.get(Deps.getHomeFeed)));
+  sl.registerFactoryParam(
+    Deps.creationBuilderViewModel,
+    (templateId) =>
+      new CreationBuilderViewModel(
+        templateId,
+        sl.get(Deps.getHomeFeed),
+        sl.get(Deps.getCreationUITags),
+      ),
+  );
   sl.registerFactory(
     Deps.launchBackgroundService,
     () =>
