@@ -23,6 +23,11 @@ import { TextRuns } from './textRuns';
 /** Turns the preview's styled text into a view; `style` is the text's base style. */
 export type CreationPromptPresenter = (runs: readonly TextRun[], style: TextStyle) => ReactNode;
 
+/** Shows the whole text, however long: the result screen's presenter. */
+export const fullTextPresenter: CreationPromptPresenter = (runs, style) => (
+  <TextRuns runs={runs} style={style} />
+);
+
 /** What a screen reader says the preview does. */
 export const EDIT_PROMPT_HINT = 'Edit prompt';
 

@@ -4,7 +4,11 @@ import { StyleSheet, Text } from 'react-native';
 import { CelebrityTag } from '@/models/celebrityTag';
 import { CreationUITag } from '@/models/creationUITag';
 import { renderInTheme } from '@/testing/renderInTheme';
-import { CreationPromptPreview, EDIT_PROMPT_HINT } from '../creationPromptPreview';
+import {
+  CreationPromptPreview,
+  EDIT_PROMPT_HINT,
+  fullTextPresenter,
+} from '../creationPromptPreview';
 
 const collins = CreationUITag.celebrity(
   new CelebrityTag({
@@ -92,5 +96,33 @@ describe('CreationPromptPreview', () => {
       />,
     );
     expect(screen.getByText('[][@][ sings]')).toBeTruthy();
+  });
+
+  it('cuts the text to the whole lines its box holds, unless the presenter shows it all', () => {
+    const prompt = '<<@attribute>> sings';
+    const view = renderInTheme(
+      <CreationPromptPreview prompt={prompt} tag={collins} onPress={() => {}} />,
+    );
+    const measured = (node: ReturnType<typeof screen.getByText>) => {
+      for (let at = node.parent; at !== null; at = at.parent) {
+        if (at.props.onLayout !== undefined) return at;
+      }
+      return null;
+    };
+    const text = () => screen.getByText('@Collins sings');
+    expect(text().props.numberOfLines).toBeUndefined();
+    fireEvent(measured(text())!, 'layout', { nativeEvent: { layout: { height: 40 } } });
+    expect(text().props.numberOfLines).toBe(2);
+
+    view.rerender(
+      <CreationPromptPreview
+        prompt={prompt}
+        tag={collins}
+        onPress={() => {}}
+        presenter={fullTextPresenter}
+      />,
+    );
+    expect(text().props.numberOfLines).toBeUndefined();
+    expect(measured(text())).toBeNull();
   });
 });

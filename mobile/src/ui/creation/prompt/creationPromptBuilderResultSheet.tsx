@@ -1,0 +1,40 @@
+import { Image, StyleSheet } from 'react-native';
+
+import { AvatarButton } from '@/ui/widgets/avatarButton';
+import { useCloseSheet } from '../sheetHost';
+import { CreationPromptEditBaseSheet } from './creationPromptEditBaseSheet';
+
+/** The result screen's button text. */
+export const GENERATE_MORE_LABEL = 'Generate More';
+
+const arrow = require('../../../../assets/images/home/arrowright.png') as number;
+
+interface Props {
+  /** The stored prompt, with its placeholder. */
+  readonly prompt: string;
+  /** Receives the prompt to generate with: the edited one, or the one the sheet opened with. */
+  readonly onGenerate: (prompt: string) => void;
+}
+
+/** The prompt editor of the result screen: "Generate More" generates with the prompt and closes. */
+export function CreationPromptBuilderResultSheet({ prompt, onGenerate }: Props) {
+  const close = useCloseSheet();
+  return (
+    <CreationPromptEditBaseSheet
+      prompt={prompt}
+      renderButton={({ disabled, editedPrompt }) => (
+        <AvatarButton
+          label={GENERATE_MORE_LABEL}
+          disabled={disabled}
+          trailingView={<Image source={arrow} style={styles.arrow} accessible={false} />}
+          onTap={() => {
+            onGenerate(editedPrompt() ?? prompt);
+            close();
+          }}
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ arrow: { width: 24, height: 24 } });

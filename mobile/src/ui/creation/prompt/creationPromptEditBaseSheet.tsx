@@ -1,0 +1,115 @@
+import { useContext, useId, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { EDITOR_TAG, editedPromptOf, editorTextOf, promptValidity } from '@/models/creationPrompt';
+import { StyledTextInput } from '@/platform/styledTextInput';
+import { useAvatarTheme } from '@/ui/theme/avatarTheme';
+import { useFocusRing } from '@/ui/widgets/focusRing';
+import { CreationBottomSheet } from '../creationBottomSheet';
+import { CreationPromptCounter, spokenCount } from './creationPromptCounter';
+import { useCreationPromptController } from './creationPromptController';
+import { CreationPromptRenderer } from './creationPromptRenderer';
+import { useKeyboardHeight } from './useKeyboardHeight';
+
+/** The editor sheet's title. */
+export const EDIT_PROMPT_TITLE = 'Edit Prompt';
+/** The text field's name for screen readers. */
+export const PROMPT_FIELD_LABEL = 'Prompt';
+
+/** What the editor hands to its button. */
+export interface PromptEditorButtonProps {
+  /** The text cannot be stored: the button is disabled and ignores taps. */
+  readonly disabled: boolean;
+  /** The edited prompt in its stored form, or undefined when the text is unchanged. */
+  readonly editedPrompt: () => string | undefined;
+}
+
+interface Props {
+  /** The stored prompt the editor opens with. */
+  readonly prompt: string;
+  readonly renderButton: (editor: PromptEditorButtonProps) => ReactNode;
+}
+
+/**
+ * The prompt editor: the person slot reads "@tag" and is stressed while the person types, a
+ * counter shows the length against the limit, and the button (supplied by the variant) is
+ * disabled unless the text holds "@tag" exactly once and is not too long. The column stays
+ * above the keyboard.
+ */
+export function CreationPromptEditBaseSheet({ prompt, renderButton }: Props) {
+  const theme = useAvatarTheme();
+  const { colors, textStyles } = theme;
+  // The text the sheet opened with: a later prompt from the screen does not reset the editor.
+  const [initialText] = useState(() => editorTextOf(prompt));
+  const { controller, value } = useCreationPromptController(
+    () => new CreationPromptRenderer(EDITOR_TAG, theme),
+    initialText,
+  );
+  const { count, valid } = promptValidity(value.text);
+  const counterId = useId();
+  const keyboard = useKeyboardHeight();
+  // The keyboard covers the bottom inset, which the sheet already keeps clear.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const { focusProps, ringStyle } = useFocusRing();
+  const fieldText: TextStyle = { ...textStyles.light, ...styles.text, color: colors.onBackground };
+
+  return (
+    <CreationBottomSheet title={EDIT_PROMPT_TITLE} heightFactor={0.8}>
+      <View style={[styles.column, { paddingBottom: 24 + Math.max(0, keyboard - bottomInset) }]}>
+        <View style={styles.fieldPlace}>
+          <StyledTextInput
+            text={value.text}
+            runs={controller.buildTextRuns(fieldText)}
+            onChangeText={(text) => controller.setText(text)}
+            onComposingChange={(range) => controller.setComposing(range)}
+            accessibilityLabel={PROMPT_FIELD_LABEL}
+            aria-describedby={counterId}
+            aria-invalid={!valid}
+            autoCorrect
+            spellCheck
+            autoFocus
+            {...focusProps}
+            textAlignVertical="top"
+            style={[
+              styles.field,
+              { backgroundColor: colors.background, borderColor: colors.primary },
+              ringStyle,
+            ]}
+            textStyle={fieldText}
+          />
+          <View style={styles.counter} pointerEvents="none">
+            <CreationPromptCounter count={count} />
+          </View>
+          {/* The count as the web's screen readers hear it with the field. */}
+          <Text id={counterId} style={styles.hidden}>
+            {spokenCount(count)}
+          </Text>
+        </View>
+        <View style={styles.gap} />
+        {renderButton({
+          disabled: !valid,
+          editedPrompt: () => editedPromptOf(initialText, controller.text),
+        })}
+      </View>
+    </CreationBottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, paddingHorizontal: 16 },
+  fieldPlace: { flex: 1 },
+  field: {
+    flex: 1,
+    minHeight: 52,
+    borderWidth: 1,
+    paddingLeft: 16,
+    paddingTop: 16,
+    paddingRight: 16,
+    paddingBottom: 32,
+  },
+  text: { fontSize: 14, lineHeight: 20 },
+  counter: { position: 'absolute', right: 8, bottom: 8 },
+  gap: { height: 16 },
+  hidden: { display: 'none' },
+});
