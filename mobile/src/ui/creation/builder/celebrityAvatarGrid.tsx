@@ -22,7 +22,7 @@ export function CelebrityAvatarGrid({ entries, selected, onTap }: Props) {
     rows[rows.length - 1]?.push(tag);
   });
   return (
-    <ScrollView contentContainerStyle={styles.grid}>
+    <ScrollView testID="tag-grid" contentContainerStyle={styles.grid}>
       {rows.map((row, rowIndex) => (
         <View key={rowIndex} style={styles.row}>
           {Array.from({ length: PER_ROW }, (_, column) => {
