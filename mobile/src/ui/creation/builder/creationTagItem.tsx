@@ -93,7 +93,8 @@ function TagPicture({ thumbnail }: { readonly thumbnail: CreationThumbnail }) {
 }
 
 const styles = StyleSheet.create({
-  item: { alignItems: 'center', width: TAG_PICTURE_SIZE + 16 },
+  // As wide as the name, within bounds: a long name is cut rather than pushing the row apart.
+  item: { alignItems: 'center', minWidth: TAG_PICTURE_SIZE, maxWidth: 96 },
   picture: {
     width: TAG_PICTURE_SIZE,
     height: TAG_PICTURE_SIZE,
