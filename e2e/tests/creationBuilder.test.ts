@@ -37,6 +37,25 @@ test('the builder opens at the tapped template and moves between templates by ke
   expect(errors).toEqual([]);
 });
 
+test('dragging the carousel to another page chooses that template and its prompt', async ({
+  page,
+}) => {
+  await openBuilder(page, 'Pop Icon');
+  const before = (await carousel(page).getAttribute('aria-valuetext')) ?? '';
+  const position = Number(/Template (\d+) of/.exec(before)?.[1]);
+  const box = await carousel(page).boundingBox();
+  if (box === null) throw new Error('The carousel is not laid out');
+  const y = box.y + box.height / 2;
+  // Towards the next page, or the previous one from the last.
+  const [from, to] = position === 1 ? [0.8, 0.2] : [0.2, 0.8];
+  await page.mouse.move(box.x + box.width * from, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * to, y, { steps: 12 });
+  await page.mouse.up();
+  await expect(carousel(page)).not.toHaveAttribute('aria-valuetext', before);
+  await expect(page.getByRole('button', { name: /pop art screen print/ })).toHaveCount(0);
+});
+
 test('a tag tap chooses it, "See all" lists every tag and "New Tag" there opens deck creation', async ({
   page,
 }) => {
