@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CreationUITag } from '@/models/creationUITag';
 import { CreationPromptBuilderEditSheet } from '@/ui/creation/prompt/creationPromptBuilderEditSheet';
@@ -94,8 +94,13 @@ function BuilderContent({
     if (location !== undefined) navigation.go(location);
   };
 
+  // On a short screen the column scrolls rather than squeezing the prompt under the tags.
   return (
-    <View testID="creation-builder" style={styles.content}>
+    <ScrollView
+      testID="creation-builder"
+      style={styles.body}
+      contentContainerStyle={styles.content}
+    >
       <CreationCarousel
         templates={state.templates}
         selected={state.selectedTemplate}
@@ -112,7 +117,7 @@ function BuilderContent({
       />
       <View style={styles.spacer} />
       <CreationGenerateButton onTap={generate} />
-    </View>
+    </ScrollView>
   );
 }
 
@@ -129,8 +134,8 @@ function BuilderError({ message }: { readonly message: string }) {
 
 const styles = StyleSheet.create({
   body: { flex: 1, alignSelf: 'stretch' },
-  content: { flex: 1, alignSelf: 'stretch', paddingBottom: 12 },
-  preview: { flexShrink: 1, marginHorizontal: 16, marginTop: 8, marginBottom: 16 },
+  content: { flexGrow: 1, paddingBottom: 12 },
+  preview: { marginHorizontal: 16, marginTop: 8, marginBottom: 16 },
   spacer: { flexGrow: 1, minHeight: 12 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   error: { fontSize: 15, textAlign: 'center' },

@@ -5,6 +5,7 @@ import { Extrapolation, interpolate } from 'react-native-reanimated';
 import {
   Carousel,
   type CarouselItemAnimation,
+  type CarouselPanGesture,
   type CarouselRef,
 } from 'react-native-reanimated-carousel';
 
@@ -125,6 +126,7 @@ export function CreationCarousel({ templates, selected, onSettle }: Props) {
             autoplay={false}
             itemAnimation={itemAnimation}
             onSnapToItem={settleOn}
+            onConfigurePanGesture={letVerticalScrollThrough}
             renderItem={({ item }) => (
               <View style={styles.page}>
                 <CarouselItem template={item} size={cardSize} />
@@ -135,6 +137,12 @@ export function CreationCarousel({ templates, selected, onSettle }: Props) {
       )}
     </View>
   );
+}
+
+/** A mostly vertical drag scrolls the page the carousel stands in; a sideways one pages. */
+function letVerticalScrollThrough(gesture: CarouselPanGesture): void {
+  gesture.config.touchAction = 'pan-y';
+  gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
 }
 
 const styles = StyleSheet.create({
