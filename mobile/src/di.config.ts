@@ -32,6 +32,7 @@ import { CreationRepositoryImpl } from '@/repositories/creationRepositoryImpl';
 import type { CreationParams } from '@/models/creationParams';
 import { createUrlOpener } from '@/platform/urlOpener';
 import { CreationResultViewModel } from '@/ui/creation/result/creationResultViewModel';
+import { CreationBuilderViewModel } from '@/ui/creation/builder/creationBuilderViewModel';
 import { ConfirmDisclaimer } from '@/domain/disclaimer/confirmDisclaimer';
 import { SaveDeckAlbum } from '@/domain/sharing/saveDeckAlbum';
 import { SaveImage } from '@/domain/sharing/saveImage';
@@ -153,6 +154,8 @@ export const Deps = {
   getNotificationPermission: token<GetNotificationPermission>('GetNotificationPermission'),
   homeDeckViewModel: token<HomeDeckViewModel>('HomeDeckViewModel'),
   homeFeedViewModel: token<HomeFeedViewModel>('HomeFeedViewModel'),
+  /** Made for the template id of the creation builder's route. */
+  creationBuilderViewModel: token<CreationBuilderViewModel, number>('CreationBuilderViewModel'),
   launchBackgroundService: token<LaunchBackgroundService>('LaunchBackgroundService'),
   preferenceManager: token<PreferenceManager>('PreferenceManager'),
   confirmDisclaimer: token<ConfirmDisclaimer>('ConfirmDisclaimer'),
@@ -356,6 +359,15 @@ export async function configureDependencies(
       ),
   );
   sl.registerFactory(Deps.homeFeedViewModel, () => new HomeFeedViewModel(sl.get(Deps.getHomeFeed)));
+  sl.registerFactoryParam(
+    Deps.creationBuilderViewModel,
+    (templateId) =>
+      new CreationBuilderViewModel(
+        templateId,
+        sl.get(Deps.getHomeFeed),
+        sl.get(Deps.getCreationUITags),
+      ),
+  );
   sl.registerFactory(
     Deps.launchBackgroundService,
     () =>

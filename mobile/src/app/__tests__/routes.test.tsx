@@ -22,6 +22,7 @@ import type { AppNavigation } from '@/ui/navigation/appNavigation';
 import { indexBeneathEveryPage } from '@/ui/navigation/stackSettings';
 import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
 import { FakeAvatarRepository, avatarFixture } from '@/testing/fakeAvatarRepository';
+import { builderViewModel, feedOf } from '@/testing/creationBuilderFixtures';
 import { ProcessingViewModel } from '@/ui/processing/processingViewModel';
 import {
   CreationResultViewModel,
@@ -156,6 +157,9 @@ beforeEach(() => {
         new FakeClock(),
       ),
   );
+  sl.registerFactoryParam(Deps.creationBuilderViewModel, (templateId) =>
+    builderViewModel(templateId, { feedJson: feedOf([12, 5, -5]) }),
+  );
   uploads.length = 0;
   sl.registerFactoryParam(Deps.uploadViewModel, (request) => {
     uploads.push(request);
@@ -212,15 +216,13 @@ describe('the route tree', () => {
     );
     settle();
     expect(
-      creations
-        .at(-1)
-        ?.equals(
-          new CreationParams({
-            templateId: 5,
-            tagId: 'hopper',
-            prompt: '<<@attribute>> on the moon',
-          }),
-        ),
+      creations.at(-1)?.equals(
+        new CreationParams({
+          templateId: 5,
+          tagId: 'hopper',
+          prompt: '<<@attribute>> on the moon',
+        }),
+      ),
     ).toBe(true);
     expect(shownPages(app)).toEqual([
       'index',
@@ -272,8 +274,6 @@ describe('the route tree', () => {
   it.each([
     ['/processing/x', 'Making Avatars'],
     ['/preview/d1', 'deck d1'],
-    ['/creation/12', 'template 12'],
-    ['/creation/-5', 'template -5'],
   ])('reads the parameters of %s', (location, shown) => {
     renderApp(location);
     expect(screen.getByText(shown)).toBeTruthy();
@@ -286,6 +286,21 @@ describe('the route tree', () => {
       creations[0]?.equals(new CreationParams({ templateId: -5, tagId: '7', prompt: 'a' })),
     ).toBe(true);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+
+  it.each([
+    ['/creation/12', 'Template 12'],
+    ['/creation/-5', 'Template -5'],
+  ])('opens the creation builder of %s at its template', async (location, name) => {
+    renderApp(location);
+    const carousel = await screen.findByTestId('creation-carousel');
+    expect(carousel.props['aria-valuetext']).toMatch(new RegExp(`^Template \\d of 3: ${name}$`));
+  });
+
+  it('shows the failure text for a template id the feed does not hold, not the error page', async () => {
+    renderApp('/creation/99');
+    expect(await screen.findByText(/No template with the id 99/)).toBeTruthy();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
   });
 
   it.each([

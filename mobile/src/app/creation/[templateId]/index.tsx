@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { Deps } from '@/di.config';
+import { useRouteViewModel } from '@/locatorContext';
+import { CreationBuilderScreen } from '@/ui/creation/builder/creationBuilderScreen';
 import { decimalInteger } from '@/ui/navigation/routeParams';
-import { NotBuiltYetPage } from '@/ui/navigation/notBuiltYetPage';
 import { RouteErrorPage } from '@/ui/navigation/routeErrorPage';
 import { usePageTitle } from '@/ui/navigation/usePageTitle';
 
@@ -10,5 +12,9 @@ export const ErrorBoundary = RouteErrorPage;
 export default function CreationBuilderRoute() {
   usePageTitle('Create');
   const templateId = decimalInteger('templateId', useLocalSearchParams().templateId);
-  return <NotBuiltYetPage screen="Creation" details={`template ${templateId}`} />;
+  return (
+    <CreationBuilderScreen
+      viewModel={useRouteViewModel(Deps.creationBuilderViewModel, templateId)}
+    />
+  );
 }
