@@ -298,21 +298,21 @@ test.describe.serial('creations', () => {
   });
 
   test('from the feed: a template, the builder with the finished deck, the prompt edited, Generate', async () => {
-    test.fixme(true, 'needs the creation builder screen, which is merged from its own branch');
     await page.goto('/');
     await page.getByRole('button', { name: POP_ICON.name }).click();
     await expect(page).toHaveURL(builderPage);
     // The finished deck is the tag chosen at first.
-    await expect(page.getByRole('button', { name: 'Summer', selected: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Summer', pressed: true })).toBeVisible();
     await page.getByRole('button', { name: /^@Summer as a bold pop art/ }).click();
     const editor = page.getByRole('dialog', { name: 'Edit Prompt' });
     await editor.getByRole('textbox', { name: 'Prompt' }).fill('A pencil sketch of @tag');
     await editor.getByRole('button', { name: 'Done' }).click();
     await page.getByRole('button', { name: 'Generate' }).click();
     await expect(page).toHaveURL(/\/result\//);
-    await expect(page.getByRole('radio', { name: 'Image 1 of 1', checked: true })).toBeVisible({
-      timeout: 30_000,
-    });
+    // The first success of this browser's installation asks for the rating; closing it shows the image.
+    const rating = page.getByRole('dialog', { name: 'Did you like the results?' });
+    await rating.getByRole('button', { name: 'Close' }).click({ timeout: 30_000 });
+    await expect(page.getByRole('radio', { name: 'Image 1 of 1', checked: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'A pencil sketch of @Summer' })).toBeVisible();
   });
 });

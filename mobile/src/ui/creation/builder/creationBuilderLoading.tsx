@@ -5,7 +5,7 @@ import { ShimmerPlaceholder } from '@/ui/widgets/shimmerPlaceholder';
 
 import { BuilderTags } from './builderTags';
 import { CreationGenerateButton } from './creationGenerateButton';
-import { CreationLabel } from './creationLabel';
+import { CreationLabel } from '@/ui/creation/creationLabel';
 import { CreationTagItem } from './creationTagItem';
 
 /** The tag placeholders in the loading row. */

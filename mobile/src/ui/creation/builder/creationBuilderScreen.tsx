@@ -17,7 +17,7 @@ import type { BaseCreationBuilderState } from './creationBuilderScreenState';
 import type { CreationBuilderViewModel } from './creationBuilderViewModel';
 import { CreationCarousel } from './creationCarousel';
 import { CreationGenerateButton } from './creationGenerateButton';
-import { CreationLabel } from './creationLabel';
+import { CreationLabel } from '@/ui/creation/creationLabel';
 import { CreationTagList } from './creationTagList';
 
 interface Props {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { useFocusRing } from '@/ui/widgets/focusRing';
 
-import { CreationLabel } from './creationLabel';
+import { CreationLabel } from '@/ui/creation/creationLabel';
 
 /** "TAGS" and, at the end, "See all": the whole row opens the grid of every tag. */
 export function CreationTagHeader({ onTap }: { readonly onTap: () => void }) {

@@ -4,6 +4,7 @@ import type { ViewProps } from 'react-native';
 
 import type { Timer } from '@/platform/time';
 import { CreationDialog } from '@/ui/creation/creationDialog';
+import { CreationLabel } from '@/ui/creation/creationLabel';
 import { CreationPromptBuilderResultSheet } from '@/ui/creation/prompt/creationPromptBuilderResultSheet';
 import { EDIT_PROMPT_TITLE } from '@/ui/creation/prompt/creationPromptEditBaseSheet';
 import {
@@ -28,7 +29,6 @@ import type { CreationResultScreenState } from './creationResultScreenState';
 import type { CreationResultViewModel } from './creationResultViewModel';
 import { CreationRoundedImage } from './creationRoundedImage';
 import { CreationSaveDialog, SAVE_SHEET_LABEL } from './creationSaveDialog';
-import { CreationSectionLabel } from './creationSectionLabel';
 import { CreationStylesSelector } from './creationStylesSelector';
 
 interface Props {
@@ -165,7 +165,7 @@ function ResultContent({
             </>
           )}
           <Space height={12} />
-          <CreationSectionLabel text="EDIT" />
+          <CreationLabel text="EDIT" style={styles.insetLabel} />
           <Space height={6} />
           <CreationPromptPreview
             prompt={state.prompt}
@@ -174,7 +174,7 @@ function ResultContent({
             presenter={fullTextPresenter}
           />
           <Space height={12} />
-          <CreationSectionLabel text="STYLES" />
+          <CreationLabel text="STYLES" style={styles.insetLabel} />
           <Space height={12} />
         </View>
         <CreationStylesSelector
@@ -235,4 +235,6 @@ const styles = StyleSheet.create({
   generateMore: { marginHorizontal: 32 },
   arrow: { width: 24, height: 24 },
   inset: { paddingHorizontal: 16 },
+  // The column around it already keeps the 16 points from the sides.
+  insetLabel: { marginHorizontal: 0 },
 });

@@ -8,11 +8,15 @@ interface Props {
   readonly style?: StyleProp<TextStyle>;
 }
 
-/** A section label of the creation screens ("EDIT", "TAGS", "STYLES"). */
+/** A section label of the creation screens ("EDIT", "TAGS", "STYLES"), read as a heading. */
 export function CreationLabel({ text, style }: Props) {
   const { colors, textStyles } = useAvatarTheme();
   return (
-    <Text style={[textStyles.regular, styles.label, { color: colors.onBackground }, style]}>
+    <Text
+      role="heading"
+      aria-level={2}
+      style={[textStyles.regular, styles.label, { color: colors.onBackground }, style]}
+    >
       {text}
     </Text>
   );
