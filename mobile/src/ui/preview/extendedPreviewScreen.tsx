@@ -1,0 +1,124 @@
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { useAvatarTheme } from '@/ui/theme/avatarTheme';
+import { useStarted } from '@/ui/vm/startable';
+import { AvatarScaffold } from '@/ui/widgets/avatarScaffold';
+import { AvatarToolbar } from '@/ui/widgets/avatarToolbar';
+import { StreamResultBuilder } from '@/ui/widgets/streamResultBuilder';
+
+import type { ExtendedPreviewUIState } from './extendedPreviewUIState';
+import type { ExtendedPreviewViewModel } from './extendedPreviewViewModel';
+import { imageLabel } from './imageLabel';
+import { PreviewImage } from './previewImage';
+import { PreviewSaveButton } from './previewSaveButton';
+
+const SIDE_MARGIN = 16;
+
+/**
+ * One style of a finished deck at full width, one image below the other, each with its share
+ * and save actions; "Save All" saves the style. A moment after opening, the image tapped on the
+ * preview is brought to the top.
+ */
+export function ExtendedPreviewScreen({
+  viewModel,
+}: {
+  readonly viewModel: ExtendedPreviewViewModel;
+}) {
+  useStarted(viewModel);
+  return (
+    <AvatarScaffold crossAxisAlignment="stretch">
+      <StreamResultBuilder
+        stream={viewModel.stream}
+        loading={() => (
+          <View style={styles.centre}>
+            <ActivityIndicator size={20} aria-label="Loading" />
+          </View>
+        )}
+        error={() => <CentredText text="Error" />}
+        content={(state) =>
+          state.hasCategory ? (
+            <ExtendedPreviewBody viewModel={viewModel} state={state} />
+          ) : (
+            <CentredText text="Error" />
+          )
+        }
+      />
+    </AvatarScaffold>
+  );
+}
+
+function ExtendedPreviewBody({
+  viewModel,
+  state,
+}: {
+  readonly viewModel: ExtendedPreviewViewModel;
+  readonly state: ExtendedPreviewUIState;
+}) {
+  const { colors, textStyles } = useAvatarTheme();
+  const { width } = useWindowDimensions();
+  const list = useRef<FlashListRef<string>>(null);
+  const category = state.category;
+  const images = state.images;
+
+  useEffect(() => {
+    const subscription = viewModel.scrollRequests.subscribe((index) => {
+      void list.current?.scrollToIndex({ index, animated: true, viewPosition: 0 });
+    });
+    return () => subscription.unsubscribe();
+  }, [viewModel]);
+
+  return (
+    <View style={styles.body}>
+      <AvatarToolbar trailing={<PreviewSaveButton onSaveAll={() => viewModel.save(category)} />} />
+      <View style={styles.gap} />
+      <Text
+        accessibilityRole="header"
+        style={[textStyles.bold, styles.title, { color: colors.onBackground }]}
+      >
+        {category}
+      </Text>
+      <View style={styles.gap} />
+      <View style={styles.list}>
+        <FlashList
+          ref={list}
+          data={images}
+          keyExtractor={(address) => address}
+          ItemSeparatorComponent={ImageGap}
+          renderItem={({ item, index }) => (
+            <PreviewImage
+              address={item}
+              name={imageLabel(category, index, images.length)}
+              side={Math.max(0, width - 2 * SIDE_MARGIN)}
+              onShare={() => void viewModel.share(category, index)}
+              onSave={() => void viewModel.save(category, index)}
+            />
+          )}
+        />
+      </View>
+    </View>
+  );
+}
+
+function ImageGap() {
+  return <View style={styles.imageGap} />;
+}
+
+function CentredText({ text }: { readonly text: string }) {
+  const { colors, textStyles } = useAvatarTheme();
+  return (
+    <View style={styles.centre}>
+      <Text style={[textStyles.regular, { color: colors.onBackground }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  gap: { height: 16 },
+  title: { fontSize: 28, marginHorizontal: 28 },
+  list: { flex: 1 },
+  imageGap: { height: 24 },
+});
