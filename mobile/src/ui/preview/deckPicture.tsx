@@ -58,6 +58,7 @@ export function DeckPicture({ address, style, accessibilityLabel, onAspectRatio 
           transition={0}
           accessible={false}
           onLoad={loaded}
+          testID="deck-picture"
           onError={() => setDecoded({ uri, state: 'failed' })}
           style={StyleSheet.absoluteFill}
         />
