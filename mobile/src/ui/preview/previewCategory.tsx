@@ -35,6 +35,8 @@ export const PreviewCategory = memo(function PreviewCategory({ category, images,
       <View style={styles.row}>
         <FlashList
           horizontal
+          // One thumbnail and a half beyond each edge: enough to scroll into without a gap.
+          drawDistance={THUMBNAIL_SIZE * 1.5}
           data={images}
           keyExtractor={(address) => address}
           showsHorizontalScrollIndicator={false}

@@ -25,7 +25,9 @@ export const PreviewImage = memo(function PreviewImage({
   onShare,
   onSave,
 }: Props) {
-  const [ratio, setRatio] = useState(1);
+  // The list reuses this view for other images: a proportion told for another file is not used.
+  const [told, setTold] = useState<{ address: string; ratio: number } | undefined>();
+  const ratio = told?.address === address ? told.ratio : 1;
   const size =
     ratio >= 1 ? { width: side, height: side / ratio } : { width: side * ratio, height: side };
   return (
@@ -33,7 +35,7 @@ export const PreviewImage = memo(function PreviewImage({
       <DeckPicture
         address={address}
         accessibilityLabel={name}
-        onAspectRatio={setRatio}
+        onAspectRatio={(next) => setTold({ address, ratio: next })}
         style={[styles.picture, size]}
       />
       <View style={styles.actions}>
