@@ -117,6 +117,22 @@ test('a finished deck opens style by style, and a tapped image opens its style a
   await expect(page.getByRole('button', { name: `Save ${style}, image 3 of 10` })).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/extended-preview.png' });
 
+  // The keyboard reaches this page's actions, never the thumbnails of the preview beneath.
+  const reached: string[] = [];
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    reached.push(
+      await page.evaluate(
+        () =>
+          document.activeElement?.getAttribute('aria-label') ??
+          document.activeElement?.textContent ??
+          '',
+      ),
+    );
+  }
+  expect(reached.filter((name) => /^(?!Share |Save ).*, image \d+ of 10$/.test(name))).toEqual([]);
+  expect(reached).toContain(`Share ${style}, image 1 of 10`);
+
   // "Save All" says it is saving, then says it is done (the first toast may last a moment only).
   await recordTexts(page, ['Saving', 'Images has been saved!']);
   const saveAll = page.getByRole('button', { name: 'Save All' });

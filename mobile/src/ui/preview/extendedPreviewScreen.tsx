@@ -1,6 +1,12 @@
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { useStarted } from '@/ui/vm/startable';
@@ -15,6 +21,7 @@ import { PreviewImage } from './previewImage';
 import { PreviewSaveButton } from './previewSaveButton';
 
 const SIDE_MARGIN = 16;
+const IMAGE_GAP = 24;
 
 /**
  * One style of a finished deck at full width, one image below the other, each with its share
@@ -58,13 +65,24 @@ function ExtendedPreviewBody({
 }) {
   const { colors, textStyles } = useAvatarTheme();
   const { width } = useWindowDimensions();
-  const list = useRef<FlashListRef<string>>(null);
+  const list = useRef<FlatList<string>>(null);
   const category = state.category;
   const images = state.images;
+  const side = Math.max(0, width - 2 * SIDE_MARGIN);
+  // Every image stands in a square of the same side, so the list knows where each one is
+  // before it is drawn and brings any of them to the top in one move.
+  const layout = useCallback(
+    (_data: ArrayLike<string> | null | undefined, index: number) => ({
+      length: side + IMAGE_GAP,
+      offset: (side + IMAGE_GAP) * index,
+      index,
+    }),
+    [side],
+  );
 
   useEffect(() => {
     const subscription = viewModel.scrollRequests.subscribe((index) => {
-      void list.current?.scrollToIndex({ index, animated: true, viewPosition: 0 });
+      list.current?.scrollToIndex({ index, animated: true, viewPosition: 0 });
     });
     return () => subscription.unsubscribe();
   }, [viewModel]);
@@ -81,16 +99,19 @@ function ExtendedPreviewBody({
       </Text>
       <View style={styles.gap} />
       <View style={styles.list}>
-        <FlashList
+        <FlatList
           ref={list}
           data={images}
+          getItemLayout={layout}
+          initialNumToRender={2}
+          windowSize={3}
           keyExtractor={(address) => address}
           ItemSeparatorComponent={ImageGap}
           renderItem={({ item, index }) => (
             <PreviewImage
               address={item}
               name={imageLabel(category, index, images.length)}
-              side={Math.max(0, width - 2 * SIDE_MARGIN)}
+              side={side}
               onShare={() => void viewModel.share(category, index)}
               onSave={() => void viewModel.save(category, index)}
             />
@@ -120,5 +141,5 @@ const styles = StyleSheet.create({
   gap: { height: 16 },
   title: { fontSize: 28, marginHorizontal: 28 },
   list: { flex: 1 },
-  imageGap: { height: 24 },
+  imageGap: { height: IMAGE_GAP },
 });

@@ -1,6 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { useFocusRing } from '@/ui/widgets/focusRing';
@@ -22,7 +21,8 @@ interface Props {
 
 /**
  * One style of the deck: its name over a row of its images. Only the thumbnails in view and a
- * few beside them are drawn; the row reuses the views of those that scroll away.
+ * few beside them are mounted, in the order they are shown, so the keyboard and screen readers
+ * go through them left to right; those that scroll away are let go.
  */
 export const PreviewCategory = memo(function PreviewCategory({ category, images, onOpen }: Props) {
   const { colors, textStyles } = useAvatarTheme();
@@ -33,11 +33,14 @@ export const PreviewCategory = memo(function PreviewCategory({ category, images,
       </Text>
       <View style={styles.gap} />
       <View style={styles.row}>
-        <FlashList
+        <FlatList
           horizontal
-          // One thumbnail and a half beyond each edge: enough to scroll into without a gap.
-          drawDistance={THUMBNAIL_SIZE * 1.5}
           data={images}
+          getItemLayout={thumbnailLayout}
+          initialNumToRender={4}
+          // The row in view and half its width beyond each side stay mounted.
+          windowSize={2}
+          maxToRenderPerBatch={3}
           keyExtractor={(address) => address}
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.rowContent}
@@ -76,6 +79,11 @@ function PreviewThumbnail({
       <DeckPicture address={address} style={styles.thumbnail} />
     </Pressable>
   );
+}
+
+function thumbnailLayout(_data: ArrayLike<string> | null | undefined, index: number) {
+  const length = THUMBNAIL_SIZE + IMAGE_GAP;
+  return { length, offset: SIDE_MARGIN + index * length, index };
 }
 
 function ImageGap() {

@@ -16,7 +16,8 @@ interface Props {
 
 /**
  * One image of a style at full width, no higher than it is wide, with its share and save
- * actions at the bottom right. It is drawn square until the picture tells its proportions.
+ * actions at the bottom right. It stands in a square cell of the list and is drawn square
+ * until the picture tells its proportions.
  */
 export const PreviewImage = memo(function PreviewImage({
   address,
@@ -31,22 +32,24 @@ export const PreviewImage = memo(function PreviewImage({
   const size =
     ratio >= 1 ? { width: side, height: side / ratio } : { width: side * ratio, height: side };
   return (
-    <View style={[styles.frame, size]}>
-      <DeckPicture
-        address={address}
-        accessibilityLabel={name}
-        onAspectRatio={(next) => setTold({ address, ratio: next })}
-        style={[styles.picture, size]}
-      />
-      <View style={styles.actions}>
-        <ImageActionList imageName={name} onShare={onShare} onSave={onSave} />
+    <View style={[styles.cell, { width: side, height: side }]}>
+      <View style={size}>
+        <DeckPicture
+          address={address}
+          accessibilityLabel={name}
+          onAspectRatio={(next) => setTold({ address, ratio: next })}
+          style={[styles.picture, size]}
+        />
+        <View style={styles.actions}>
+          <ImageActionList imageName={name} onShare={onShare} onSave={onSave} />
+        </View>
       </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  frame: { alignSelf: 'center' },
+  cell: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   picture: { borderRadius: 16 },
   actions: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -1,6 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
 import { useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Locations } from '@/ui/navigation/appLocation';
 import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
@@ -64,8 +63,10 @@ function PreviewBody({
       </Text>
       <View style={styles.belowTitle} />
       <View style={styles.list}>
-        <FlashList
+        <FlatList
           data={state.categories}
+          initialNumToRender={5}
+          windowSize={3}
           keyExtractor={(category) => category}
           contentContainerStyle={styles.listContent}
           ItemSeparatorComponent={CategoryGap}

@@ -73,13 +73,13 @@ describe('the extended preview', () => {
   it('shares and saves one image with the style list and its position, and says nothing', async () => {
     const { saveDeckAlbum, shareImage, toasts } = showStyle();
     await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: 'Share Pop Art, image 3 of 10' })),
+      fireEvent.press(screen.getByRole('button', { name: 'Share Pop Art, image 2 of 10' })),
     );
     await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: 'Save Pop Art, image 2 of 10' })),
+      fireEvent.press(screen.getByRole('button', { name: 'Save Pop Art, image 1 of 10' })),
     );
-    expect(shareImage.call).toHaveBeenCalledWith(POP_ART[2], 'Sunny - Pop Art 3.jpg');
-    expect(saveDeckAlbum.call).toHaveBeenCalledWith(POP_ART, 1, 'Sunny - Pop Art');
+    expect(shareImage.call).toHaveBeenCalledWith(POP_ART[1], 'Sunny - Pop Art 2.jpg');
+    expect(saveDeckAlbum.call).toHaveBeenCalledWith(POP_ART, 0, 'Sunny - Pop Art');
     expect(toastText(toasts)).toBeUndefined();
   });
 
