@@ -217,7 +217,7 @@ async function scrollThroughEveryStyle(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)));
     const settle = async () => {
-      for (let i = 0; i < 6; i++) await frame();
+      for (let i = 0; i < 12; i++) await frame();
     };
     const scrollers = (axis: 'x' | 'y') =>
       [...document.querySelectorAll<HTMLElement>('*')].filter((element) => {

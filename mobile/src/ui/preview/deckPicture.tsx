@@ -19,9 +19,10 @@ interface Props {
 
 /**
  * One image of a deck, decoded for the box it is drawn in rather than at the file's own size
- * (the platform downsamples to the view), and let go as soon as the view leaves: the list
- * around it recycles its views, so the key resets the view before it shows another file.
- * Shimmer while the file is read and decoded, the crossed circle when it cannot be.
+ * (the platform downsamples to the view), and let go as soon as the view leaves (the file's
+ * displayable address is released with it). A view given another file starts blank, never
+ * showing the previous picture. Shimmer while the file is read and decoded, the crossed
+ * circle when it cannot be.
  */
 export function DeckPicture({ address, style, accessibilityLabel, onAspectRatio }: Props) {
   const source = useLocalImageSource(address);

@@ -105,6 +105,7 @@ function ExtendedPreviewBody({
           getItemLayout={layout}
           initialNumToRender={2}
           windowSize={3}
+          scrollEventThrottle={16}
           keyExtractor={(address) => address}
           ItemSeparatorComponent={ImageGap}
           renderItem={({ item, index }) => (

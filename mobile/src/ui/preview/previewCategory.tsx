@@ -37,7 +37,9 @@ export const PreviewCategory = memo(function PreviewCategory({ category, images,
           horizontal
           data={images}
           getItemLayout={thumbnailLayout}
-          initialNumToRender={4}
+          initialNumToRender={3}
+          // The window follows the scroll as it goes, not only once it stops.
+          scrollEventThrottle={16}
           // The row in view and half its width beyond each side stay mounted.
           windowSize={2}
           maxToRenderPerBatch={3}

@@ -67,6 +67,7 @@ function PreviewBody({
           data={state.categories}
           initialNumToRender={5}
           windowSize={3}
+          scrollEventThrottle={16}
           keyExtractor={(category) => category}
           contentContainerStyle={styles.listContent}
           ItemSeparatorComponent={CategoryGap}

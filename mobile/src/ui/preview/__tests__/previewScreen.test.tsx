@@ -45,7 +45,7 @@ describe('the preview screen', () => {
     expect(screen.getByRole('header', { name: '@Sunny' })).toBeTruthy();
     expect(shownStyles()).toEqual(['Pop Art', 'Anime', 'Empty']);
     expect(screen.getByRole('button', { name: 'Pop Art, image 1 of 10' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Anime, image 4 of 4' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Anime, image 1 of 4' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Empty, image/ })).toBeNull();
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });
