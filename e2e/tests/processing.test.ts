@@ -47,6 +47,7 @@ test('a deck in the works shows its processing page, then moves on to its previe
 
   // The home page beneath keeps refreshing the deck; once it is made, its preview follows.
   await expect(page).toHaveURL(new RegExp(`/preview/${id}$`), { timeout: 150_000 });
+  await expect(page.getByRole('heading', { name: '@Summer' })).toBeVisible();
   expect(errors).toEqual([]);
 });
 

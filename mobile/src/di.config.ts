@@ -79,6 +79,11 @@ import { HomeDeckViewModel } from '@/ui/home/deck/homeDeckViewModel';
 import { HomeFeedViewModel } from '@/ui/home/feed/homeFeedViewModel';
 import { HomeViewModel } from '@/ui/home/homeViewModel';
 import { ProcessingViewModel } from '@/ui/processing/processingViewModel';
+import {
+  ExtendedPreviewViewModel,
+  type ExtendedPreviewRoute,
+} from '@/ui/preview/extendedPreviewViewModel';
+import { PreviewViewModel } from '@/ui/preview/previewViewModel';
 import { UploadViewModel, type UploadRequest } from '@/ui/builder/upload/uploadViewModel';
 import { GetAllAvatarUIModels } from '@/domain/avatar/getAllAvatarUIModels';
 import { GetAvatarUIModel } from '@/domain/avatar/getAvatarUIModel';
@@ -167,6 +172,12 @@ export const Deps = {
   homeViewModel: token<HomeViewModel>('HomeViewModel'),
   /** Made for the deck id of the processing route. */
   processingViewModel: token<ProcessingViewModel, string>('ProcessingViewModel'),
+  /** Made for the deck id of the preview route. */
+  previewViewModel: token<PreviewViewModel, string>('PreviewViewModel'),
+  /** Made for the deck, the category and the image of the extended preview route. */
+  extendedPreviewViewModel: token<ExtendedPreviewViewModel, ExtendedPreviewRoute>(
+    'ExtendedPreviewViewModel',
+  ),
   /** Made for the builder's choices and the deck the upload route sends again, if any. */
   uploadViewModel: token<UploadViewModel, UploadRequest>('UploadViewModel'),
   parameterViewModel: token<ParameterViewModel>('ParameterViewModel'),
@@ -429,6 +440,21 @@ export async function configureDependencies(
         sl.get(Deps.getAvatar),
         sl.get(Deps.getNotificationPermission),
         sl.get(Deps.clock),
+      ),
+  );
+  sl.registerFactoryParam(
+    Deps.previewViewModel,
+    (id) => new PreviewViewModel(id, sl.get(Deps.getAvatarUIModel)),
+  );
+  sl.registerFactoryParam(
+    Deps.extendedPreviewViewModel,
+    (route) =>
+      new ExtendedPreviewViewModel(
+        route,
+        sl.get(Deps.getAvatarUIModel),
+        sl.get(Deps.saveDeckAlbum),
+        sl.get(Deps.shareImage),
+        sl.get(Deps.timer),
       ),
   );
   sl.registerFactoryParam(

@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
+import { of } from 'rxjs';
 
 import { ServiceLocator } from '@/di';
 import { GetAvatar } from '@/domain/avatar/getAvatar';
@@ -23,6 +24,8 @@ import { indexBeneathEveryPage } from '@/ui/navigation/stackSettings';
 import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
 import { FakeAvatarRepository, avatarFixture } from '@/testing/fakeAvatarRepository';
 import { builderViewModel, feedOf } from '@/testing/creationBuilderFixtures';
+import { ExtendedPreviewViewModel } from '@/ui/preview/extendedPreviewViewModel';
+import { PreviewViewModel } from '@/ui/preview/previewViewModel';
 import { ProcessingViewModel } from '@/ui/processing/processingViewModel';
 import {
   CreationResultViewModel,
@@ -32,6 +35,8 @@ import { SplashViewModel } from '@/ui/splash/splashViewModel';
 import { AvatarTheme } from '@/ui/theme/avatarTheme';
 import { AvatarThemeData } from '@/ui/theme/avatarThemeData';
 import { ToastHost } from '@/ui/widgets/toast/toastHost';
+import { Exception } from '@/utils/errors';
+import { Result } from '@/utils/result';
 
 const notCalled = {
   call: () => Promise.reject(new Error('the routes never upload')),
@@ -160,6 +165,18 @@ beforeEach(() => {
   sl.registerFactoryParam(Deps.creationBuilderViewModel, (templateId) =>
     builderViewModel(templateId, { feedJson: feedOf([12, 5, -5]) }),
   );
+  const noPack = {
+    call: (id: UUID) => of(Result.error<never>(new Exception(`No pack for ${id.value}`))),
+  };
+  const notSaved = { call: () => Promise.reject(new Error('the routes never save')) };
+  sl.registerFactoryParam(Deps.previewViewModel, (id) => new PreviewViewModel(id, noPack));
+  sl.registerFactoryParam(
+    Deps.extendedPreviewViewModel,
+    (route) =>
+      new ExtendedPreviewViewModel(route, noPack, notSaved, notSaved, {
+        after: () => () => undefined,
+      }),
+  );
   uploads.length = 0;
   sl.registerFactoryParam(Deps.uploadViewModel, (request) => {
     uploads.push(request);
@@ -197,7 +214,7 @@ describe('the route tree', () => {
     act(() => go(Locations.extendedPreview(new UUID('x'), 'c', 3)));
     settle();
     expect(app.getPathnameWithParams()).toBe('/preview/x/c?index=3');
-    expect(screen.getByText('deck x, c, image 3')).toBeTruthy();
+    expect(screen.getByText('Error')).toBeTruthy();
     expect(shownPages(app)).toEqual(['index', 'preview/[id]/index', 'preview/[id]/[categoryName]']);
   });
 
@@ -251,7 +268,7 @@ describe('the route tree', () => {
     act(() => controls.current?.pop());
     settle();
     expect(app.getPathname()).toBe('/preview/x');
-    expect(screen.getByText('deck x')).toBeTruthy();
+    expect(screen.getByText('Error: No pack for x')).toBeTruthy();
     expect(mockTitles.at(-1)).toBe('Summer - Faceloom');
     act(() => controls.current?.pop());
     settle();
@@ -273,7 +290,7 @@ describe('the route tree', () => {
 
   it.each([
     ['/processing/x', 'Making Avatars'],
-    ['/preview/d1', 'deck d1'],
+    ['/preview/d1', 'Error: No pack for d1'],
   ])('reads the parameters of %s', (location, shown) => {
     renderApp(location);
     expect(screen.getByText(shown)).toBeTruthy();

@@ -7,14 +7,18 @@ interface Props {
   readonly label: string;
   readonly icon: ReactNode;
   readonly onTap: () => void;
+  /** Says to screen readers that the button's work is under way. */
+  readonly busy?: boolean;
 }
 
 /** A black pill for the toolbar's end: a small bold label and its icon. */
-export function AvatarToolbarButton({ label, icon, onTap }: Props) {
+export function AvatarToolbarButton({ label, icon, onTap, busy = false }: Props) {
   const { colors, textStyles } = useAvatarTheme();
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityState={{ busy }}
+      aria-busy={busy}
       onPress={onTap}
       style={[styles.pill, { backgroundColor: colors.onBackground }]}
     >

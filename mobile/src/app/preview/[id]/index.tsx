@@ -4,16 +4,16 @@ import { Deps } from '@/di.config';
 import { useRouteViewModel } from '@/locatorContext';
 import { UUID } from '@/models/uuid';
 import { requiredText } from '@/ui/navigation/routeParams';
-import { NotBuiltYetPage } from '@/ui/navigation/notBuiltYetPage';
 import { RouteErrorPage } from '@/ui/navigation/routeErrorPage';
 import { useDeckName } from '@/ui/navigation/useDeckName';
 import { usePageTitle } from '@/ui/navigation/usePageTitle';
+import { PreviewScreen } from '@/ui/preview/previewScreen';
 
 export const ErrorBoundary = RouteErrorPage;
 
 export default function PreviewRoute() {
   const deckReader = useRouteViewModel(Deps.getAvatar);
-  const deckId = new UUID(requiredText('id', useLocalSearchParams().id));
-  usePageTitle(useDeckName(deckReader, deckId) ?? 'Deck');
-  return <NotBuiltYetPage screen="Preview" details={`deck ${deckId.value}`} />;
+  const id = requiredText('id', useLocalSearchParams().id);
+  usePageTitle(useDeckName(deckReader, new UUID(id)) ?? 'Deck');
+  return <PreviewScreen viewModel={useRouteViewModel(Deps.previewViewModel, id)} />;
 }

@@ -1,0 +1,196 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { readFile } from 'node:fs/promises';
+
+import { storedDeck, uploadDeckPhotos } from '../support/deckOnService';
+import { withoutSaveDialog } from '../support/saveDialog';
+
+const POLL_MINUTE_MS = 1000;
+const IMAGE_ONE = /^(.+), image 1 of 10$/;
+
+let deckId: string;
+
+test.beforeAll(async () => {
+  // One job for the file: every test's browser downloads the same finished pack anew.
+  deckId = await uploadDeckPhotos(process.env.FACELOOM_E2E_SERVICE_URL!);
+});
+
+/**
+ * Opens home with the deck in the store, waits until the home page has downloaded its pack
+ * and opens its preview from the deck card, as a person would.
+ */
+async function openPreview(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // Nineteen (shortened) minutes old: the first status request is a minute away.
+  const createdOn = Date.now() - 19 * POLL_MINUTE_MS;
+  await page.addInitScript(
+    ({ key, value }) => {
+      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+    },
+    {
+      key: 'faceloom:avatars',
+      value: JSON.stringify(JSON.stringify([storedDeck(deckId, 'Summer', createdOn)])),
+    },
+  );
+  await withoutSaveDialog(page);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'DECKS' }).click();
+  await expect(page.getByText('50 Avatars')).toBeVisible({ timeout: 150_000 });
+  await page.getByRole('button', { name: /^@Summer/ }).click();
+  await expect(page).toHaveURL(new RegExp(`/preview/${deckId}$`));
+  await expect(page.getByRole('heading', { name: '@Summer' })).toBeVisible();
+  return errors;
+}
+
+/** The styles the preview lists, top to bottom, read from their first images' names. */
+async function listedStyles(page: Page): Promise<string[]> {
+  const labels = await page
+    .getByRole('button', { name: IMAGE_ONE })
+    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
+  return labels.map((label) => IMAGE_ONE.exec(label)?.[1] ?? label);
+}
+
+/** Starts noting each time one of `texts` appears on the page, in order. */
+async function recordTexts(page: Page, texts: readonly string[]): Promise<void> {
+  await page.evaluate((wanted) => {
+    const seen: string[] = [];
+    (window as unknown as { seenTexts: string[] }).seenTexts = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        // A toast is a new element, or the shown one with its text changed.
+        const nodes = change.type === 'characterData' ? [change.target] : [...change.addedNodes];
+        for (const node of nodes) {
+          const text = node.textContent ?? '';
+          if (wanted.includes(text) && seen.at(-1) !== text) seen.push(text);
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, texts);
+}
+
+function recordedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { seenTexts: string[] }).seenTexts);
+}
+
+/** Opens the third image of the second style; answers that style's name. */
+async function openSecondStyle(page: Page): Promise<string> {
+  const style = (await listedStyles(page))[1]!;
+  await page.getByRole('button', { name: `${style}, image 3 of 10` }).click();
+  await expect(page).toHaveURL(
+    new RegExp(`/preview/${deckId}/${encodeURIComponent(style)}\\?index=2$`),
+  );
+  await expect(page.getByRole('heading', { name: style })).toBeVisible();
+  return style;
+}
+
+test('a finished deck opens style by style, and a tapped image opens its style at that image', async ({
+  page,
+}) => {
+  test.setTimeout(200_000);
+  const errors = await openPreview(page);
+  await expect(page).toHaveTitle('Summer - Faceloom');
+
+  // The pack's five styles, in the order of the deck's index: by name.
+  await expect.poll(() => listedStyles(page)).toHaveLength(5);
+  const styles = await listedStyles(page);
+  expect(styles).toEqual([...styles].sort());
+  // The first row's thumbnails are drawn from their files, none failed.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll('img')].filter(
+            (image) => image.src.startsWith('blob:') && image.complete && image.naturalWidth > 0,
+          ).length,
+      ),
+    )
+    .toBeGreaterThanOrEqual(3);
+  await expect(page.locator('[aria-label="Image failed to load"]')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/preview.png' });
+
+  const style = await openSecondStyle(page);
+  const third = page.getByRole('img', { name: `${style}, image 3 of 10` });
+  const title = await page.getByRole('heading', { name: style }).boundingBox();
+  // Half a second after opening, the list brings the tapped image to its top.
+  await expect
+    .poll(async () => ((await third.boundingBox())?.y ?? 0) - (title!.y + title!.height))
+    .toBeLessThan(40);
+  await expect(page.getByRole('img', { name: `${style}, image 1 of 10` })).not.toBeInViewport();
+  await expect(page.getByRole('button', { name: `Share ${style}, image 3 of 10` })).toBeVisible();
+  await expect(page.getByRole('button', { name: `Save ${style}, image 3 of 10` })).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/extended-preview.png' });
+
+  // The keyboard reaches this page's actions, never the thumbnails of the preview beneath.
+  const reached: string[] = [];
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    reached.push(
+      await page.evaluate(
+        () =>
+          document.activeElement?.getAttribute('aria-label') ??
+          document.activeElement?.textContent ??
+          '',
+      ),
+    );
+  }
+  expect(reached.filter((name) => /^(?!Share |Save ).*, image \d+ of 10$/.test(name))).toEqual([]);
+  expect(reached).toContain(`Share ${style}, image 1 of 10`);
+
+  // "Save All" says it is saving, then says it is done (the first toast may last a moment only).
+  await recordTexts(page, ['Saving', 'Images has been saved!']);
+  const saveAll = page.getByRole('button', { name: 'Save All' });
+  await saveAll.click();
+  await expect(page.getByText('Images has been saved!')).toBeVisible({ timeout: 30_000 });
+  expect(await recordedTexts(page)).toEqual(['Saving', 'Images has been saved!']);
+  await expect(saveAll).toHaveAttribute('aria-busy', 'false');
+
+  // "Back" returns to the preview beneath.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(new RegExp(`/preview/${deckId}$`));
+  await expect(page.getByRole('heading', { name: '@Summer' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('"Save All" hands the browser one archive of the style', async ({ page }) => {
+  test.setTimeout(200_000);
+  await openPreview(page);
+  const style = await openSecondStyle(page);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Save All' }).click();
+  const archive = await download;
+  expect(archive.suggestedFilename()).toBe(`Summer - ${style}.zip`);
+  const names = zipEntryNames(await readFile(await archive.path()));
+  expect(names).toEqual(Array.from({ length: 10 }, (_, i) => `Summer - ${style} ${i + 1}.jpg`));
+  await expect(page.getByText('Images has been saved!')).toBeVisible();
+});
+
+test('sharing an image ends in its download where the browser cannot share files', async ({
+  page,
+}) => {
+  test.setTimeout(200_000);
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'canShare', { value: () => false });
+  });
+  await openPreview(page);
+  const style = await openSecondStyle(page);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: `Share ${style}, image 3 of 10` }).click();
+  expect((await download).suggestedFilename()).toBe(`Summer - ${style} 3.jpg`);
+});
+
+/** The names of a ZIP archive's entries, from its central directory. */
+function zipEntryNames(zip: Buffer): string[] {
+  const end = zip.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
+  const count = zip.readUInt16LE(end + 10);
+  let offset = zip.readUInt32LE(end + 16);
+  const names: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const nameLength = zip.readUInt16LE(offset + 28);
+    const extraLength = zip.readUInt16LE(offset + 30);
+    const commentLength = zip.readUInt16LE(offset + 32);
+    names.push(zip.toString('utf8', offset + 46, offset + 46 + nameLength));
+    offset += 46 + nameLength + extraLength + commentLength;
+  }
+  return names;
+}

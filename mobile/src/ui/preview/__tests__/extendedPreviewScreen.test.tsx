@@ -1,0 +1,118 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ManualScheduler } from '@/testing/manualScheduler';
+import { FakeDeckContent, deckModel, styleImages } from '@/testing/previewDecks';
+import { RecordingNavigation } from '@/testing/recordingNavigation';
+import { renderInTheme } from '@/testing/renderInTheme';
+import { ExtendedPreviewScreen } from '@/ui/preview/extendedPreviewScreen';
+import { ExtendedPreviewViewModel } from '@/ui/preview/extendedPreviewViewModel';
+import { ToastController } from '@/ui/widgets/toast/toastController';
+import { ToastHost } from '@/ui/widgets/toast/toastHost';
+import { Exception } from '@/utils/errors';
+import { Result } from '@/utils/result';
+
+const mockNavigation = new RecordingNavigation();
+jest.mock('@/ui/navigation/useAppNavigation', () => ({
+  useAppNavigation: () => mockNavigation,
+}));
+
+const POP_ART = styleImages('d1', 'Pop Art', 10);
+const sunny = deckModel('d1', 'Sunny', [
+  ['Anime', styleImages('d1', 'Anime', 2)],
+  ['Pop Art', POP_ART],
+]);
+
+function showStyle(category = 'Pop Art', first = Result.success(sunny)) {
+  const content = new FakeDeckContent(first);
+  let finishSave: (result: Result<void>) => void = () => undefined;
+  const saveDeckAlbum = {
+    call: jest.fn(
+      (_images: readonly string[], position?: number) =>
+        new Promise<Result<void>>((resolve) => {
+          if (position !== undefined) resolve(Result.success());
+          else finishSave = resolve;
+        }),
+    ),
+  };
+  const shareImage = { call: jest.fn(async () => Result.success()) };
+  const timer = new ManualScheduler();
+  const viewModel = new ExtendedPreviewViewModel(
+    { id: 'd1', category, index: 2 },
+    content,
+    saveDeckAlbum,
+    shareImage,
+    timer,
+  );
+  const toasts = new ToastController(new ManualScheduler());
+  renderInTheme(
+    <ToastHost controller={toasts}>
+      <ExtendedPreviewScreen viewModel={viewModel} />
+    </ToastHost>,
+  );
+  return {
+    content,
+    saveDeckAlbum,
+    shareImage,
+    toasts,
+    finishSave: (r: Result<void>) => finishSave(r),
+  };
+}
+
+const toastText = (toasts: ToastController) => toasts.toast.value?.message;
+
+describe('the extended preview', () => {
+  it('titles the style and shows each image with actions that say what they do', () => {
+    showStyle();
+    expect(screen.getByRole('header', { name: 'Pop Art' })).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Pop Art, image 1 of 10' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Share Pop Art, image 1 of 10' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save Pop Art, image 1 of 10' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save All', busy: false })).toBeTruthy();
+  });
+
+  it('shares and saves one image with the style list and its position, and says nothing', async () => {
+    const { saveDeckAlbum, shareImage, toasts } = showStyle();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Share Pop Art, image 2 of 10' })),
+    );
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Save Pop Art, image 1 of 10' })),
+    );
+    expect(shareImage.call).toHaveBeenCalledWith(POP_ART[1], 'Sunny - Pop Art 2.jpg');
+    expect(saveDeckAlbum.call).toHaveBeenCalledWith(POP_ART, 0, 'Sunny - Pop Art');
+    expect(toastText(toasts)).toBeUndefined();
+  });
+
+  it('saves the whole style once: "Saving", busy and deaf to taps, then "Images has been saved!"', async () => {
+    const { saveDeckAlbum, toasts, finishSave } = showStyle();
+    fireEvent.press(screen.getByRole('button', { name: 'Save All' }));
+    expect(toastText(toasts)).toBe('Saving');
+    expect(screen.getByRole('button', { name: 'Save All', busy: true })).toBeTruthy();
+    expect(screen.getByLabelText('Saving')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Save All' }));
+    expect(saveDeckAlbum.call).toHaveBeenCalledTimes(1);
+    expect(saveDeckAlbum.call).toHaveBeenCalledWith(POP_ART, undefined, 'Sunny - Pop Art');
+
+    await act(async () => finishSave(Result.success()));
+    expect(toastText(toasts)).toBe('Images has been saved!');
+    expect(screen.getByRole('button', { name: 'Save All', busy: false })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Save All' }));
+    expect(saveDeckAlbum.call).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not call a save that saved nothing a success', async () => {
+    const { toasts, finishSave } = showStyle();
+    fireEvent.press(screen.getByRole('button', { name: 'Save All' }));
+    await act(async () => finishSave(Result.error(new Exception('The download was refused'))));
+    expect(toastText(toasts)).toBe('Images could not be saved');
+  });
+
+  it.each([
+    ['a deck that cannot be read', 'Pop Art', Result.error<typeof sunny>(new Exception('No deck'))],
+    ['a style the deck lacks', 'Cyber', Result.success(sunny)],
+  ])('shows "Error" for %s', (_case, category, first) => {
+    showStyle(category, first);
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Save All' })).toBeNull();
+  });
+});

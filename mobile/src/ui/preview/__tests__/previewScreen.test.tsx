@@ -1,0 +1,109 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Subject } from 'rxjs';
+
+import { FakeLocalImages } from '@/platform/testing/fakeLocalImages';
+import { FakeDeckContent, deckModel, styleImages } from '@/testing/previewDecks';
+import { RecordingNavigation } from '@/testing/recordingNavigation';
+import { renderInTheme } from '@/testing/renderInTheme';
+import { PreviewScreen } from '@/ui/preview/previewScreen';
+import { PreviewViewModel } from '@/ui/preview/previewViewModel';
+import { LocalImagesProvider } from '@/ui/widgets/localImagesContext';
+import { Exception } from '@/utils/errors';
+import { Result } from '@/utils/result';
+
+const mockNavigation = { current: new RecordingNavigation() };
+jest.mock('@/ui/navigation/useAppNavigation', () => ({
+  useAppNavigation: () => mockNavigation.current,
+}));
+
+// Styles in the index's own order, which is not the alphabet's here: the screen keeps it.
+const sunny = deckModel('d1', 'Sunny', [
+  ['Pop Art', styleImages('d1', 'Pop Art', 10)],
+  ['Anime', styleImages('d1', 'Anime', 4)],
+  ['Empty', []],
+]);
+
+const FAILED = 'Image failed to load';
+
+function showPreview(first: Result<typeof sunny>) {
+  mockNavigation.current = new RecordingNavigation();
+  const content = new FakeDeckContent(first);
+  const view = renderInTheme(<PreviewScreen viewModel={new PreviewViewModel('d1', content)} />);
+  return { content, view, locations: mockNavigation.current.locations };
+}
+
+/** The style names as the screen lists them, top to bottom. */
+function shownStyles(): string[] {
+  return screen
+    .getAllByText(/^(Pop Art|Anime|Empty|Cyber)$/)
+    .map((node) => String(node.props.children));
+}
+
+describe('the preview screen', () => {
+  it('titles the deck by its name and lists its styles in the index order, an empty one too', () => {
+    showPreview(Result.success(sunny));
+    expect(screen.getByRole('header', { name: '@Sunny' })).toBeTruthy();
+    expect(shownStyles()).toEqual(['Pop Art', 'Anime', 'Empty']);
+    expect(screen.getByRole('button', { name: 'Pop Art, image 1 of 10' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Anime, image 1 of 4' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Empty, image/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  });
+
+  it('opens the style of a tapped image at its position', () => {
+    const { locations } = showPreview(Result.success(sunny));
+    fireEvent.press(screen.getByRole('button', { name: 'Anime, image 3 of 4' }));
+    expect(locations).toEqual(['push /preview/d1/Anime?index=2']);
+  });
+
+  it('follows the deck while shown, and says why when it has no pack', () => {
+    const { content } = showPreview(Result.success(sunny));
+    act(() =>
+      content.subject.next(
+        Result.success(deckModel('d1', 'Rainy', [['Cyber', styleImages('d1', 'Cyber', 2)]])),
+      ),
+    );
+    expect(screen.getByRole('header', { name: '@Rainy' })).toBeTruthy();
+    expect(shownStyles()).toEqual(['Cyber']);
+
+    act(() => content.subject.next(Result.error(new Exception('The deck folder /d/d1 is empty'))));
+    expect(screen.getByText('Error: The deck folder /d/d1 is empty')).toBeTruthy();
+    expect(screen.queryByRole('header')).toBeNull();
+  });
+
+  it('waits with an activity indicator until the deck is read', () => {
+    mockNavigation.current = new RecordingNavigation();
+    const never = { call: () => new Subject<Result<typeof sunny>>() };
+    renderInTheme(<PreviewScreen viewModel={new PreviewViewModel('d1', never)} />);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+
+  it('shows the crossed circle for an image it cannot read or decode, the others as they are', async () => {
+    const images = styleImages('d1', 'Pop Art', 3);
+    const localImages = new FakeLocalImages();
+    localImages.missing.add(decodeURIComponent(new URL(images[0]!).pathname));
+    mockNavigation.current = new RecordingNavigation();
+    const content = new FakeDeckContent(
+      Result.success(deckModel('d1', 'Sunny', [['Pop Art', images]])),
+    );
+    renderInTheme(
+      <LocalImagesProvider value={localImages}>
+        <PreviewScreen viewModel={new PreviewViewModel('d1', content)} />
+      </LocalImagesProvider>,
+    );
+    const thumbnail = (n: number) =>
+      screen.getByRole('button', { name: `Pop Art, image ${n} of 3` });
+    expect(await within(thumbnail(1)).findByLabelText(FAILED)).toBeTruthy();
+
+    // The second file goes away while it is shown: its picture fails to decode.
+    const pictures = await screen.findAllByTestId('deck-picture');
+    expect(pictures).toHaveLength(2);
+    act(() => pictures[0]!.props.onError({ nativeEvent: { error: 'gone' } }));
+    act(() =>
+      pictures[1]!.props.onLoad({ nativeEvent: { source: { width: 1024, height: 1024 } } }),
+    );
+    expect(within(thumbnail(2)).getByLabelText(FAILED)).toBeTruthy();
+    expect(within(thumbnail(3)).queryByLabelText(FAILED)).toBeNull();
+    expect(localImages.heldCount(decodeURIComponent(new URL(images[2]!).pathname))).toBe(1);
+  });
+});

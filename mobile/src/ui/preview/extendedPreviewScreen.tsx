@@ -1,0 +1,146 @@
+import { useCallback, useEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { useAvatarTheme } from '@/ui/theme/avatarTheme';
+import { useStarted } from '@/ui/vm/startable';
+import { AvatarScaffold } from '@/ui/widgets/avatarScaffold';
+import { AvatarToolbar } from '@/ui/widgets/avatarToolbar';
+import { StreamResultBuilder } from '@/ui/widgets/streamResultBuilder';
+
+import type { ExtendedPreviewUIState } from './extendedPreviewUIState';
+import type { ExtendedPreviewViewModel } from './extendedPreviewViewModel';
+import { imageLabel } from './imageLabel';
+import { PreviewImage } from './previewImage';
+import { PreviewSaveButton } from './previewSaveButton';
+
+const SIDE_MARGIN = 16;
+const IMAGE_GAP = 24;
+
+/**
+ * One style of a finished deck at full width, one image below the other, each with its share
+ * and save actions; "Save All" saves the style. A moment after opening, the image tapped on the
+ * preview is brought to the top.
+ */
+export function ExtendedPreviewScreen({
+  viewModel,
+}: {
+  readonly viewModel: ExtendedPreviewViewModel;
+}) {
+  useStarted(viewModel);
+  return (
+    <AvatarScaffold crossAxisAlignment="stretch">
+      <StreamResultBuilder
+        stream={viewModel.stream}
+        loading={() => (
+          <View style={styles.centre}>
+            <ActivityIndicator size={20} aria-label="Loading" />
+          </View>
+        )}
+        error={() => <CentredText text="Error" />}
+        content={(state) =>
+          state.hasCategory ? (
+            <ExtendedPreviewBody viewModel={viewModel} state={state} />
+          ) : (
+            <CentredText text="Error" />
+          )
+        }
+      />
+    </AvatarScaffold>
+  );
+}
+
+function ExtendedPreviewBody({
+  viewModel,
+  state,
+}: {
+  readonly viewModel: ExtendedPreviewViewModel;
+  readonly state: ExtendedPreviewUIState;
+}) {
+  const { colors, textStyles } = useAvatarTheme();
+  const { width } = useWindowDimensions();
+  const list = useRef<FlatList<string>>(null);
+  const category = state.category;
+  const images = state.images;
+  const side = Math.max(0, width - 2 * SIDE_MARGIN);
+  // Every image stands in a square of the same side, so the list knows where each one is
+  // before it is drawn and brings any of them to the top in one move.
+  const layout = useCallback(
+    (_data: ArrayLike<string> | null | undefined, index: number) => ({
+      length: side + IMAGE_GAP,
+      offset: (side + IMAGE_GAP) * index,
+      index,
+    }),
+    [side],
+  );
+
+  useEffect(() => {
+    const subscription = viewModel.scrollRequests.subscribe((index) => {
+      list.current?.scrollToIndex({ index, animated: true, viewPosition: 0 });
+    });
+    return () => subscription.unsubscribe();
+  }, [viewModel]);
+
+  return (
+    <View style={styles.body}>
+      <AvatarToolbar trailing={<PreviewSaveButton onSaveAll={() => viewModel.save(category)} />} />
+      <View style={styles.gap} />
+      <Text
+        accessibilityRole="header"
+        style={[textStyles.bold, styles.title, { color: colors.onBackground }]}
+      >
+        {category}
+      </Text>
+      <View style={styles.gap} />
+      <View style={styles.list}>
+        <FlatList
+          ref={list}
+          data={images}
+          getItemLayout={layout}
+          initialNumToRender={2}
+          windowSize={3}
+          scrollEventThrottle={16}
+          keyExtractor={(address) => address}
+          ItemSeparatorComponent={ImageGap}
+          renderItem={({ item, index }) => (
+            <PreviewImage
+              address={item}
+              name={imageLabel(category, index, images.length)}
+              side={side}
+              onShare={() => void viewModel.share(category, index)}
+              onSave={() => void viewModel.save(category, index)}
+            />
+          )}
+        />
+      </View>
+    </View>
+  );
+}
+
+function ImageGap() {
+  return <View style={styles.imageGap} />;
+}
+
+function CentredText({ text }: { readonly text: string }) {
+  const { colors, textStyles } = useAvatarTheme();
+  return (
+    <View style={styles.centre}>
+      <Text style={[textStyles.regular, { color: colors.onBackground }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  gap: { height: 16 },
+  title: { fontSize: 28, marginHorizontal: 28 },
+  list: { flex: 1 },
+  imageGap: { height: IMAGE_GAP },
+});
