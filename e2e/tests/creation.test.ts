@@ -98,6 +98,7 @@ test.describe.serial('creations', () => {
   let deckId: string;
   let photolessDeckId: string;
   const errors: string[] = [];
+  const warnings: string[] = [];
 
   test.beforeAll(async ({ browser }) => {
     test.setTimeout(240_000);
@@ -110,6 +111,9 @@ test.describe.serial('creations', () => {
     context = await browser.newContext();
     page = await context.newPage();
     page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+    });
     await page.addInitScript(
       ({ key, value }) => {
         if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
@@ -133,6 +137,14 @@ test.describe.serial('creations', () => {
         intervals: [1000],
       })
       .toEqual(['success', 'success']);
+  });
+
+  // Playwright reads the fixtures from an object pattern, even an empty one.
+  // eslint-disable-next-line no-empty-pattern
+  test.afterEach(async ({}, testInfo) => {
+    // What the app logged tells why a creation failed, when one did.
+    if (testInfo.status !== testInfo.expectedStatus) console.log(warnings.join('\n'));
+    warnings.length = 0;
   });
 
   test.afterAll(async () => {
@@ -309,10 +321,12 @@ test.describe.serial('creations', () => {
     await editor.getByRole('button', { name: 'Done' }).click();
     await page.getByRole('button', { name: 'Generate' }).click();
     await expect(page).toHaveURL(/\/result\//);
-    // The first success of this browser's installation asks for the rating; closing it shows the image.
+    // Run alone, this is the installation's first success, which asks for the rating first.
     const rating = page.getByRole('dialog', { name: 'Did you like the results?' });
-    await rating.getByRole('button', { name: 'Close' }).click({ timeout: 30_000 });
-    await expect(page.getByRole('radio', { name: 'Image 1 of 1', checked: true })).toBeVisible();
+    const shown = page.getByRole('radio', { name: 'Image 1 of 1', checked: true });
+    await expect(rating.or(shown)).toBeVisible({ timeout: 30_000 });
+    if (await rating.isVisible()) await rating.getByRole('button', { name: 'Close' }).click();
+    await expect(shown).toBeVisible();
     await expect(page.getByRole('button', { name: 'A pencil sketch of @Summer' })).toBeVisible();
   });
 });
