@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Timer } from '@/platform/time';
 import { CreationDialog } from '@/ui/creation/creationDialog';
@@ -18,6 +18,7 @@ import { AvatarButton } from '@/ui/widgets/avatarButton';
 import { AvatarScaffold } from '@/ui/widgets/avatarScaffold';
 import { AvatarToolbar } from '@/ui/widgets/avatarToolbar';
 import { AvatarToolbarButton } from '@/ui/widgets/avatarToolbarButton';
+import { CentredLoading } from '@/ui/widgets/centredLoading';
 import { hiddenFromAssistance } from '@/ui/widgets/hiddenFromAssistance';
 import { useToast } from '@/ui/widgets/toast/toastHost';
 
@@ -61,9 +62,7 @@ function ResultPage({ viewModel, timer }: Props) {
     return (
       <AvatarScaffold crossAxisAlignment="stretch">
         <AvatarToolbar />
-        <View style={styles.centre}>
-          <ActivityIndicator size={20} aria-label="Loading" />
-        </View>
+        <CentredLoading />
       </AvatarScaffold>
     );
   }
@@ -214,7 +213,6 @@ function Space({ height }: { readonly height: number }): ReactNode {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   saveIcon: { width: 14, height: 14 },
   scroll: { marginTop: 8 },
   selected: { margin: 12 },
