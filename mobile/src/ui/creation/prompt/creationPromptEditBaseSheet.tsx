@@ -36,8 +36,8 @@ interface Props {
 /**
  * The prompt editor: the person slot reads "@tag" and is stressed while the person types, a
  * counter shows the length against the limit, and the button (its text and action given by the
- * variant) is disabled unless the text holds "@tag" exactly once and is not too long. The column stays
- * above the keyboard.
+ * variant) is disabled unless the text holds "@tag" exactly once and is not too long. The column
+ * stays above the keyboard.
  */
 export function CreationPromptEditBaseSheet({
   prompt,
