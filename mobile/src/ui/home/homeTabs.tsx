@@ -1,5 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { hiddenFromAssistance } from '@/ui/widgets/hiddenFromAssistance';
 
 import { homeTabIds } from './homeTabIds';
 
@@ -60,26 +62,11 @@ function Layer({ ids, shown, style, children }: LayerProps) {
       aria-labelledby={ids.tab}
       style={style}
       pointerEvents={shown ? 'auto' : 'none'}
-      {...hiddenUnless(shown)}
+      {...hiddenFromAssistance(!shown)}
     >
       {children}
     </Animated.View>
   );
-}
-
-/**
- * A hidden layer's content leaves the accessibility tree on every platform; in a browser it also
- * leaves the keyboard order, which `inert` gives to everything inside the layer at once.
- */
-function hiddenUnless(shown: boolean): ViewProps {
-  const hidden = !shown;
-  const props: ViewProps & { inert?: boolean } = {
-    'aria-hidden': hidden,
-    accessibilityElementsHidden: hidden,
-    importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
-  };
-  if (Platform.OS === 'web') props.inert = hidden;
-  return props;
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { DefaultExtendedLoadStateHandler } from '@/ui/widgets/defaultExtendedLoadStateHandler';
+import { ImageLoadOverlay } from '@/ui/widgets/imageLoadOverlay';
 import type { ImageLoadState } from '@/ui/widgets/imageLoadState';
 import { useLocalImageSource } from '@/ui/widgets/useLocalImageSource';
 
@@ -64,11 +64,7 @@ export function DeckPicture({ address, style, accessibilityLabel, onAspectRatio 
           style={StyleSheet.absoluteFill}
         />
       )}
-      {state !== 'completed' && (
-        <View style={StyleSheet.absoluteFill}>
-          <DefaultExtendedLoadStateHandler state={state} image={null} />
-        </View>
-      )}
+      <ImageLoadOverlay state={state} />
     </View>
   );
 }

@@ -1,17 +1,12 @@
 import { useCallback, useEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { useStarted } from '@/ui/vm/startable';
 import { AvatarScaffold } from '@/ui/widgets/avatarScaffold';
 import { AvatarToolbar } from '@/ui/widgets/avatarToolbar';
+import { CentredLoading } from '@/ui/widgets/centredLoading';
+import { CentredText } from '@/ui/widgets/centredText';
 import { StreamResultBuilder } from '@/ui/widgets/streamResultBuilder';
 
 import type { ExtendedPreviewUIState } from './extendedPreviewUIState';
@@ -38,11 +33,7 @@ export function ExtendedPreviewScreen({
     <AvatarScaffold crossAxisAlignment="stretch">
       <StreamResultBuilder
         stream={viewModel.stream}
-        loading={() => (
-          <View style={styles.centre}>
-            <ActivityIndicator size={20} aria-label="Loading" />
-          </View>
-        )}
+        loading={() => <CentredLoading />}
         error={() => <CentredText text="Error" />}
         content={(state) =>
           state.hasCategory ? (
@@ -127,17 +118,7 @@ function ImageGap() {
   return <View style={styles.imageGap} />;
 }
 
-function CentredText({ text }: { readonly text: string }) {
-  const { colors, textStyles } = useAvatarTheme();
-  return (
-    <View style={styles.centre}>
-      <Text style={[textStyles.regular, { color: colors.onBackground }]}>{text}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   gap: { height: 16 },
   title: { fontSize: 28, marginHorizontal: 28 },

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Locations } from '@/ui/navigation/appLocation';
 import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
@@ -7,6 +7,8 @@ import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { useStarted } from '@/ui/vm/startable';
 import { AvatarScaffold } from '@/ui/widgets/avatarScaffold';
 import { AvatarToolbar } from '@/ui/widgets/avatarToolbar';
+import { CentredLoading } from '@/ui/widgets/centredLoading';
+import { CentredText } from '@/ui/widgets/centredText';
 import { StreamResultBuilder } from '@/ui/widgets/streamResultBuilder';
 
 import { PreviewCategory } from './previewCategory';
@@ -20,11 +22,7 @@ export function PreviewScreen({ viewModel }: { readonly viewModel: PreviewViewMo
     <AvatarScaffold crossAxisAlignment="stretch">
       <StreamResultBuilder
         stream={viewModel.stream}
-        loading={() => (
-          <View style={styles.centre}>
-            <ActivityIndicator size={20} aria-label="Loading" />
-          </View>
-        )}
+        loading={() => <CentredLoading />}
         error={(error) => <CentredText text={`Error: ${errorText(error)}`} />}
         content={(state) => <PreviewBody viewModel={viewModel} state={state} />}
       />
@@ -84,20 +82,7 @@ function CategoryGap() {
   return <View style={styles.categoryGap} />;
 }
 
-function CentredText({ text }: { readonly text: string }) {
-  const { colors, textStyles } = useAvatarTheme();
-  return (
-    <View style={styles.centre}>
-      <Text style={[textStyles.regular, styles.centredText, { color: colors.onBackground }]}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  centredText: { textAlign: 'center' },
   body: { flex: 1 },
   belowToolbar: { height: 8 },
   title: { fontSize: 28, marginHorizontal: 16 },

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Avatar } from '@/models/avatar';
 import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
@@ -9,6 +9,8 @@ import { useStream } from '@/ui/vm/useStream';
 import { AvatarButton } from '@/ui/widgets/avatarButton';
 import { AvatarExtendedCheckbox } from '@/ui/widgets/avatarExtendedCheckbox';
 import { AvatarScaffold } from '@/ui/widgets/avatarScaffold';
+import { CentredLoading } from '@/ui/widgets/centredLoading';
+import { CentredText } from '@/ui/widgets/centredText';
 import { StreamResultBuilder } from '@/ui/widgets/streamResultBuilder';
 
 import { AvatarProcessingDescriptionContainer } from './avatarProcessingDescriptionContainer';
@@ -58,11 +60,7 @@ export function ProcessingScreen({ viewModel }: { readonly viewModel: Processing
       <View style={styles.page}>
         <StreamResultBuilder
           stream={viewModel.stream}
-          loading={() => (
-            <View style={styles.centre}>
-              <ActivityIndicator size={20} aria-label="Loading" />
-            </View>
-          )}
+          loading={() => <CentredLoading />}
           error={() => <CentredText text="Error" />}
           content={(avatar) => <ProcessingBody viewModel={viewModel} avatar={avatar} />}
         />
@@ -118,18 +116,8 @@ function ProcessingBody({
   );
 }
 
-function CentredText({ text }: { readonly text: string }) {
-  const { colors, textStyles } = useAvatarTheme();
-  return (
-    <View style={styles.centre}>
-      <Text style={[textStyles.regular, { color: colors.onBackground }]}>{text}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, paddingHorizontal: 32 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   top: { height: 64 },
   title: { fontSize: 28 },

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { DefaultExtendedLoadStateHandler } from '@/ui/widgets/defaultExtendedLoadStateHandler';
+import { ImageLoadOverlay } from '@/ui/widgets/imageLoadOverlay';
 import type { ImageLoadState } from '@/ui/widgets/imageLoadState';
 
 interface Props {
@@ -47,11 +47,7 @@ export function AvatarImage({ source, style, resizeMode = 'cover', accessibility
           style={StyleSheet.absoluteFill}
         />
       )}
-      {state !== 'completed' && (
-        <View style={StyleSheet.absoluteFill}>
-          <DefaultExtendedLoadStateHandler state={state} image={null} />
-        </View>
-      )}
+      <ImageLoadOverlay state={state} />
     </View>
   );
 }

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { LibraryPhoto, PhotoAlbum } from '@/platform/photoLibrary';
 import type { AvatarBuilderViewModel } from '@/ui/builder/avatarBuilderViewModel';
 import { Locations } from '@/ui/navigation/appLocation';
 import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
-import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { useStarted } from '@/ui/vm/startable';
 import { useStream, useStreamEvent } from '@/ui/vm/useStream';
 import { AvatarScaffold } from '@/ui/widgets/avatarScaffold';
 import { AvatarToolbar } from '@/ui/widgets/avatarToolbar';
+import { CentredText } from '@/ui/widgets/centredText';
 
 import { GalleryAlbumSheet } from './galleryAlbumSheet';
 import { GalleryNoPermission } from './galleryNoPermission';
@@ -33,7 +33,6 @@ interface Props {
  */
 export function GalleryScreen({ builder, viewModel }: Props) {
   useStarted(viewModel);
-  const { colors, textStyles } = useAvatarTheme();
   const navigation = useAppNavigation();
   const [paging, scroll] = useGridControllers(viewModel);
   const event = useStreamEvent(viewModel.state, () => viewModel.current);
@@ -45,11 +44,7 @@ export function GalleryScreen({ builder, viewModel }: Props) {
 
   const body = (() => {
     if (event.kind === 'error') {
-      return (
-        <View style={styles.centre}>
-          <Text style={[textStyles.regular, { color: colors.onBackground }]}>Error</Text>
-        </View>
-      );
+      return <CentredText text="Error" />;
     }
     const state = event.kind === 'value' ? event.value : undefined;
     switch (state?.kind) {

@@ -1,5 +1,3 @@
-import { AvatarButton } from '@/ui/widgets/avatarButton';
-import { useCloseSheet } from '../sheetHost';
 import { CreationPromptEditBaseSheet } from './creationPromptEditBaseSheet';
 
 /** The builder's button text. */
@@ -14,21 +12,13 @@ interface Props {
 
 /** The prompt editor of the creation builder: "Done" keeps an edited prompt and closes the sheet. */
 export function CreationPromptBuilderEditSheet({ prompt, onDone }: Props) {
-  const close = useCloseSheet();
   return (
     <CreationPromptEditBaseSheet
       prompt={prompt}
-      renderButton={({ disabled, editedPrompt }) => (
-        <AvatarButton
-          label={DONE_LABEL}
-          disabled={disabled}
-          onTap={() => {
-            const edited = editedPrompt();
-            if (edited !== undefined) onDone(edited);
-            close();
-          }}
-        />
-      )}
+      buttonLabel={DONE_LABEL}
+      onConfirm={(edited) => {
+        if (edited !== undefined) onDone(edited);
+      }}
     />
   );
 }

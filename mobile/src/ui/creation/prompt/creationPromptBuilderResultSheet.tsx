@@ -1,7 +1,5 @@
 import { Image, StyleSheet } from 'react-native';
 
-import { AvatarButton } from '@/ui/widgets/avatarButton';
-import { useCloseSheet } from '../sheetHost';
 import { CreationPromptEditBaseSheet } from './creationPromptEditBaseSheet';
 
 /** The result screen's button text. */
@@ -18,21 +16,12 @@ interface Props {
 
 /** The prompt editor of the result screen: "Generate More" generates with the prompt and closes. */
 export function CreationPromptBuilderResultSheet({ prompt, onGenerate }: Props) {
-  const close = useCloseSheet();
   return (
     <CreationPromptEditBaseSheet
       prompt={prompt}
-      renderButton={({ disabled, editedPrompt }) => (
-        <AvatarButton
-          label={GENERATE_MORE_LABEL}
-          disabled={disabled}
-          trailingView={<Image source={arrow} style={styles.arrow} accessible={false} />}
-          onTap={() => {
-            onGenerate(editedPrompt() ?? prompt);
-            close();
-          }}
-        />
-      )}
+      buttonLabel={GENERATE_MORE_LABEL}
+      buttonTrailing={<Image source={arrow} style={styles.arrow} accessible={false} />}
+      onConfirm={(edited) => onGenerate(edited ?? prompt)}
     />
   );
 }

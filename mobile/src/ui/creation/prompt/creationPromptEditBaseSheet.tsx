@@ -5,8 +5,10 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { EDITOR_TAG, editedPromptOf, editorTextOf, promptValidity } from '@/models/creationPrompt';
 import { StyledTextInput } from '@/platform/styledTextInput';
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
+import { AvatarButton } from '@/ui/widgets/avatarButton';
 import { useFocusRing } from '@/ui/widgets/focusRing';
 import { CreationBottomSheet } from '../creationBottomSheet';
+import { useCloseSheet } from '../sheetHost';
 import { CreationPromptCounter, spokenCount } from './creationPromptCounter';
 import { useCreationPromptController } from './creationPromptController';
 import { CreationPromptRenderer } from './creationPromptRenderer';
@@ -17,27 +19,33 @@ export const EDIT_PROMPT_TITLE = 'Edit Prompt';
 /** The text field's name for screen readers. */
 export const PROMPT_FIELD_LABEL = 'Prompt';
 
-/** What the editor hands to its button. */
-export interface PromptEditorButtonProps {
-  /** The text cannot be stored: the button is disabled and ignores taps. */
-  readonly disabled: boolean;
-  /** The edited prompt in its stored form, or undefined when the text is unchanged. */
-  readonly editedPrompt: () => string | undefined;
-}
-
 interface Props {
   /** The stored prompt the editor opens with. */
   readonly prompt: string;
-  readonly renderButton: (editor: PromptEditorButtonProps) => ReactNode;
+  /** The button's text, the variant's own. */
+  readonly buttonLabel: string;
+  /** Drawn after the button's text, if the variant has one. */
+  readonly buttonTrailing?: ReactNode;
+  /**
+   * The button's tap, after which the sheet closes: receives the edited prompt in its stored
+   * form, or undefined when the text is unchanged. Never called while the text cannot be stored.
+   */
+  readonly onConfirm: (editedPrompt: string | undefined) => void;
 }
 
 /**
  * The prompt editor: the person slot reads "@tag" and is stressed while the person types, a
- * counter shows the length against the limit, and the button (supplied by the variant) is
- * disabled unless the text holds "@tag" exactly once and is not too long. The column stays
- * above the keyboard.
+ * counter shows the length against the limit, and the button (its text and action given by the
+ * variant) is disabled unless the text holds "@tag" exactly once and is not too long. The column
+ * stays above the keyboard.
  */
-export function CreationPromptEditBaseSheet({ prompt, renderButton }: Props) {
+export function CreationPromptEditBaseSheet({
+  prompt,
+  buttonLabel,
+  buttonTrailing,
+  onConfirm,
+}: Props) {
+  const close = useCloseSheet();
   const theme = useAvatarTheme();
   const { colors, textStyles } = theme;
   // The text the sheet opened with: a later prompt from the screen does not reset the editor.
@@ -87,10 +95,15 @@ export function CreationPromptEditBaseSheet({ prompt, renderButton }: Props) {
           </Text>
         </View>
         <View style={styles.gap} />
-        {renderButton({
-          disabled: !valid,
-          editedPrompt: () => editedPromptOf(initialText, controller.text),
-        })}
+        <AvatarButton
+          label={buttonLabel}
+          disabled={!valid}
+          trailingView={buttonTrailing}
+          onTap={() => {
+            onConfirm(editedPromptOf(initialText, controller.text));
+            close();
+          }}
+        />
       </View>
     </CreationBottomSheet>
   );

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { AvatarButton } from '@/ui/widgets/avatarButton';
-import { useFocusRing } from '@/ui/widgets/focusRing';
+import { RadioOption } from '@/ui/widgets/radioOption';
 
 import { CreationCloseGlyph } from './creationCloseGlyph';
 import { RATING_FACES } from './creationResultAssets';
@@ -73,16 +73,12 @@ function RatingStar({
   readonly onTap: () => void;
 }) {
   const { colors } = useAvatarTheme();
-  const { focusProps, ringStyle } = useFocusRing();
   return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={star === 1 ? '1 star' : `${star} stars`}
-      aria-checked={star === chosen}
-      accessibilityState={{ checked: star === chosen }}
-      onPress={onTap}
-      {...focusProps}
-      style={[styles.starTarget, ringStyle]}
+    <RadioOption
+      label={star === 1 ? '1 star' : `${star} stars`}
+      checked={star === chosen}
+      onTap={onTap}
+      style={styles.starTarget}
     >
       <Text
         aria-hidden
@@ -90,7 +86,7 @@ function RatingStar({
       >
         ★
       </Text>
-    </Pressable>
+    </RadioOption>
   );
 }
 

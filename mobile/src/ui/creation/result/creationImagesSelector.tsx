@@ -1,8 +1,8 @@
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/ui/theme/avatarColors';
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
-import { useFocusRing } from '@/ui/widgets/focusRing';
+import { RadioOption } from '@/ui/widgets/radioOption';
 
 import { CreationResultAssets } from './creationResultAssets';
 import { CreationRoundedImage } from './creationRoundedImage';
@@ -58,17 +58,8 @@ function SeriesImage({
   readonly onTap: () => void;
 }) {
   const { colors } = useAvatarTheme();
-  const { focusProps, ringStyle } = useFocusRing();
   return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      aria-checked={selected}
-      accessibilityState={{ checked: selected }}
-      onPress={onTap}
-      {...focusProps}
-      style={[styles.item, ringStyle]}
-    >
+    <RadioOption label={label} checked={selected} onTap={onTap} style={styles.item}>
       <CreationRoundedImage location={image} style={styles.image} />
       {selected && (
         <View
@@ -81,7 +72,7 @@ function SeriesImage({
           <Image source={CreationResultAssets.check} style={styles.check} aria-hidden />
         </View>
       )}
-    </Pressable>
+    </RadioOption>
   );
 }
 

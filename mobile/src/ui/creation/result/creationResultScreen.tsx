@@ -1,6 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import type { ViewProps } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Timer } from '@/platform/time';
 import { CreationDialog } from '@/ui/creation/creationDialog';
@@ -19,6 +18,8 @@ import { AvatarButton } from '@/ui/widgets/avatarButton';
 import { AvatarScaffold } from '@/ui/widgets/avatarScaffold';
 import { AvatarToolbar } from '@/ui/widgets/avatarToolbar';
 import { AvatarToolbarButton } from '@/ui/widgets/avatarToolbarButton';
+import { CentredLoading } from '@/ui/widgets/centredLoading';
+import { hiddenFromAssistance } from '@/ui/widgets/hiddenFromAssistance';
 import { useToast } from '@/ui/widgets/toast/toastHost';
 
 import { AvatarRatingDialog, RATING_TITLE } from './avatarRatingDialog';
@@ -61,9 +62,7 @@ function ResultPage({ viewModel, timer }: Props) {
     return (
       <AvatarScaffold crossAxisAlignment="stretch">
         <AvatarToolbar />
-        <View style={styles.centre}>
-          <ActivityIndicator size={20} aria-label="Loading" />
-        </View>
+        <CentredLoading />
       </AvatarScaffold>
     );
   }
@@ -82,7 +81,7 @@ function ResultPage({ viewModel, timer }: Props) {
 
   return (
     <>
-      <View style={styles.fill} {...hiddenWhile(covered)}>
+      <View style={styles.fill} {...hiddenFromAssistance(covered)}>
         <ResultContent viewModel={viewModel} state={state} />
       </View>
       {state.kind === 'generating' && (
@@ -212,23 +211,8 @@ function Space({ height }: { readonly height: number }): ReactNode {
   return <View style={{ height }} />;
 }
 
-/**
- * While an overlay is up the screen beneath leaves the accessibility tree on every platform
- * and, in a browser, the keyboard order too.
- */
-function hiddenWhile(hidden: boolean): ViewProps {
-  const props: ViewProps & { inert?: boolean } = {
-    'aria-hidden': hidden,
-    accessibilityElementsHidden: hidden,
-    importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
-  };
-  if (Platform.OS === 'web') props.inert = hidden;
-  return props;
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   saveIcon: { width: 14, height: 14 },
   scroll: { marginTop: 8 },
   selected: { margin: 12 },

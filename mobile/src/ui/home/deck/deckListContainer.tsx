@@ -1,7 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
 import type { Observable } from 'rxjs';
 
-import { useAvatarTheme } from '@/ui/theme/avatarTheme';
+import { CentredText } from '@/ui/widgets/centredText';
 import { NoDeckCard } from '@/ui/widgets/noDeckCard';
 import { StreamResultBuilder } from '@/ui/widgets/streamResultBuilder';
 
@@ -38,16 +37,3 @@ export function DeckListContainer({ avatars, onCreateDeck, onTap, getDownloadPro
     />
   );
 }
-
-function CentredText({ text }: { readonly text: string }) {
-  const { colors, textStyles } = useAvatarTheme();
-  return (
-    <View style={styles.centre}>
-      <Text style={[textStyles.regular, { color: colors.onBackground }]}>{text}</Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

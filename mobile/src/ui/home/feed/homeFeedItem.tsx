@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { CreationTemplate } from '@/models/creationTemplate';
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
-import { DefaultExtendedLoadStateHandler } from '@/ui/widgets/defaultExtendedLoadStateHandler';
+import { ImageLoadOverlay } from '@/ui/widgets/imageLoadOverlay';
 import { useFocusRing } from '@/ui/widgets/focusRing';
 import type { ImageLoadState } from '@/ui/widgets/imageLoadState';
 
@@ -48,11 +48,7 @@ export function HomeFeedItem({ template, height, onTap }: Props) {
           aria-hidden
         />
       )}
-      {state !== 'completed' && (
-        <View style={StyleSheet.absoluteFill}>
-          <DefaultExtendedLoadStateHandler state={state} image={null} />
-        </View>
-      )}
+      <ImageLoadOverlay state={state} />
       <LinearGradient
         colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.4)']}
         style={styles.fade}
