@@ -5,12 +5,22 @@ import { storedDeck } from '../support/deckOnService';
 test('a reload deep in the app builds the pages beneath, and Back walks down to home', async ({
   page,
 }) => {
+  // A deck the app knows of but has no pack for: each page says so in its own way.
+  await page.addInitScript(
+    ({ key, value }) => {
+      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+    },
+    {
+      key: 'faceloom:avatars',
+      value: JSON.stringify(JSON.stringify([storedDeck('x', 'Summer', Date.now())])),
+    },
+  );
   await page.goto('/preview/x/c?index=3');
-  await expect(page.getByText('deck x, c, image 3')).toBeVisible();
-  await expect(page).toHaveTitle('c - Faceloom');
+  await expect(page.getByText('Error', { exact: true })).toBeVisible();
+  await expect(page).toHaveTitle('c - Summer - Faceloom');
   await page.getByRole('button', { name: 'Back' }).last().click();
-  await expect(page.getByText('deck x', { exact: true })).toBeVisible();
-  await expect(page).toHaveTitle('Deck - Faceloom');
+  await expect(page.getByText(/^Error: /)).toBeVisible();
+  await expect(page).toHaveTitle('Summer - Faceloom');
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page.getByRole('tab', { name: 'HOME', selected: true })).toBeVisible();
   await expect(page).toHaveTitle('Faceloom');

@@ -6,12 +6,12 @@ import { useStarted } from '@/ui/vm/startable';
 import { AvatarScaffold } from '@/ui/widgets/avatarScaffold';
 import { AvatarToolbar } from '@/ui/widgets/avatarToolbar';
 import { CentredLoading } from '@/ui/widgets/centredLoading';
-import { CentredText } from '@/ui/widgets/centredText';
 import { StreamResultBuilder } from '@/ui/widgets/streamResultBuilder';
 
 import type { ExtendedPreviewUIState } from './extendedPreviewUIState';
 import type { ExtendedPreviewViewModel } from './extendedPreviewViewModel';
 import { imageLabel } from './imageLabel';
+import { PreviewFailure } from './previewFailure';
 import { PreviewImage } from './previewImage';
 import { PreviewSaveButton } from './previewSaveButton';
 
@@ -34,12 +34,12 @@ export function ExtendedPreviewScreen({
       <StreamResultBuilder
         stream={viewModel.stream}
         loading={() => <CentredLoading />}
-        error={() => <CentredText text="Error" />}
+        error={() => <PreviewFailure text="Error" />}
         content={(state) =>
           state.hasCategory ? (
             <ExtendedPreviewBody viewModel={viewModel} state={state} />
           ) : (
-            <CentredText text="Error" />
+            <PreviewFailure text="Error" />
           )
         }
       />

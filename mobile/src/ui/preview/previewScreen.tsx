@@ -8,10 +8,10 @@ import { useStarted } from '@/ui/vm/startable';
 import { AvatarScaffold } from '@/ui/widgets/avatarScaffold';
 import { AvatarToolbar } from '@/ui/widgets/avatarToolbar';
 import { CentredLoading } from '@/ui/widgets/centredLoading';
-import { CentredText } from '@/ui/widgets/centredText';
 import { StreamResultBuilder } from '@/ui/widgets/streamResultBuilder';
 
 import { PreviewCategory } from './previewCategory';
+import { PreviewFailure } from './previewFailure';
 import type { PreviewUIState } from './previewUIState';
 import type { PreviewViewModel } from './previewViewModel';
 
@@ -23,7 +23,7 @@ export function PreviewScreen({ viewModel }: { readonly viewModel: PreviewViewMo
       <StreamResultBuilder
         stream={viewModel.stream}
         loading={() => <CentredLoading />}
-        error={(error) => <CentredText text={`Error: ${errorText(error)}`} />}
+        error={(error) => <PreviewFailure text={`Error: ${errorText(error)}`} />}
         content={(state) => <PreviewBody viewModel={viewModel} state={state} />}
       />
     </AvatarScaffold>

@@ -110,9 +110,10 @@ describe('the extended preview', () => {
   it.each([
     ['a deck that cannot be read', 'Pop Art', Result.error<typeof sunny>(new Exception('No deck'))],
     ['a style the deck lacks', 'Cyber', Result.success(sunny)],
-  ])('shows "Error" for %s', (_case, category, first) => {
+  ])('shows "Error" for %s, under the way back', (_case, category, first) => {
     showStyle(category, first);
     expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Save All' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });
 });

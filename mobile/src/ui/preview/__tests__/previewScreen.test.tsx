@@ -69,6 +69,7 @@ describe('the preview screen', () => {
     act(() => content.subject.next(Result.error(new Exception('The deck folder /d/d1 is empty'))));
     expect(screen.getByText('Error: The deck folder /d/d1 is empty')).toBeTruthy();
     expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });
 
   it('waits with an activity indicator until the deck is read', () => {
