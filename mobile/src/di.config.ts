@@ -83,6 +83,7 @@ import {
   ExtendedPreviewViewModel,
   type ExtendedPreviewRoute,
 } from '@/ui/preview/extendedPreviewViewModel';
+import { PreviewStateMapper } from '@/ui/preview/previewStateMapper';
 import { PreviewViewModel } from '@/ui/preview/previewViewModel';
 import { UploadViewModel, type UploadRequest } from '@/ui/builder/upload/uploadViewModel';
 import { GetAllAvatarUIModels } from '@/domain/avatar/getAllAvatarUIModels';
@@ -173,6 +174,8 @@ export const Deps = {
   /** Made for the deck id of the processing route. */
   processingViewModel: token<ProcessingViewModel, string>('ProcessingViewModel'),
   /** Made for the deck id of the preview route. */
+  /** One per view model: it keeps that model's one deck subscription. */
+  previewStateMapper: token<PreviewStateMapper>('PreviewStateMapper'),
   previewViewModel: token<PreviewViewModel, string>('PreviewViewModel'),
   /** Made for the deck, the category and the image of the extended preview route. */
   extendedPreviewViewModel: token<ExtendedPreviewViewModel, ExtendedPreviewRoute>(
@@ -442,9 +445,11 @@ export async function configureDependencies(
         sl.get(Deps.clock),
       ),
   );
+  sl.registerFactory(Deps.previewStateMapper, () => new PreviewStateMapper());
   sl.registerFactoryParam(
     Deps.previewViewModel,
-    (id) => new PreviewViewModel(id, sl.get(Deps.getAvatarUIModel)),
+    (id) =>
+      new PreviewViewModel(id, sl.get(Deps.getAvatarUIModel), sl.get(Deps.previewStateMapper)),
   );
   sl.registerFactoryParam(
     Deps.extendedPreviewViewModel,
@@ -455,6 +460,7 @@ export async function configureDependencies(
         sl.get(Deps.saveDeckAlbum),
         sl.get(Deps.shareImage),
         sl.get(Deps.timer),
+        sl.get(Deps.previewStateMapper),
       ),
   );
   sl.registerFactoryParam(

@@ -38,7 +38,6 @@ export class ExtendedPreviewViewModel implements Startable {
   readonly scrollRequests: Observable<number>;
   private readonly subject = new ReplaySubject<Result<ExtendedPreviewUIState>>(1);
   private readonly scrolls = new Subject<number>();
-  private readonly mapper = new PreviewStateMapper();
   private latest: ExtendedPreviewUIState | undefined;
 
   constructor(
@@ -47,6 +46,7 @@ export class ExtendedPreviewViewModel implements Startable {
     private readonly saveDeckAlbum: Pick<SaveDeckAlbum, 'call'>,
     private readonly shareImage: Pick<ShareImage, 'call'>,
     private readonly timer: Pick<Timer, 'after'>,
+    private readonly mapper: PreviewStateMapper = new PreviewStateMapper(),
   ) {
     this.id = new UUID(route.id);
     this.category = route.category;

@@ -19,11 +19,11 @@ export class PreviewViewModel implements Startable {
   /** The latest state or failure; nothing until the deck has been read. */
   readonly stream: Observable<Result<PreviewUIState>>;
   private readonly subject = new ReplaySubject<Result<PreviewUIState>>(1);
-  private readonly mapper = new PreviewStateMapper();
 
   constructor(
     idText: string,
     private readonly getAvatarUIModel: Pick<GetAvatarUIModel, 'call'>,
+    private readonly mapper: PreviewStateMapper = new PreviewStateMapper(),
   ) {
     this.id = new UUID(idText);
     this.stream = this.subject.asObservable();
