@@ -3,7 +3,7 @@ module.exports = {
   globalSetup: '<rootDir>/../scripts/jestTempFolderSetup.cjs',
   globalTeardown: '<rootDir>/../scripts/jestTempFolderTeardown.cjs',
   testEnvironment: 'node',
-  roots: ['<rootDir>/src', '<rootDir>/test'],
+  roots: ['<rootDir>/test'],
   transform: { '^.+\\.ts$': ['@swc/jest'] },
   testTimeout: 60000,
 };

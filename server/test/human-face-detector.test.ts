@@ -3,12 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import { createFaceDetector } from './create-face-detector';
-import { decodeRgb } from './decode-rgb';
-import type { FaceDetector } from './face-detector';
-import { HumanFaceDetector } from './human-face-detector';
+import { createFaceDetector } from '../src/generation/faces/create-face-detector';
+import { decodeRgb } from '../src/generation/faces/decode-rgb';
+import type { FaceDetector } from '../src/generation/faces/face-detector';
+import { HumanFaceDetector } from '../src/generation/faces/human-face-detector';
 
-const fixture = (name: string) => path.join(__dirname, '../../../test/fixtures', name);
+const fixture = (name: string) => path.join(__dirname, 'fixtures', name);
 
 describe('HumanFaceDetector', () => {
   let detector: FaceDetector;

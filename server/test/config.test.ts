@@ -1,5 +1,5 @@
-import { defaultWorkerCount, loadConfig } from './config';
-import { DEFAULT_TUNING } from './generation/sdwebui/sd-web-ui-tuning';
+import { defaultWorkerCount, loadConfig } from '../src/config';
+import { DEFAULT_TUNING } from '../src/generation/sdwebui/sd-web-ui-tuning';
 
 describe('the Stable Diffusion tuning settings', () => {
   test('defaults every value and reads the ones set', () => {

@@ -1,6 +1,6 @@
-import { ConcurrencyGate } from './http/concurrency-gate';
-import { RequestError } from './http/request-error';
-import { Limiter } from './limiter';
+import { ConcurrencyGate } from '../src/http/concurrency-gate';
+import { RequestError } from '../src/http/request-error';
+import { Limiter } from '../src/limiter';
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve = (): void => {};

@@ -1,4 +1,4 @@
-import { cropSquare, type PortraitSource } from './portrait-source';
+import { cropSquare, type PortraitSource } from '../src/generation/stylizer/portrait-source';
 
 const image = { data: Buffer.alloc(0), width: 1000, height: 600, channels: 3 } as const;
 const framing = { zoom: 2, shiftX: 0, shiftY: 0, mirror: false };

@@ -1,4 +1,4 @@
-import { promptLook, promptWords } from './prompt-look';
+import { promptLook, promptWords } from '../src/generation/stylizer/prompt-look';
 
 describe('promptLook', () => {
   test.each([

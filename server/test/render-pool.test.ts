@@ -4,16 +4,16 @@ import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 
 import { unzipSync } from 'fflate';
 
-import type { JobRecord } from '../../jobs/job-record';
-import { PackJobProcessor } from '../../jobs/pack-job';
-import { LocalJobFiles } from '../../storage/local-job-files';
-import { silentLog, tempDir } from '../../../test/support/test-service';
-import type { PackRequest } from '../generator';
-import { PooledGenerator } from './pooled-generator';
-import { RenderPool } from './render-pool';
+import type { JobRecord } from '../src/jobs/job-record';
+import { PackJobProcessor } from '../src/jobs/pack-job';
+import { LocalJobFiles } from '../src/storage/local-job-files';
+import { silentLog, tempDir } from './support/test-service';
+import type { PackRequest } from '../src/generation/generator';
+import { PooledGenerator } from '../src/generation/render-workers/pooled-generator';
+import { RenderPool } from '../src/generation/render-workers/render-pool';
 
-const fixture = (name: string): string => path.join(__dirname, '../../../test/fixtures', name);
-const support = (name: string): string => path.join(__dirname, '../../../test/support', name);
+const fixture = (name: string): string => path.join(__dirname, 'fixtures', name);
+const support = (name: string): string => path.join(__dirname, 'support', name);
 const quiet = { info: () => undefined, warn: () => undefined };
 
 function jobOf(id: string, totalStyles: number, imagesPerStyle: number): JobRecord {

@@ -4,12 +4,12 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { createFaceDetector } from '../faces/create-face-detector';
-import type { GenerationLogger } from '../generation-logger';
-import { STYLES } from './style-catalogue';
-import { Stylizer } from './stylizer';
+import { createFaceDetector } from '../src/generation/faces/create-face-detector';
+import type { GenerationLogger } from '../src/generation/generation-logger';
+import { STYLES } from '../src/generation/stylizer/style-catalogue';
+import { Stylizer } from '../src/generation/stylizer/stylizer';
 
-const fixture = (name: string) => path.join(__dirname, '../../../test/fixtures', name);
+const fixture = (name: string) => path.join(__dirname, 'fixtures', name);
 
 /** A small grey thumbnail, to compare how images look. */
 async function thumbnail(image: string | Buffer): Promise<Buffer> {

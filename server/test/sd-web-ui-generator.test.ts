@@ -6,12 +6,12 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { createFaceDetector } from '../faces/create-face-detector';
-import type { FaceDetector } from '../faces/face-detector';
-import { SdWebUiGenerator } from './sd-web-ui-generator';
-import type { SdWebUiTuning } from './sd-web-ui-tuning';
+import { createFaceDetector } from '../src/generation/faces/create-face-detector';
+import type { FaceDetector } from '../src/generation/faces/face-detector';
+import { SdWebUiGenerator } from '../src/generation/sdwebui/sd-web-ui-generator';
+import type { SdWebUiTuning } from '../src/generation/sdwebui/sd-web-ui-tuning';
 
-const fixture = (name: string) => path.join(__dirname, '../../../test/fixtures', name);
+const fixture = (name: string) => path.join(__dirname, 'fixtures', name);
 const silent = { info: () => undefined, warn: () => undefined };
 const tuning: SdWebUiTuning = {
   steps: 5,
