@@ -45,13 +45,21 @@ function formFields(request: Request): Record<string, string> {
   return fields;
 }
 
-/** Asks the service itself for a creation with these fields; answers the image's bytes. */
-async function renderOnService(serviceUrl: string, fields: Record<string, string>) {
+/**
+ * Asks the service itself for a creation with these fields, as the request named `requestId`
+ * (the service's seed of the variation); answers the image's bytes.
+ */
+async function renderOnService(
+  serviceUrl: string,
+  fields: Record<string, string>,
+  requestId: string,
+) {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   const response = await fetch(new URL('avatar-maker/creation', serviceUrl), {
     method: 'POST',
     body: form,
+    headers: { 'x-request-id': requestId },
   });
   expect(response.status).toBe(200);
   return Buffer.from(await response.arrayBuffer());
@@ -249,11 +257,14 @@ test.describe.serial('creations', () => {
 
   test('a celebrity tag: the creation shows that person as the service drew them', async () => {
     const celebrityId = '1';
-    const requested = page.waitForRequest(
-      (request) => request.url().endsWith('/avatar-maker/creation') && request.method() === 'POST',
+    const answered = page.waitForResponse(
+      (response) =>
+        response.url().endsWith('/avatar-maker/creation') && response.request().method() === 'POST',
     );
     await page.goto(resultUrl(POP_ICON.id, celebrityId, POP_ICON.prompt));
-    const fields = formFields(await requested);
+    const answer = await answered;
+    const fields = formFields(answer.request());
+    const requestId = (await answer.headerValue('x-request-id')) ?? '';
     expect(fields.client_provided_uuid).toBe(celebrityId);
     expect(fields.client_provided_prompt).toBe(
       POP_ICON.prompt.replace('<<@attribute>>', '<<@celebrity>>'),
@@ -263,9 +274,14 @@ test.describe.serial('creations', () => {
     });
 
     // The image shown is the service's drawing of that celebrity, not of anyone else.
+    // The same request id draws the same variation again.
     const shown = await selectedImageBytes(page);
-    expect(shown.equals(await renderOnService(serviceUrl, fields))).toBe(true);
-    const someoneElse = await renderOnService(serviceUrl, { ...fields, client_provided_uuid: '2' });
+    expect(shown.equals(await renderOnService(serviceUrl, fields, requestId))).toBe(true);
+    const someoneElse = await renderOnService(
+      serviceUrl,
+      { ...fields, client_provided_uuid: '2' },
+      requestId,
+    );
     expect(shown.equals(someoneElse)).toBe(false);
     expect(errors).toEqual([]);
   });

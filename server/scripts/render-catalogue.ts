@@ -59,6 +59,8 @@ async function main(): Promise<void> {
       photos: [path.join(SERVER, 'test/fixtures', person.photo)],
       personClass: person.personClass,
       prompt: template.prompt,
+      // One fixed variation, so that the catalogue renders the same each time.
+      seed: 0,
     });
     const preview = await sharp(image)
       .resize(PREVIEW_SIZE, PREVIEW_SIZE)

@@ -44,8 +44,16 @@ function creationForm(subject: string, prompt: string, className = 'woman'): For
   return form;
 }
 
-async function create(form: FormData, prefix = ''): Promise<Response> {
-  return fetch(`${service.url}${prefix}/avatar-maker/creation`, { method: 'POST', body: form });
+async function create(
+  form: FormData,
+  prefix = '',
+  headers: Record<string, string> = {},
+): Promise<Response> {
+  return fetch(`${service.url}${prefix}/avatar-maker/creation`, {
+    method: 'POST',
+    body: form,
+    headers,
+  });
 }
 
 describe('a job from upload to download', () => {
@@ -203,6 +211,27 @@ describe('POST /avatar-maker/creation', () => {
       `identities/${deck}/photo-00.jpg`,
       `identities/${deck}/photo-01.jpg`,
     ]);
+  });
+
+  it('seeds each creation from its request id: a new id is a new variation, the same id the same', async () => {
+    const seedOf = async (headers: Record<string, string>) => {
+      const response = await create(creationForm('1', '<<@celebrity>> in a garden'), '', headers);
+      expect(response.status).toBe(200);
+      return {
+        id: response.headers.get('x-request-id'),
+        seed: service.generator.creations.at(-1)?.seed,
+      };
+    };
+    const [first, second] = [await seedOf({}), await seedOf({})];
+    expect(first.id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second.id).not.toBe(first.id);
+    expect(second.seed).not.toBe(first.seed);
+
+    const again = await seedOf({ 'x-request-id': first.id! });
+    expect(again).toEqual(first);
+    // An id that could break a log line is not taken: the request gets one of its own.
+    const odd = await seedOf({ 'x-request-id': '../not an id' });
+    expect(odd.id).toMatch(/^[0-9a-f-]{36}$/);
   });
 
   it('renders a celebrity from the catalogue portrait, under the ios/ prefix too', async () => {

@@ -91,6 +91,7 @@ describe('the render workers', () => {
       photos: [fixture('grace_hopper.jpg')],
       personClass: 'woman',
       prompt: 'a pencil sketch of <<@me>>',
+      seed: 1,
     });
     expect(jpeg.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
   });
@@ -112,6 +113,7 @@ describe('the render workers', () => {
       photos: [fixture('astronaut.png')],
       personClass: 'man',
       prompt: 'neon <<@me>>',
+      seed: 1,
     });
     expect(jpeg.length).toBeGreaterThan(1000);
     expect(pool.pids).not.toContain(victim);

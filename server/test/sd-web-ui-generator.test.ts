@@ -142,6 +142,7 @@ describe('SdWebUiGenerator against a stub web UI', () => {
       photos: [fixture('grace_hopper.jpg')],
       personClass: 'man',
       prompt: '<<@celebrity>> as an astronaut on the moon, <<@celebrity>> again',
+      seed: 1,
     });
     expect((await sharp(jpeg).metadata()).format).toBe('jpeg');
     expect(stub.bodies[0]?.prompt).toBe('a man as an astronaut on the moon, <<@celebrity>> again');
@@ -170,6 +171,7 @@ describe('SdWebUiGenerator against a stub web UI', () => {
         photos: [fixture('astronaut.png')],
         personClass: 'other',
         prompt: 'x <<@me>>',
+        seed: 1,
       }),
     ).rejects.toThrow(message);
   });
@@ -184,6 +186,7 @@ describe('SdWebUiGenerator against a stub web UI', () => {
         photos: [fixture('astronaut.png')],
         personClass: 'man',
         prompt: '<<@me>>',
+        seed: 1,
       }),
     ).rejects.toThrow(/could not be reached/);
   });

@@ -172,13 +172,18 @@ describe('Stylizer', () => {
   });
 
   describe('creations', () => {
-    const create = (prompt: string, photos = [fixture('astronaut.png')]) =>
-      stylizer.renderCreation({ photos, personClass: 'woman', prompt });
+    const create = (prompt: string, photos = [fixture('astronaut.png')], seed = 7) =>
+      stylizer.renderCreation({ photos, personClass: 'woman', prompt, seed });
 
-    test('are deterministic: the same prompt and photos give the same bytes', async () => {
+    test('the same seed, prompt and photos give the same bytes; another seed a variation', async () => {
       const prompt = 'A pencil sketch of <<@me>> in a garden';
-      const [first, second] = await Promise.all([create(prompt), create(prompt)]);
+      const [first, second, variation] = await Promise.all([
+        create(prompt),
+        create(prompt),
+        create(prompt, undefined, 8),
+      ]);
       expect(second.equals(first)).toBe(true);
+      expect(variation.equals(first)).toBe(false);
       const meta = await sharp(first).metadata();
       expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 1024, 1024]);
     });

@@ -36,6 +36,11 @@ export interface CreationRequest {
   readonly personClass: PersonClass;
   /** The prompt with its person marker ("<<@me>>" or "<<@celebrity>>") still in it. */
   readonly prompt: string;
+  /**
+   * Drawn from the request's id: the same seed with the same prompt and photos gives the same
+   * image, another seed another variation of it.
+   */
+  readonly seed: number;
   readonly signal?: AbortSignal;
 }
 

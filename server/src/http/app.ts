@@ -13,6 +13,7 @@ import { registerCatalogueRoute } from './catalogue-route';
 import { registerCreationRoute } from './creation-route';
 import { registerJobRoutes } from './job-routes';
 import { errorBody, RequestError } from './request-error';
+import { requestIdOf } from './request-id';
 import { registerUploadRoute } from './upload-route';
 
 export interface AppOptions {
@@ -53,6 +54,9 @@ export async function buildApp(deps: AppDeps, options: AppOptions): Promise<Fast
     bodyLimit: 64 * 1024,
     // Route schemas check JSON bodies as sent: a number is not taken for a string.
     ajv: { customOptions: { coerceTypes: false } },
+    // Ids are random unless the client names its request (see requestIdOf).
+    requestIdHeader: false,
+    genReqId: requestIdOf,
   });
 
   app.addHook('onResponse', async (request, reply) => {

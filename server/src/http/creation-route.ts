@@ -5,6 +5,7 @@ import type { AppDeps } from './app-deps';
 import { modelVersionOf, personClassOf, requiredText } from './form-fields';
 import { AbandonedFormError, readForm } from './multipart-form';
 import { RequestError } from './request-error';
+import { requestIdHeader, seedOfRequestId } from './request-id';
 
 export const maxPromptCharacters = 2000;
 
@@ -89,6 +90,8 @@ export function registerCreationRoute(app: FastifyInstance, deps: AppDeps): void
           photos: person.photos,
           personClass,
           prompt,
+          // Each request is a new variation; a request id sent again gives the same image.
+          seed: seedOfRequestId(request.id),
           signal: aborted.signal,
         }),
       );
@@ -101,7 +104,11 @@ export function registerCreationRoute(app: FastifyInstance, deps: AppDeps): void
         },
         'creation rendered',
       );
-      return reply.type('image/jpeg').header('cache-control', 'no-store').send(image);
+      return reply
+        .type('image/jpeg')
+        .header('cache-control', 'no-store')
+        .header(requestIdHeader, request.id)
+        .send(image);
     } finally {
       reply.raw.off('close', onClose);
     }

@@ -97,7 +97,7 @@ export class SdWebUiGenerator implements Generator {
     const source = sources.find((candidate) => candidate.face) ?? sources[0]!;
     const prompt = creationPrompt(request.prompt, request.personClass);
     return this.generate(source, framingFor(0), prompt, {
-      seed: hashSeed('creation', prompt),
+      seed: hashSeed('creation', prompt, request.seed),
       signal: request.signal,
     });
   }

@@ -96,7 +96,8 @@ export class Stylizer implements Generator {
     const sources = await Promise.all(this.loadSources(request.photos, request.signal));
     const withFace = sources.filter((source) => source.face);
     const pool = withFace.length > 0 ? withFace : sources;
-    const random = new Random(look.seed);
+    // The prompt chose the look; the request's seed chooses this variation of it.
+    const random = new Random(hashSeed(look.seed, request.seed));
     const source = pool[random.int(pool.length)]!;
     const portrait = new Portrait(
       await cropPortrait(source, headAndShoulders(random), PORTRAIT_SIZE),
