@@ -3,6 +3,7 @@ import { firstValueFrom, of } from 'rxjs';
 import { AvatarData } from '@/models/avatarData';
 import { UUID } from '@/models/uuid';
 import { RequestService } from '@/network/requestService';
+import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
 import { avatarFixture, FakeAvatarRepository } from '@/testing/fakeAvatarRepository';
 import { Either } from '@/utils/either';
 import { Exception } from '@/utils/errors';
@@ -11,7 +12,9 @@ import { Result } from '@/utils/result';
 
 import { DownloadAvatar } from '../downloadAvatar';
 import { GetAllAvatar } from '../getAllAvatar';
+import { GetAllAvatarUIModels } from '../getAllAvatarUIModels';
 import { GetAllAvatarStatus } from '../getAllAvatarStatus';
+import { GetAvatarDeck } from '../getAvatarDeck';
 import { GetAvatarDownloadProgress } from '../getAvatarDownloadProgress';
 import { GetAvatarStatus } from '../getAvatarStatus';
 import { RefreshAndDownloadAvatarData } from '../refreshAndDownloadAvatarData';
@@ -160,20 +163,42 @@ describe('DownloadAvatar', () => {
     expect(await downloadAvatar.call(id, { local: true })).toEqual(Either.left('expectedLocal'));
   });
 
-  it('a local request drops a running deck from the in-progress set', async () => {
-    const repository = new FakeAvatarRepository();
+  it('keeps one download per deck while the deck list changes and reads every deck locally', async () => {
+    const decks = [avatarFixture('a'), avatarFixture('b')];
+    const repository = new FakeAvatarRepository(decks);
     const running = deferred<Either<'failed', AvatarData>>();
     repository.downloads.set('a', () => running.promise);
     const downloadAvatar = new DownloadAvatar(repository);
+    const models = new GetAllAvatarUIModels(
+      new GetAllAvatar(repository),
+      downloadAvatar,
+      new GetAvatarDeck(new NodeFileSystem('/')),
+    ).call();
+    const lists: number[] = [];
+    const subscription = models.subscribe((result) => lists.push(result.getOrThrow().length));
 
     const first = downloadAvatar.call(id);
     await until(() => repository.calls.includes('download a'));
-    expect(await downloadAvatar.call(id, { local: true })).toEqual(Either.left('expectedLocal'));
-    // No longer marked, so a full request starts another download.
+    // A second download, were one started, would end at once.
+    repository.downloads.set('a', async () => Either.right(dataOf('a')));
+    repository.decks.next(decks.slice(0, 1));
+    await until(() => lists.length === 2);
+    expect(await downloadAvatar.call(id)).toEqual(Either.left('downloading'));
+
+    running.resolve(Either.right(dataOf('a')));
+    expect(await first).toEqual(Either.right(dataOf('a')));
+    subscription.unsubscribe();
+    expect(repository.calls.filter((call) => call === 'download a')).toHaveLength(1);
+  });
+
+  it('lets a download start again once a download that threw has ended', async () => {
+    const repository = new FakeAvatarRepository();
+    repository.downloads.set('a', () => Promise.reject(new Error('the disk is full')));
+    const downloadAvatar = new DownloadAvatar(repository);
+    await expect(downloadAvatar.call(id)).rejects.toThrow('the disk is full');
+    expect(await downloadAvatar.call(id, { local: true })).toEqual(Either.left('failed'));
     repository.downloads.set('a', async () => Either.right(dataOf('a')));
     expect(await downloadAvatar.call(id)).toEqual(Either.right(dataOf('a')));
-    running.resolve(Either.right(dataOf('a')));
-    await first;
   });
 });
 
