@@ -63,6 +63,21 @@ describe('saving images', () => {
   });
 });
 
+describe('the file behind an image address', () => {
+  it.each([
+    ['file:///docs/decks/d1/Pop%20Art/1.jpg', '/docs/decks/d1/Pop Art/1.jpg'],
+    ['file:///docs/decks/d1/50%2520off/1%2520a.jpg', '/docs/decks/d1/50%20off/1%20a.jpg'],
+    ['/docs/decks/d1/50%20off/1.jpg', '/docs/decks/d1/50%20off/1.jpg'],
+  ])('saves and shares %s from the file %s', async (address, path) => {
+    const saver = new FakeAlbumSaver();
+    const sheet = new FakeShareSheet();
+    expect((await new SaveImage(saver).call(address)).isSuccess).toBe(true);
+    expect((await new ShareImage(sheet).call(address)).isSuccess).toBe(true);
+    expect(saver.saved.map((saved) => saved.image.path)).toEqual([path]);
+    expect(sheet.shared.flat().map((image) => image.path)).toEqual([path]);
+  });
+});
+
 describe('sharing an image', () => {
   it('offers that one file with its own name', async () => {
     const sheet = new FakeShareSheet();
