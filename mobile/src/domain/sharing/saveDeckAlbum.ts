@@ -3,6 +3,7 @@ import { Exception } from '@/utils/errors';
 import { asyncResultOf, ErrorResult, Success, type Result } from '@/utils/result';
 
 import { PHOTO_ALBUM_NAME, outgoingImageOf } from './outgoingImageOf';
+import type { SavedImages } from './savedImages';
 import type { SaveImage } from './saveImage';
 
 interface ListedImage {
@@ -11,8 +12,9 @@ interface ListedImage {
 }
 
 /**
- * Saves one image of a list, or the whole list in order. A single image that fails is passed
- * over: saving the list succeeds once every image was tried.
+ * Saves one image of a list, or the whole list in order, and answers how many were saved. A
+ * single image that fails is passed over; a save that saved nothing fails with the reason of
+ * the first failure (a refused permission, say).
  */
 export class SaveDeckAlbum {
   constructor(
@@ -28,7 +30,7 @@ export class SaveDeckAlbum {
     addresses: readonly string[],
     position?: number,
     label?: string,
-  ): Promise<Result<void>> {
+  ): Promise<Result<SavedImages>> {
     const listed = addresses.map((address, index) => ({ address, index }));
     if (position !== undefined) {
       const one = listed[position];
@@ -38,18 +40,35 @@ export class SaveDeckAlbum {
     }
     const saveBatch = this.saver.saveBatch;
     if (saveBatch === undefined || listed.length < 2) return this.saveEach(listed, label);
-    return asyncResultOf(() =>
-      saveBatch(
+    return asyncResultOf(async () => ({
+      saved: await saveBatch(
         listed.map((image) => outgoingImageOf(image.address, fileNameOf(image, label))),
         PHOTO_ALBUM_NAME,
         `${label ?? PHOTO_ALBUM_NAME}.zip`,
       ),
-    );
+      total: listed.length,
+      shownByPlatform: this.saver.showsDeliveries,
+    }));
   }
 
-  private async saveEach(images: readonly ListedImage[], label?: string): Promise<Result<void>> {
-    for (const image of images) await this.saveImage.call(image.address, fileNameOf(image, label));
-    return new Success(undefined);
+  private async saveEach(
+    images: readonly ListedImage[],
+    label?: string,
+  ): Promise<Result<SavedImages>> {
+    if (images.length === 0) return new ErrorResult(new Exception('There are no images to save'));
+    let saved = 0;
+    let firstFailure: Error | undefined;
+    for (const image of images) {
+      const result = await this.saveImage.call(image.address, fileNameOf(image, label));
+      if (result.kind === 'success') saved += 1;
+      else firstFailure ??= result.error;
+    }
+    if (saved === 0 && firstFailure !== undefined) return new ErrorResult(firstFailure);
+    return new Success({
+      saved,
+      total: images.length,
+      shownByPlatform: this.saver.showsDeliveries,
+    });
   }
 }
 

@@ -12,7 +12,7 @@ export class PhotoAccessRefused extends Exception {
   override name = 'PhotoAccessRefused';
 
   constructor() {
-    super('Faceloom may not save into your photos: allow it in Settings');
+    super('Faceloom may not add to your photos. Allow it in Settings.');
   }
 }
 
@@ -26,6 +26,7 @@ export function createAlbumSaver(): AlbumSaver {
 }
 
 class MediaLibraryAlbumSaver implements AlbumSaver {
+  readonly showsDeliveries = false;
   /** Saves one after another, so that two saves never both make the missing album. */
   private queue: Promise<unknown> = Promise.resolve();
 

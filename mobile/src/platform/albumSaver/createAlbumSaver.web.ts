@@ -21,6 +21,8 @@ export function createAlbumSaver(browser: BrowserFiles = browserFiles()): AlbumS
 }
 
 class BrowserAlbumSaver implements AlbumSaver {
+  readonly showsDeliveries = true;
+
   constructor(private readonly browser: BrowserFiles) {}
 
   async save(image: OutgoingImage): Promise<void> {
@@ -32,7 +34,7 @@ class BrowserAlbumSaver implements AlbumSaver {
     images: readonly OutgoingImage[],
     _album: string,
     batchName: string,
-  ): Promise<void> => {
+  ): Promise<number> => {
     // Opening a file reads nothing yet; the missing ones are known before any dialog opens.
     const opened = await Promise.all(
       images.map(async (image): Promise<ZipMember | undefined> => {
@@ -48,5 +50,6 @@ class BrowserAlbumSaver implements AlbumSaver {
     await deliverFile(this.browser, batchName, ZIP_TYPE, () =>
       storedZip(members, this.browser.now()),
     );
+    return members.length;
   };
 }

@@ -9,6 +9,11 @@ export interface OutgoingImage {
 /** Puts image files into a named album of the device's photo library. */
 export interface AlbumSaver {
   /**
+   * Whether the platform itself shows the person each delivered file (the browser's download
+   * or save dialog); the phones save silently.
+   */
+  readonly showsDeliveries: boolean;
+  /**
    * Adds the image to `album` (made when missing), never to the camera folder itself. Rejects
    * with the reason when it could not: a missing file, a refused permission, and in the browser
    * `SavingCancelled` when the person closed the save dialog.
@@ -17,13 +22,14 @@ export interface AlbumSaver {
   /**
    * Present where a platform delivers files instead of keeping albums (the browser): saves all
    * the images as one delivery named `batchName` (an archive), skipping files that cannot be
-   * read; rejects when none can be. Absent, callers save the images one by one.
+   * read, and answers how many it delivered; rejects when none can be. Absent, callers save the
+   * images one by one.
    */
   readonly saveBatch?: (
     images: readonly OutgoingImage[],
     album: string,
     batchName: string,
-  ) => Promise<void>;
+  ) => Promise<number>;
 }
 
 export { createAlbumSaver } from './createAlbumSaver';

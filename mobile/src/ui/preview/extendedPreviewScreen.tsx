@@ -7,6 +7,7 @@ import { AvatarScaffold } from '@/ui/widgets/avatarScaffold';
 import { AvatarToolbar } from '@/ui/widgets/avatarToolbar';
 import { CentredLoading } from '@/ui/widgets/centredLoading';
 import { StreamResultBuilder } from '@/ui/widgets/streamResultBuilder';
+import { useToast } from '@/ui/widgets/toast/toastHost';
 
 import type { ExtendedPreviewUIState } from './extendedPreviewUIState';
 import type { ExtendedPreviewViewModel } from './extendedPreviewViewModel';
@@ -14,6 +15,7 @@ import { imageLabel } from './imageLabel';
 import { PreviewFailure } from './previewFailure';
 import { PreviewImage } from './previewImage';
 import { PreviewSaveButton } from './previewSaveButton';
+import { saveImageMessage, shareImageMessage } from './saveMessages';
 
 const SIDE_MARGIN = 16;
 const IMAGE_GAP = 24;
@@ -56,6 +58,10 @@ function ExtendedPreviewBody({
 }) {
   const { colors, textStyles } = useAvatarTheme();
   const { width } = useWindowDimensions();
+  const toast = useToast();
+  const say = (message: string | undefined) => {
+    if (message !== undefined) toast.show(message);
+  };
   const list = useRef<FlatList<string>>(null);
   const category = state.category;
   const images = state.images;
@@ -104,8 +110,14 @@ function ExtendedPreviewBody({
               address={item}
               name={imageLabel(category, index, images.length)}
               side={side}
-              onShare={() => void viewModel.share(category, index)}
-              onSave={() => void viewModel.save(category, index)}
+              onShare={() =>
+                void viewModel
+                  .share(category, index)
+                  .then((result) => say(shareImageMessage(result)))
+              }
+              onSave={() =>
+                void viewModel.save(category, index).then((result) => say(saveImageMessage(result)))
+              }
             />
           )}
         />

@@ -2,6 +2,7 @@ import { distinctUntilChanged, ReplaySubject, Subject, type Observable } from 'r
 
 import type { GetAvatarUIModel } from '@/domain/avatar/getAvatarUIModel';
 import type { SaveDeckAlbum } from '@/domain/sharing/saveDeckAlbum';
+import type { SavedImages } from '@/domain/sharing/savedImages';
 import type { ShareImage } from '@/domain/sharing/shareImage';
 import type { AvatarDataUIModel } from '@/models/avatarDataUIModel';
 import { UUID } from '@/models/uuid';
@@ -94,9 +95,9 @@ export class ExtendedPreviewViewModel implements Startable {
   }
 
   /** Saves the image at `position` of the category, or all of its images without one. */
-  async save(category: string, position?: number): Promise<Result<void>> {
+  async save(category: string, position?: number): Promise<Result<SavedImages>> {
     const listed = this.imagesOf(category);
-    if (listed instanceof ErrorResult) return listed;
+    if (listed instanceof ErrorResult) return new ErrorResult(listed.error);
     return this.saveDeckAlbum.call(listed.images, position, listed.label);
   }
 

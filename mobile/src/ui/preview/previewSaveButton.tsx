@@ -3,31 +3,31 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { AvatarToolbarButton } from '@/ui/widgets/avatarToolbarButton';
-import { useToast } from '@/ui/widgets/toast/toastHost';
-
+import type { SavedImages } from '@/domain/sharing/savedImages';
+import { useToastController } from '@/ui/widgets/toast/toastHost';
+import { Exception } from '@/utils/errors';
 import { Logger } from '@/utils/logging';
-import type { Result } from '@/utils/result';
+import { ErrorResult, type Result } from '@/utils/result';
 
 import { PreviewAssets } from './previewAssets';
+import { saveAllMessage } from './saveMessages';
 
 export const SAVING_TOAST = 'Saving';
-export const SAVED_TOAST = 'Images has been saved!';
-/** Only when nothing could be saved at all (a single image that fails is passed over). */
-export const NOT_SAVED_TOAST = 'Images could not be saved';
 
 const logger = Logger.named('PreviewSaveButton');
 
 interface Props {
-  /** Saves the whole style; it succeeds once every image was tried. */
-  readonly onSaveAll: () => Promise<Result<void>>;
+  /** Saves the whole style; answers how many images were saved, or why none was. */
+  readonly onSaveAll: () => Promise<Result<SavedImages>>;
 }
 
 /**
- * "Save All": says it is saving, saves the style, then says it is done. While it saves it shows
- * a small spinner, tells screen readers it is busy and takes no second tap.
+ * "Save All": says it is saving, saves the style, then says what happened: all saved, how many
+ * of them, or why none was. While it saves it shows a small spinner, tells screen readers it is
+ * busy and takes no second tap.
  */
 export function PreviewSaveButton({ onSaveAll }: Props) {
-  const toast = useToast();
+  const toast = useToastController();
   const [saving, setSaving] = useState(false);
   // The flag is read at the tap itself: two taps in one frame see no redraw between them.
   const running = useRef(false);
@@ -39,11 +39,15 @@ export function PreviewSaveButton({ onSaveAll }: Props) {
     setSaving(true);
     const result = await onSaveAll().catch((error: unknown) => {
       logger.warning('Saving the style failed', error);
-      return undefined;
+      return new ErrorResult<SavedImages>(
+        error instanceof Error ? error : new Exception(String(error)),
+      );
     });
     running.current = false;
     setSaving(false);
-    toast.show(result?.kind === 'success' ? SAVED_TOAST : NOT_SAVED_TOAST);
+    const message = saveAllMessage(result);
+    if (message === undefined) toast.clear();
+    else toast.show(message);
   };
 
   return (

@@ -3,6 +3,7 @@ import { SaveImage } from '@/domain/sharing/saveImage';
 import { ShareImage } from '@/domain/sharing/shareImage';
 import { FakeAlbumSaver } from '@/platform/testing/fakeAlbumSaver';
 import { FakeShareSheet } from '@/platform/testing/fakeShareSheet';
+import { Result } from '@/utils/result';
 
 const images = Array.from({ length: 12 }, (_, i) => `file:///docs/decks/d1/Pop%20Art/${i}.jpg`);
 const pathOf = (i: number) => `/docs/decks/d1/Pop Art/${i}.jpg`;
@@ -18,7 +19,7 @@ describe('saving images', () => {
 
     const result = await saveDeckAlbum.call(images);
 
-    expect(result.isSuccess).toBe(true);
+    expect(result).toEqual(Result.success({ saved: 11, total: 12, shownByPlatform: false }));
     expect(saver.saved.map((s) => s.image.path)).toEqual(
       images.map((_, i) => pathOf(i)).filter((_, i) => i !== 4),
     );
@@ -35,6 +36,16 @@ describe('saving images', () => {
     ]);
   });
 
+  it.each([
+    ['a refused permission', [], new Error('Faceloom may not add to your photos.'), 'may not add'],
+    ['files that are all gone', images.map((_, i) => pathOf(i)), undefined, 'No file at'],
+  ])('fails with the reason when nothing was saved: %s', async (_case, gone, refusal, reason) => {
+    const { saver, saveDeckAlbum } = saving(gone);
+    saver.refusal = refusal;
+    const result = await saveDeckAlbum.call(images);
+    expect(result.kind === 'error' && result.error.message).toMatch(reason);
+  });
+
   it('answers an error for a position past the list', async () => {
     const { saver, saveDeckAlbum } = saving();
 
@@ -45,8 +56,9 @@ describe('saving images', () => {
   it('delivers a whole list at once where the platform saves batches', async () => {
     const { saver, saveDeckAlbum } = saving([pathOf(0)], { batches: true });
 
-    await saveDeckAlbum.call(images, undefined, 'Sunny - Pop Art');
+    const result = await saveDeckAlbum.call(images, undefined, 'Sunny - Pop Art');
 
+    expect(result).toEqual(Result.success({ saved: 11, total: 12, shownByPlatform: true }));
     expect(saver.saved).toEqual([]);
     expect(saver.batches).toHaveLength(1);
     expect(saver.batches[0]?.batchName).toBe('Sunny - Pop Art.zip');

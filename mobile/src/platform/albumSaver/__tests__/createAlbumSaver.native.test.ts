@@ -101,7 +101,7 @@ describe('the phone album saver', () => {
       accessPrivileges: 'none',
     };
     await expect(saver.save(imageFile('1.jpg'), 'Faceloom')).rejects.toThrow(
-      'Faceloom may not save into your photos',
+      'Faceloom may not add to your photos. Allow it in Settings.',
     );
 
     grant({});

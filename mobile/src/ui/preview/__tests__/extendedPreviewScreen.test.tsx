@@ -8,6 +8,8 @@ import { ExtendedPreviewScreen } from '@/ui/preview/extendedPreviewScreen';
 import { ExtendedPreviewViewModel } from '@/ui/preview/extendedPreviewViewModel';
 import { ToastController } from '@/ui/widgets/toast/toastController';
 import { ToastHost } from '@/ui/widgets/toast/toastHost';
+import type { SavedImages } from '@/domain/sharing/savedImages';
+import { SavingCancelled } from '@/platform/albumSaver/savingCancelled';
 import { Exception } from '@/utils/errors';
 import { Result } from '@/utils/result';
 
@@ -22,19 +24,27 @@ const sunny = deckModel('d1', 'Sunny', [
   ['Pop Art', POP_ART],
 ]);
 
-function showStyle(category = 'Pop Art', first = Result.success(sunny)) {
+const savedAll = (saved: number, shownByPlatform = false) =>
+  Result.success<SavedImages>({ saved, total: 10, shownByPlatform });
+
+function showStyle(
+  category = 'Pop Art',
+  first = Result.success(sunny),
+  single: { save?: Result<SavedImages>; share?: Result<void> } = {},
+) {
   const content = new FakeDeckContent(first);
-  let finishSave: (result: Result<void>) => void = () => undefined;
+  let finishSave: (result: Result<SavedImages>) => void = () => undefined;
   const saveDeckAlbum = {
     call: jest.fn(
       (_images: readonly string[], position?: number) =>
-        new Promise<Result<void>>((resolve) => {
-          if (position !== undefined) resolve(Result.success());
-          else finishSave = resolve;
+        new Promise<Result<SavedImages>>((resolve) => {
+          if (position !== undefined) {
+            resolve(single.save ?? Result.success({ saved: 1, total: 1, shownByPlatform: true }));
+          } else finishSave = resolve;
         }),
     ),
   };
-  const shareImage = { call: jest.fn(async () => Result.success()) };
+  const shareImage = { call: jest.fn(async () => single.share ?? Result.success()) };
   const timer = new ManualScheduler();
   const viewModel = new ExtendedPreviewViewModel(
     { id: 'd1', category, index: 2 },
@@ -54,7 +64,7 @@ function showStyle(category = 'Pop Art', first = Result.success(sunny)) {
     saveDeckAlbum,
     shareImage,
     toasts,
-    finishSave: (r: Result<void>) => finishSave(r),
+    finishSave: (r: Result<SavedImages>) => finishSave(r),
   };
 }
 
@@ -70,7 +80,7 @@ describe('the extended preview', () => {
     expect(screen.getByRole('button', { name: 'Save All', busy: false })).toBeTruthy();
   });
 
-  it('shares and saves one image with the style list and its position, and says nothing', async () => {
+  it('shares and saves one image with the style list and its position, and says nothing where the platform shows it', async () => {
     const { saveDeckAlbum, shareImage, toasts } = showStyle();
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: 'Share Pop Art, image 2 of 10' })),
@@ -93,18 +103,55 @@ describe('the extended preview', () => {
     expect(saveDeckAlbum.call).toHaveBeenCalledTimes(1);
     expect(saveDeckAlbum.call).toHaveBeenCalledWith(POP_ART, undefined, 'Sunny - Pop Art');
 
-    await act(async () => finishSave(Result.success()));
+    await act(async () => finishSave(savedAll(10)));
     expect(toastText(toasts)).toBe('Images has been saved!');
     expect(screen.getByRole('button', { name: 'Save All', busy: false })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Save All' }));
     expect(saveDeckAlbum.call).toHaveBeenCalledTimes(2);
   });
 
-  it('does not call a save that saved nothing a success', async () => {
+  it.each([
+    ['some saved', savedAll(7), 'Saved 7 of 10 images'],
+    [
+      'none saved, the permission refused',
+      Result.error<SavedImages>(
+        new Exception('Faceloom may not add to your photos. Allow it in Settings.'),
+      ),
+      'Images could not be saved. Faceloom may not add to your photos. Allow it in Settings.',
+    ],
+    ['the save dialog closed', Result.error<SavedImages>(new SavingCancelled()), undefined],
+  ])('says what "Save All" did: %s', async (_case, result, message) => {
     const { toasts, finishSave } = showStyle();
     fireEvent.press(screen.getByRole('button', { name: 'Save All' }));
-    await act(async () => finishSave(Result.error(new Exception('The download was refused'))));
-    expect(toastText(toasts)).toBe('Images could not be saved');
+    await act(async () => finishSave(result));
+    expect(toastText(toasts)).toBe(message);
+  });
+
+  it.each([
+    [
+      'a save that failed',
+      { save: Result.error<SavedImages>(new Exception('There is no image file at /x.jpg')) },
+      'Save',
+      'Image could not be saved. There is no image file at /x.jpg.',
+    ],
+    [
+      'a save on a phone',
+      { save: Result.success({ saved: 1, total: 1, shownByPlatform: false }) },
+      'Save',
+      'Image has been saved!',
+    ],
+    [
+      'a share that failed',
+      { share: Result.error<void>(new Exception('Sharing is not available on this device')) },
+      'Share',
+      'Image could not be shared. Sharing is not available on this device.',
+    ],
+  ])('says what one image action did: %s', async (_case, single, action, message) => {
+    const { toasts } = showStyle('Pop Art', Result.success(sunny), single);
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: `${action} Pop Art, image 1 of 10` })),
+    );
+    expect(toastText(toasts)).toBe(message);
   });
 
   it.each([

@@ -175,7 +175,9 @@ describe('ExtendedPreviewViewModel', () => {
     const { viewModel, content, saver, sheet } = extended();
     viewModel.start();
     expect(await viewModel.share('Pop Art', 2)).toEqual(Result.success());
-    expect(await viewModel.save('Anime', 1)).toEqual(Result.success());
+    expect(await viewModel.save('Anime', 1)).toEqual(
+      Result.success({ saved: 1, total: 1, shownByPlatform: false }),
+    );
 
     const moved = styleImages('d1', 'Pop Art moved', 10);
     content.subject.next(Result.success(deckModel('d1', 'Sunny', [['Pop Art', moved]])));
@@ -193,7 +195,9 @@ describe('ExtendedPreviewViewModel', () => {
   it('saves the whole style in list order past an unreadable file', async () => {
     const { viewModel, saver } = extended(0, [POP_ART[4]!]);
     viewModel.start();
-    expect(await viewModel.save('Pop Art')).toEqual(Result.success());
+    expect(await viewModel.save('Pop Art')).toEqual(
+      Result.success({ saved: 9, total: 10, shownByPlatform: false }),
+    );
     expect(saver.saved.map(({ image }) => image.path)).toEqual(
       POP_ART.filter((_, i) => i !== 4).map((uri) => pathOf(uri)),
     );
