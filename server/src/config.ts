@@ -4,8 +4,10 @@ import path from 'node:path';
 import type { GeneratorKind, SdWebUiTuning } from './generation/index';
 import { DEFAULT_TUNING } from './generation/sdwebui/sd-web-ui-tuning';
 import { openFileLimit } from './open-file-limit';
+import type { PackDelivery, S3Settings } from './storage/s3-settings';
 
 export type QueueKind = 'embedded' | 'redis';
+export type StorageKind = 'local' | 's3';
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
 export interface Config {
@@ -33,6 +35,13 @@ export interface Config {
   readonly maxConnections: number;
   /** Names this process's own scratch and work folders; undefined: the host name and command. */
   readonly nodeId: string | undefined;
+  /** Where uploads, identities and packs are kept: the data folder, or an S3 bucket. */
+  readonly storage: StorageKind;
+  /** The bucket's settings; read (and required) only with storage "s3". */
+  readonly s3: S3Settings | undefined;
+  readonly packDelivery: PackDelivery;
+  /** How long a redirect's presigned pack address stays valid. */
+  readonly packUrlSeconds: number;
 }
 
 /** Raised for a setting whose value cannot be used; the message names the variable. */
@@ -218,9 +227,46 @@ export function defaultNodeId(command: string): string {
   return `${/^[A-Za-z0-9]/.test(host) ? host : `host${host}`}-${command}`;
 }
 
+function s3Settings(env: Env): S3Settings {
+  const bucket = raw(env, 'FACELOOM_S3_BUCKET');
+  if (bucket === undefined) {
+    throw new ConfigError(
+      'FACELOOM_STORAGE=s3 needs FACELOOM_S3_BUCKET, the bucket to keep files in',
+    );
+  }
+  const accessKeyId = raw(env, 'FACELOOM_S3_ACCESS_KEY_ID');
+  const secretAccessKey = raw(env, 'FACELOOM_S3_SECRET_ACCESS_KEY');
+  if ((accessKeyId === undefined) !== (secretAccessKey === undefined)) {
+    throw new ConfigError(
+      'FACELOOM_S3_ACCESS_KEY_ID and FACELOOM_S3_SECRET_ACCESS_KEY go together: set both or neither',
+    );
+  }
+  const keyPrefix = raw(env, 'FACELOOM_S3_PREFIX') ?? '';
+  if (!/^([A-Za-z0-9._-]+\/)*$/.test(keyPrefix)) {
+    throw new ConfigError(
+      `FACELOOM_S3_PREFIX must be folder names each ending in "/", got "${keyPrefix}"`,
+    );
+  }
+  const endpoint = raw(env, 'FACELOOM_S3_ENDPOINT');
+  return {
+    endpoint:
+      endpoint === undefined
+        ? undefined
+        : url(env, 'FACELOOM_S3_ENDPOINT', '', ['http:', 'https:']),
+    region: raw(env, 'FACELOOM_S3_REGION') ?? 'us-east-1',
+    bucket,
+    keyPrefix,
+    accessKeyId,
+    secretAccessKey,
+    forcePathStyle: flag(env, 'FACELOOM_S3_FORCE_PATH_STYLE', endpoint !== undefined),
+    retrySeconds: integer(env, 'FACELOOM_S3_RETRY_SECONDS', 30, 0, 3600),
+  };
+}
+
 /** Reads every setting; throws a `ConfigError` naming the first invalid one. */
 export function loadConfig(env: Env = process.env): Config {
   const queue = oneOf<QueueKind>(env, 'FACELOOM_QUEUE', ['embedded', 'redis'], 'embedded');
+  const storage = oneOf<StorageKind>(env, 'FACELOOM_STORAGE', ['local', 's3'], 'local');
   const workers = integer(
     env,
     'FACELOOM_WORKERS',
@@ -228,6 +274,17 @@ export function loadConfig(env: Env = process.env): Config {
     1,
     256,
   );
+  const packDelivery = oneOf<PackDelivery>(
+    env,
+    'FACELOOM_PACK_DELIVERY',
+    ['stream', 'redirect'],
+    'stream',
+  );
+  if (packDelivery === 'redirect' && storage !== 's3') {
+    throw new ConfigError(
+      'FACELOOM_PACK_DELIVERY=redirect needs FACELOOM_STORAGE=s3: only a bucket hands out pack addresses',
+    );
+  }
   return {
     port: integer(env, 'FACELOOM_PORT', 8787, 0, 65535),
     host: raw(env, 'FACELOOM_HOST') ?? '127.0.0.1',
@@ -252,5 +309,9 @@ export function loadConfig(env: Env = process.env): Config {
     uploadRateWindowSeconds: integer(env, 'FACELOOM_UPLOAD_RATE_WINDOW_SECONDS', 30, 1, 3600),
     maxConnections: integer(env, 'FACELOOM_MAX_CONNECTIONS', defaultMaxConnections(), 1, 1_000_000),
     nodeId: nodeIdOf(env),
+    storage,
+    s3: storage === 's3' ? s3Settings(env) : undefined,
+    packDelivery,
+    packUrlSeconds: integer(env, 'FACELOOM_PACK_URL_SECONDS', 300, 10, 7 * 24 * 3600),
   };
 }

@@ -13,7 +13,9 @@ import { openQueue } from './jobs/open-queue';
 import { PackJobProcessor } from './jobs/pack-job';
 import { startRetentionSweep } from './jobs/retention-sweep';
 import type { Logger } from './logger';
+import type { JobFiles } from './storage/job-files';
 import { LocalJobFiles } from './storage/local-job-files';
+import { S3JobFiles } from './storage/s3-job-files';
 
 export const catalogueDir = path.resolve(__dirname, '..', 'catalogue');
 
@@ -29,7 +31,7 @@ export interface ServiceOverrides {
 export interface Service {
   /** What the HTTP routes need (an HTTP node builds its app over it). */
   readonly deps: AppDeps;
-  readonly files: LocalJobFiles;
+  readonly files: JobFiles;
   readonly generator: Generator;
   /** Runs `count` workers for this process on the job queue. */
   startWorkers(count: number): void;
@@ -53,14 +55,15 @@ export type ServiceSettings = Pick<
   | 'uploadsInFlight'
   | 'uploadMinBytesPerSecond'
   | 'uploadRateWindowSeconds'
-> & {
-  /** Names this process's scratch and work folders (see LocalJobFiles). */
-  readonly nodeId: string;
-  /** Image worker processes that render packs and creations; in-process rendering when absent. */
-  readonly renderWorkers?: number;
-  /** Minutes between retention sweeps; none when absent. */
-  readonly sweepMinutes?: number;
-};
+> &
+  Partial<Pick<Config, 'storage' | 's3' | 'packDelivery' | 'packUrlSeconds'>> & {
+    /** Names this process's scratch and work folders (see LocalJobFiles). */
+    readonly nodeId: string;
+    /** Image worker processes that render packs and creations; in-process rendering when absent. */
+    readonly renderWorkers?: number;
+    /** Minutes between retention sweeps; none when absent. */
+    readonly sweepMinutes?: number;
+  };
 
 /**
  * Opens everything `serve`, `worker` and the tests run on, the same way for all three: the job
@@ -74,11 +77,17 @@ export async function openService(
   overrides: ServiceOverrides = {},
 ): Promise<Service> {
   await fsp.mkdir(settings.dataDir, { recursive: true });
-  const files = await LocalJobFiles.open(settings.dataDir, settings.nodeId);
+  const files = await openFiles(settings, log);
   const leftovers = await files.removeLeftovers();
   if (leftovers > 0)
     log.info({ leftovers, node: settings.nodeId }, 'removed what the last run of this node left');
-  const queue = await (overrides.openQueue?.(settings.dataDir) ?? openQueue(settings, log));
+  let queue: JobQueue;
+  try {
+    queue = await (overrides.openQueue?.(settings.dataDir) ?? openQueue(settings, log));
+  } catch (error) {
+    files.close();
+    throw error;
+  }
   try {
     const generator =
       overrides.generator ??
@@ -111,6 +120,8 @@ export async function openService(
             minBytesPerSecond: settings.uploadMinBytesPerSecond,
             windowMs: settings.uploadRateWindowSeconds * 1000,
           }),
+        packRedirectSeconds:
+          settings.packDelivery === 'redirect' ? (settings.packUrlSeconds ?? 300) : undefined,
       },
       files,
       generator,
@@ -119,12 +130,38 @@ export async function openService(
         closing ??= (async () => {
           await stopSweep();
           await queue.close();
+          files.close();
         })();
         return closing;
       },
     };
   } catch (error) {
     await queue.close();
+    files.close();
     throw error;
+  }
+}
+
+/** The job files this node works with, and what it left behind the last time it stopped. */
+type NodeJobFiles = JobFiles & {
+  removeLeftovers(): Promise<number>;
+  close(): void;
+};
+
+async function openFiles(settings: ServiceSettings, log: Logger): Promise<NodeJobFiles> {
+  const storage = settings.storage ?? 'local';
+  switch (storage) {
+    case 'local': {
+      const files = await LocalJobFiles.open(settings.dataDir, settings.nodeId);
+      return Object.assign(files, { close: () => undefined });
+    }
+    case 's3': {
+      if (settings.s3 === undefined) throw new Error('storage "s3" without its settings');
+      return S3JobFiles.open(settings.s3, settings.dataDir, settings.nodeId, log);
+    }
+    default: {
+      const unknown: never = storage;
+      throw new Error(`unknown storage ${String(unknown)}`);
+    }
   }
 }

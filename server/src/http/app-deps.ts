@@ -17,4 +17,6 @@ export interface AppDeps {
   readonly archiveLimits: ArchiveLimits;
   readonly creations: ConcurrencyGate;
   readonly uploads: UploadGate;
+  /** Set: a download answers with a redirect to a pack address valid this long, where it can. */
+  readonly packRedirectSeconds?: number;
 }

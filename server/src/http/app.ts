@@ -112,7 +112,7 @@ export async function buildApp(deps: AppDeps, options: AppOptions): Promise<Fast
   app.get('/healthz', async () => ({ status: 'ok', queue: deps.queue.kind }));
   app.get('/readyz', async (_request, reply) => {
     try {
-      await deps.queue.ready();
+      await Promise.all([deps.queue.ready(), deps.files.ready()]);
       return { status: 'ready', queue: deps.queue.kind };
     } catch (error) {
       if (!(error instanceof StoreUnavailableError)) throw error;

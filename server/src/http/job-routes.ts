@@ -68,6 +68,16 @@ export function registerJobRoutes(app: FastifyInstance, deps: AppDeps): void {
         throw new Error(`unknown job state ${String(unknown)}`);
       }
     }
+    if (deps.packRedirectSeconds !== undefined && deps.files.packUrl !== undefined) {
+      const location = await deps.files.packUrl(job.id, deps.packRedirectSeconds);
+      if (location === undefined) throw new RequestError(404, 'the pack is no longer kept', 'uuid');
+      // 303: the client fetches the address with a GET, whatever it sent here.
+      return reply
+        .code(303)
+        .header('location', location)
+        .header('cache-control', 'no-store')
+        .send();
+    }
     const pack = await deps.files.pack(job.id);
     if (pack === undefined) throw new RequestError(404, 'the pack is no longer kept', 'uuid');
     return reply

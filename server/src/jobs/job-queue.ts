@@ -40,6 +40,11 @@ export interface JobQueue {
   startWorkers(count: number, processor: JobProcessor): void;
   /** Marks finished jobs whose retention ended before `now` as expired, calling `purge` first. */
   expire(now: number, purge: (job: JobRecord) => Promise<void>): Promise<number>;
+  /**
+   * Runs `task` unless another process sharing the queue runs the task `name` now (its lock lasts
+   * at most `ttlMs`); answers whether it ran.
+   */
+  exclusive(name: string, ttlMs: number, task: () => Promise<void>): Promise<boolean>;
   /** Stops the workers (running jobs are handed back to the queue) and closes connections. */
   close(): Promise<void>;
 }

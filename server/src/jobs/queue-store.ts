@@ -48,6 +48,11 @@ export interface QueueStore {
   /** Finished jobs whose retention ends at or before `now`, oldest first. */
   due(now: number, limit: number): Promise<readonly JobRecord[]>;
   markExpired(id: string, message: string): Promise<boolean>;
+  /**
+   * Takes the lock `name` for up to `ttlMs` when no process sharing this store holds it; answers
+   * its release, or undefined when another holds it.
+   */
+  tryLock(name: string, ttlMs: number): Promise<(() => Promise<void>) | undefined>;
   /** Stops waiting claims and watches, then closes connections. */
   close(): Promise<void>;
 }

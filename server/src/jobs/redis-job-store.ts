@@ -130,6 +130,9 @@ export interface RedisStoreOptions {
  * a worker without a processor, and BullMQ's stalled check hands back a job whose lock lapsed.
  * The record's run token keeps a late run from recording a second outcome.
  */
+const releaseLockScript =
+  "if redis.call('get', KEYS[1]) == ARGV[1] then return redis.call('del', KEYS[1]) end return 0";
+
 export class RedisJobStore implements QueueStore {
   readonly kind = 'redis';
   private worker: Worker<PackJobData> | undefined;
@@ -225,6 +228,17 @@ export class RedisJobStore implements QueueStore {
 
   async ping(): Promise<void> {
     await this.call('ping', () => this.redis.ping());
+  }
+
+  async tryLock(name: string, ttlMs: number): Promise<(() => Promise<void>) | undefined> {
+    const key = `${this.options.prefix}:lock:${name}`;
+    const token = randomUUID();
+    const taken = await this.call('lock', () => this.redis.set(key, token, 'PX', ttlMs, 'NX'));
+    if (taken !== 'OK') return undefined;
+    return async () => {
+      // Only the holder's own token is removed: a lock that lapsed and was taken again stays.
+      await this.call('unlock', () => this.redis.eval(releaseLockScript, 1, key, token));
+    };
   }
 
   private workerFor(): Worker<PackJobData> {

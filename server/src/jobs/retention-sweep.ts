@@ -3,6 +3,8 @@ import type { JobFiles } from '../storage/job-files';
 import type { JobQueue } from './job-queue';
 
 const scratchMaxAgeMs = 24 * 60 * 60 * 1000;
+/** Longer than any sweep takes: a node that dies mid-sweep holds the lock no longer than this. */
+const sweepLockMs = 30 * 60 * 1000;
 
 /** One pass: deletes the files of jobs past their retention, and scratch left by dead requests. */
 export async function sweepOnce(
@@ -11,8 +13,12 @@ export async function sweepOnce(
   log: Logger,
   now = Date.now(),
 ): Promise<void> {
-  const expired = await queue.expire(now, (job) => files.removeAll(job.id));
+  // Scratch is each node's own; the shared files are swept by one node at a time.
   const scratch = await files.sweepScratch(scratchMaxAgeMs);
+  let expired = 0;
+  await queue.exclusive('retention-sweep', sweepLockMs, async () => {
+    expired = await queue.expire(now, (job) => files.removeAll(job.id));
+  });
   if (expired > 0 || scratch > 0) log.info({ expired, scratch }, 'retention sweep');
 }
 

@@ -82,6 +82,7 @@ export interface SqliteStoreOptions {
  * full-disk errors raised as StoreUnavailableError.
  */
 export class SqliteJobStore implements QueueStore {
+  private readonly locks = new Set<string>();
   readonly kind = 'embedded';
   private readonly db: Database.Database;
   private readonly sleepers = new Set<() => void>();
@@ -198,6 +199,15 @@ export class SqliteJobStore implements QueueStore {
 
   async ping(): Promise<void> {
     await this.call('ping', () => this.statements.dataVersion.get());
+  }
+
+  /** One process owns an embedded store, so its locks are taken within the process. */
+  async tryLock(name: string): Promise<(() => Promise<void>) | undefined> {
+    if (this.locks.has(name)) return undefined;
+    this.locks.add(name);
+    return async () => {
+      this.locks.delete(name);
+    };
   }
 
   private waitingPositions(): ReadonlyMap<string, number> {

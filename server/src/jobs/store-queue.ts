@@ -82,6 +82,22 @@ export class StoreQueue implements JobQueue {
     }
   }
 
+  async exclusive(name: string, ttlMs: number, task: () => Promise<void>): Promise<boolean> {
+    const release = await this.store.tryLock(name, ttlMs);
+    if (release === undefined) return false;
+    try {
+      await task();
+    } finally {
+      await release().catch((error: unknown) => {
+        this.settings.log.warn(
+          { err: error, lock: name },
+          'could not release a lock; it lapses by itself',
+        );
+      });
+    }
+    return true;
+  }
+
   async close(): Promise<void> {
     this.stopping.abort();
     await Promise.all(this.loops);

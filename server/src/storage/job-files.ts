@@ -35,6 +35,15 @@ export interface JobFiles {
   commitPack(jobId: string, draftPath: string): Promise<void>;
   pack(jobId: string): Promise<PackFile | undefined>;
 
+  /**
+   * A short-lived address from which the finished pack can be fetched without this node, where
+   * the files live somewhere that hands out such addresses; undefined when the pack is missing.
+   */
+  packUrl?(jobId: string, expiresSeconds: number): Promise<string | undefined>;
+
   /** Deletes every file of the job. */
   removeAll(jobId: string): Promise<void>;
+
+  /** Answers once the files can be reached; throws StoreUnavailableError while they cannot. */
+  ready(): Promise<void>;
 }

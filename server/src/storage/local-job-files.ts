@@ -217,6 +217,10 @@ export class LocalJobFiles implements JobFiles {
     return { size, stream: handle.createReadStream() };
   }
 
+  async ready(): Promise<void> {
+    // A local folder is there while the process runs; its own checks answer for it.
+  }
+
   async removeAll(jobId: string): Promise<void> {
     await this.removeUpload(jobId);
     await fsp.rm(this.identityDir(jobId), { recursive: true, force: true });

@@ -14,7 +14,7 @@ import type { JobQueue } from '../../src/jobs/job-queue';
 import type { JobRecord } from '../../src/jobs/job-record';
 import { createLogger } from '../../src/logger';
 import { openService } from '../../src/service';
-import type { LocalJobFiles } from '../../src/storage/local-job-files';
+import type { JobFiles } from '../../src/storage/job-files';
 import { FakeGenerator } from './fake-generator';
 
 export { catalogueDir } from '../../src/service';
@@ -28,7 +28,7 @@ export interface TestService {
   readonly url: string;
   readonly dataDir: string;
   readonly queue: JobQueue;
-  readonly files: LocalJobFiles;
+  readonly files: JobFiles;
   readonly generator: FakeGenerator;
   readonly app: FastifyInstance;
   startWorkers(count?: number): void;
