@@ -154,10 +154,11 @@ export interface ServiceProcess {
  */
 export async function startServiceProcess(
   env: Readonly<Record<string, string>>,
+  command: 'serve' | 'worker' = 'serve',
 ): Promise<ServiceProcess> {
   const port = await freePort();
   const script = path.join(__dirname, 'service-process.ts');
-  const child = spawn('npx', ['tsx', script], {
+  const child = spawn('npx', ['tsx', script, command], {
     cwd: path.join(__dirname, '..', '..'),
     detached: true,
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -195,7 +196,9 @@ export async function startServiceProcess(
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 30_000;
   for (;;) {
-    const answer = await fetch(`${url}/healthz`).catch(() => undefined);
+    if (command === 'worker' && output.includes('worker ready')) break;
+    const answer =
+      command === 'serve' ? await fetch(`${url}/healthz`).catch(() => undefined) : undefined;
     if (answer?.ok) break;
     if (child.exitCode !== null || Date.now() > deadline) {
       signal('SIGKILL');

@@ -1,11 +1,12 @@
 // The service as `serve` runs it, in a process of its own that a test can kill or stop. Its
-// generator (FACELOOM_TEST_PACKS) either makes whole packs ("make") or writes part of a pack and
-// holds it until the run is stopped ("hold"). It prints "pid <pid>" first, "running <job id>" as
+// generator (FACELOOM_TEST_PACKS) either makes whole packs ("make"), makes each after two seconds
+// ("slow") or writes part of a pack and holds it until the run is stopped ("hold"). With the argument "worker" it runs `worker` instead
+// and prints "worker ready" once it works. It prints "pid <pid>" first, "running <job id>" as
 // each run starts and "exit <code>" as it exits.
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 
-import { serve } from '../../src/commands';
+import { serve, work } from '../../src/commands';
 import { loadConfig } from '../../src/config';
 import type { Generator, PackRequest, PackResult } from '../../src/generation/generator';
 import { createLogger } from '../../src/logger';
@@ -28,9 +29,16 @@ const generator: Generator = {
   makePack: (request) => {
     // The work folder is named after the job: work/<node>/<job id>/styles.
     process.stdout.write(`running ${path.basename(path.dirname(request.outputDir))}\n`);
-    return process.env.FACELOOM_TEST_PACKS === 'hold'
-      ? holdMidPack(request)
-      : making.makePack(request);
+    switch (process.env.FACELOOM_TEST_PACKS) {
+      case 'hold':
+        return holdMidPack(request);
+      case 'slow':
+        return new Promise((resolve) => setTimeout(resolve, 2000)).then(() =>
+          making.makePack(request),
+        );
+      default:
+        return making.makePack(request);
+    }
   },
   renderCreation: (request) => making.renderCreation(request),
 };
@@ -38,4 +46,10 @@ const generator: Generator = {
 process.stdout.write(`pid ${process.pid}\n`);
 process.on('exit', (code) => process.stdout.write(`exit ${code}\n`));
 const config = loadConfig();
-void serve(config, createLogger(config.logLevel), { generator });
+if (process.argv[2] === 'worker') {
+  void work(config, createLogger(config.logLevel), { generator }).then(() =>
+    process.stdout.write('worker ready\n'),
+  );
+} else {
+  void serve(config, createLogger(config.logLevel), { generator });
+}
