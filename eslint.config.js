@@ -7,9 +7,9 @@ const checkFile = require('eslint-plugin-check-file');
  * The phone app's layers: what each folder of mobile/src may import besides itself. Screens sit
  * on view models, view models on use cases (domain), use cases on repositories and the service
  * clients, store and notifications, those on the platform facilities; records (models) and small
- * helpers (utils) serve every layer. The start-up files (di.ts, di.config.ts, main.ts,
- * preinit.ts, locatorContext.tsx) compose the layers and may import any of them; routes reach
- * the locator only through locatorContext's hook, screens never.
+ * helpers (utils) serve every layer. The start-up files (di.ts, di.config.ts with its areas in
+ * registration/, main.ts, preinit.ts, locatorContext.tsx) compose the layers and may import any
+ * of them; routes reach the locator only through locatorContext's hook, screens never.
  */
 const mobileLayers = {
   app: ['ui', 'models', 'utils', 'config', 'di.config.ts', 'main.ts', 'locatorContext.tsx'],
@@ -94,6 +94,8 @@ module.exports = defineConfig([
       'mobile/public/face-detection/human.esm.js',
       'test-results/**',
       'playwright-report/**',
+      // Each clone's own temporary folder (caches of Metro, Jest and the browser).
+      '.tmp/**',
     ],
   },
   {

@@ -4,14 +4,14 @@ import * as nodePath from 'path';
 import { filter, firstValueFrom } from 'rxjs';
 import { zipSync } from 'fflate';
 
-import { ServiceLocator } from '@/di';
-import { Deps, configureDependencies } from '@/di.config';
+import type { ServiceLocator } from '@/di';
+import { Deps } from '@/di.config';
 import { CreationParams } from '@/models/creationParams';
 import { CreationTag } from '@/models/creationTag';
 import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
 import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
-import { fakeStartupServices } from '@/platform/testing/fakeStartupServices';
 import { NodeHttpTransport } from '@/platform/testing/nodeHttpTransport';
+import { appRegistry } from '@/testing/appRegistry';
 import { CompanionService } from '@/testing/companionService';
 import { avatarFixture } from '@/testing/fakeAvatarRepository';
 import { DECK_PHOTO_PATHS } from '@/testing/fixtures/deckPhotos';
@@ -42,11 +42,8 @@ afterAll(async () => {
   await fileSystem?.removeRoot();
 });
 
-async function registry(store = preferences): Promise<ServiceLocator> {
-  return configureDependencies(
-    new ServiceLocator(),
-    fakeStartupServices({ fileSystem, preferences: store }).services,
-  );
+function registry(store = preferences): Promise<ServiceLocator> {
+  return appRegistry({ fileSystem, preferences: store });
 }
 
 async function resultModel(sl: ServiceLocator): Promise<CreationResultViewModel> {

@@ -4,6 +4,8 @@ import * as nodePath from 'path';
 import { firstValueFrom } from 'rxjs';
 import { unzipSync } from 'fflate';
 
+import type { ServiceLocator } from '@/di';
+import { Deps } from '@/di.config';
 import { DECK_PHOTO_PATHS } from '@/testing/fixtures/deckPhotos';
 import type { Avatar } from '@/models/avatar';
 import type { AvatarStatus } from '@/models/avatarStatus';
@@ -16,7 +18,7 @@ import { firstOrThrow } from '@/utils/result';
 
 import { CompanionService, delay } from '@/testing/companionService';
 import { CountingTransport } from '@/testing/countingTransport';
-import { deckPipeline, type DeckPipeline } from '@/testing/deckPipeline';
+import { appRegistry } from '@/testing/appRegistry';
 import { filePathOf } from '@/platform/files/paths';
 
 jest.setTimeout(240_000);
@@ -30,7 +32,7 @@ let documents: string;
 let preferences: MemoryPreferences;
 let clock: FakeClock;
 let transport: CountingTransport;
-let app: DeckPipeline;
+let app: ServiceLocator;
 
 beforeAll(async () => {
   service = await CompanionService.start();
@@ -39,7 +41,9 @@ beforeAll(async () => {
   preferences = new MemoryPreferences();
   clock = new FakeClock(Date.now());
   transport = new CountingTransport();
-  app = deckPipeline({ fileSystem, preferences, clock }, service.baseUrl, { transport });
+  // The registry reads the service address from the app's settings.
+  process.env.EXPO_PUBLIC_FACELOOM_SERVICE_URL = service.baseUrl;
+  app = await appRegistry({ fileSystem, preferences, clock, httpTransport: transport });
 });
 
 afterAll(async () => {
@@ -76,13 +80,19 @@ describe('one deck, from ten photos to a browsable pack, against the companion s
 
   test('upload: the photos are archived and sent, and the deck is recorded as queued', async () => {
     const upload: RequestStatus[] = [];
-    const watching = app.requests.get('upload').subscribe((status) => upload.push(status));
-    app.getAllAvatar.call().subscribe((decks) => {
-      const status = decks.get()?.[0]?.status;
-      if (status && publishedStatuses.at(-1) !== status) publishedStatuses.push(status);
-    });
+    const watching = app
+      .get(Deps.requestService)
+      .get('upload')
+      .subscribe((status) => upload.push(status));
+    app
+      .get(Deps.getAllAvatar)
+      .call()
+      .subscribe((decks) => {
+        const status = decks.get()?.[0]?.status;
+        if (status && publishedStatuses.at(-1) !== status) publishedStatuses.push(status);
+      });
 
-    const created = await app.createRequest.call({
+    const created = await app.get(Deps.createRequest).call({
       class_: 'female',
       images: DECK_PHOTO_PATHS,
       name: 'Road test',
@@ -90,7 +100,7 @@ describe('one deck, from ten photos to a browsable pack, against the companion s
     watching.unsubscribe();
 
     id = created.getOrThrow();
-    deck = await firstOrThrow(app.getAvatar.call(id));
+    deck = await firstOrThrow(app.get(Deps.getAvatar).call(id));
     expect(deck).toMatchObject({
       name: 'Road test',
       class_: 'female',
@@ -112,27 +122,32 @@ describe('one deck, from ten photos to a browsable pack, against the companion s
     expect(Object.keys(entries)).toEqual(DECK_PHOTO_PATHS.map((_, i) => `${i + 1}.jpg`));
 
     expect(kindsOf(upload)).toEqual(['notFound', 'registered', 'unregistered']);
-    expect(kindsOf([await firstValueFrom(app.requests.get('upload'))])).toEqual(['notFound']);
+    expect(kindsOf([await firstValueFrom(app.get(Deps.requestService).get('upload'))])).toEqual([
+      'notFound',
+    ]);
     expect(transport.sent).toEqual(['/avatar-maker']);
   });
 
   test('status: within the first 20 minutes the service is not asked', async () => {
     clock.advance(10 * MINUTE);
-    expect((await app.getAvatarStatus.call(deck)).getOrThrow()).toBe('queued');
+    expect((await app.get(Deps.getAvatarStatus).call(deck)).getOrThrow()).toBe('queued');
     clock.advance(10 * MINUTE);
-    expect((await app.refreshAndDownload.call()).kind).toBe('success');
+    expect((await app.get(Deps.refreshAndDownloadAvatarData).call()).kind).toBe('success');
     expect(transport.sent).toEqual(['/avatar-maker']);
   });
 
   test('refresh past the polling limit: followed until ready, then downloaded and extracted', async () => {
     clock.advance(5 * MINUTE);
     const download: RequestStatus[] = [];
-    app.getAvatarDownloadProgress.call(deck).subscribe((status) => download.push(status));
+    app
+      .get(Deps.getAvatarDownloadProgress)
+      .call(deck)
+      .subscribe((status) => download.push(status));
 
     const deadline = Date.now() + 180_000;
     for (;;) {
-      expect((await app.refreshAndDownload.call()).kind).toBe('success');
-      if ((await app.dao.status(deck)).getOrThrow() === 'success') break;
+      expect((await app.get(Deps.refreshAndDownloadAvatarData).call()).kind).toBe('success');
+      if ((await app.get(Deps.avatarDao).status(deck)).getOrThrow() === 'success') break;
       if (Date.now() > deadline) throw new Error(`Still ${publishedStatuses.at(-1)}`);
       await delay(300);
     }
@@ -160,7 +175,7 @@ describe('one deck, from ten photos to a browsable pack, against the companion s
   });
 
   test('reading: the deck shows its five categories of ten real images, the same every time', async () => {
-    const [model] = (await firstValueFrom(app.getAllAvatarUIModels.call())).getOrThrow();
+    const [model] = (await firstValueFrom(app.get(Deps.getAllAvatarUIModels).call())).getOrThrow();
     expect(model!.avatar.status).toBe('success');
     const content = model!.model!;
     expect(content.data.result).toBe(nodePath.join(documents, 'decks', id.value));
@@ -176,11 +191,11 @@ describe('one deck, from ten photos to a browsable pack, against the companion s
       }
     }
 
-    const again = (await firstValueFrom(app.getAvatarUIModel.call(id))).getOrThrow();
+    const again = (await firstValueFrom(app.get(Deps.getAvatarUIModel).call(id))).getOrThrow();
     expect(again.equals(content)).toBe(true);
     // A finished deck is never asked about again, nor downloaded twice.
     const sent = transport.sent.length;
-    await app.refreshAndDownload.call();
+    await app.get(Deps.refreshAndDownloadAvatarData).call();
     expect(transport.sent).toHaveLength(sent);
   });
 });

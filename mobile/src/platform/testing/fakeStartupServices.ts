@@ -1,7 +1,9 @@
 import type { FileSystem } from '@/platform/files';
 import type { FirebasePlatformOptions, FirebaseStatus } from '@/platform/firebase';
+import type { HttpTransport } from '@/platform/http';
 import type { KeyValueStore } from '@/platform/preferences';
 import type { PlatformKind } from '@/platform/runtime';
+import type { Clock } from '@/platform/time';
 import type { StartupServices } from '@/preinit';
 import type { LogRecord } from '@/utils/logging';
 
@@ -27,6 +29,10 @@ export interface FakeStartupOptions {
   readonly trackingPrompt?: FakeTrackingPrompt;
   /** Makes opening the preferences fail, as a broken store would. */
   readonly preferencesFailure?: Error;
+  /** Absent, the system clock. */
+  readonly clock?: Clock;
+  /** Absent, the plain Node transport. */
+  readonly httpTransport?: HttpTransport;
 }
 
 /** Start-up facilities for tests; each fake notes its step in `steps` when the start-up uses it. */
@@ -54,7 +60,8 @@ export function fakeStartupServices(options: FakeStartupOptions) {
   const services: StartupServices = {
     platform: { kind: options.platform ?? 'android' },
     fileSystem: options.fileSystem,
-    httpTransport: new NodeHttpTransport(),
+    httpTransport: options.httpTransport ?? new NodeHttpTransport(),
+    clock: options.clock,
     imageCompressor: new SharpImageCompressor(),
     openPreferences: async () => {
       steps.push('registry');

@@ -1,0 +1,69 @@
+import { ServiceLocator, token } from '@/di';
+import { CreateImagesFromZip } from '@/domain/avatar/createImagesFromZip';
+import { CreateRequest } from '@/domain/avatar/createRequest';
+import { RetryRequest } from '@/domain/avatar/retryRequest';
+import { LoadAndValidate, microsecondsOf } from '@/domain/images/loadAndValidate';
+import { ValidateImage } from '@/domain/images/validateImage';
+import { AvatarBuilderViewModel } from '@/ui/builder/avatarBuilderViewModel';
+import { GalleryViewModel } from '@/ui/builder/gallery/galleryViewModel';
+import { libraryPhotoFiles } from '@/ui/builder/gallery/libraryPhotoFiles';
+import { ParameterViewModel } from '@/ui/builder/parameter/parameterViewModel';
+import { UploadViewModel, type UploadRequest } from '@/ui/builder/upload/uploadViewModel';
+
+import { deckTokens as D } from './decks';
+import { platformTokens as P, type PlatformServices } from './platform';
+
+/** The deck builder: picking and checking the photos, archiving and sending them. */
+export const builderTokens = {
+  createImagesFromZip: token<CreateImagesFromZip>('CreateImagesFromZip'),
+  createRequest: token<CreateRequest>('CreateRequest'),
+  retryRequest: token<RetryRequest>('RetryRequest'),
+  /** The deck builder group's shared view model. */
+  avatarBuilderViewModel: token<AvatarBuilderViewModel>('AvatarBuilderViewModel'),
+  parameterViewModel: token<ParameterViewModel>('ParameterViewModel'),
+  /** Made for each visit of the gallery, with its own library and face detector. */
+  galleryViewModel: token<GalleryViewModel>('GalleryViewModel'),
+  /** Made for the builder's choices and the deck the upload route sends again, if any. */
+  uploadViewModel: token<UploadViewModel, UploadRequest>('UploadViewModel'),
+} as const;
+
+const T = builderTokens;
+
+export function registerBuilder(sl: ServiceLocator, services: PlatformServices): void {
+  sl.registerFactory(
+    T.createImagesFromZip,
+    () => new CreateImagesFromZip(sl.get(P.fileSystem), sl.get(P.imageCompressor), sl.get(P.clock)),
+  );
+  sl.registerFactory(
+    T.createRequest,
+    () => new CreateRequest(sl.get(T.createImagesFromZip), sl.get(D.createRequestFromZip)),
+  );
+  sl.registerFactory(
+    T.retryRequest,
+    () =>
+      new RetryRequest(sl.get(D.getAvatar), sl.get(D.createRequestFromZip), sl.get(D.deleteAvatar)),
+  );
+  sl.registerFactory(
+    T.avatarBuilderViewModel,
+    () => new AvatarBuilderViewModel(sl.get(T.createRequest), sl.get(T.retryRequest)),
+  );
+  sl.registerFactory(
+    T.parameterViewModel,
+    () => new ParameterViewModel(sl.get(D.getAllAvatar), sl.get(P.timer)),
+  );
+  sl.registerFactory(T.galleryViewModel, () => {
+    const library = services.createPhotoLibrary();
+    const checks = new LoadAndValidate(
+      libraryPhotoFiles(library),
+      sl.get(P.imageCompressor),
+      sl.get(P.appFolders),
+      new ValidateImage(),
+      microsecondsOf(sl.get(P.clock)),
+    );
+    return new GalleryViewModel(library, checks);
+  });
+  sl.registerFactoryParam(
+    T.uploadViewModel,
+    (request) => new UploadViewModel(request, sl.get(P.timer)),
+  );
+}
