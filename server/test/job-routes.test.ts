@@ -6,11 +6,13 @@ import sharp from 'sharp';
 
 import {
   catalogueDir,
+  filesUnder,
   goodFields,
   postJson,
   startService,
   type TestService,
   upload,
+  waitFor,
   waitForState,
   waitUntilEmpty,
 } from './support/test-service';
@@ -170,7 +172,7 @@ describe('a job from upload to download', () => {
     expect(unknown.status).toBe(404);
     expect(await unknown.json()).toEqual({ error: 'no job has this id', field: 'uuid' });
     const id = await submit();
-    expect(await (await asText(JSON.stringify({ uuid: id.toUpperCase() }))).json()).toEqual({
+    expect(await (await asText(JSON.stringify({ uuid: id.toUpperCase() }))).json()).toMatchObject({
       status: 0,
       queue_index: expect.any(Number),
     });
@@ -183,6 +185,74 @@ describe('a job from upload to download', () => {
       expect(await response.json()).toEqual(answer);
     }
   });
+});
+
+describe('POST /avatar-maker/delete', () => {
+  let own: TestService;
+  beforeAll(async () => {
+    own = await startService({ workers: 1 });
+  });
+  afterAll(() => own.close());
+
+  const submitOwn = async (): Promise<string> =>
+    (await upload(own.url, goodFields, await photoZip(2))).text();
+  const remove = (uuid: unknown, prefix = ''): Promise<Response> =>
+    postJson(own.url, `${prefix}/avatar-maker/delete`, { uuid });
+  const filesOf = async (id: string): Promise<string[]> =>
+    (await filesUnder(own.dataDir)).filter((file) => file.includes(id));
+
+  it('deletes the uploads, identity photos and pack; again, or for an unknown id, 204 too', async () => {
+    const done = await submitOwn();
+    await waitForState(own.queue, done, 'done');
+    expect(await filesOf(done)).toEqual(
+      expect.arrayContaining([`packs/${done}.zip`, expect.stringMatching(`^identities/${done}/`)]),
+    );
+
+    const first = await remove(done);
+    expect(first.status).toBe(204);
+    expect(await first.text()).toBe('');
+    expect(await filesOf(done)).toEqual([]);
+    const answer = await postJson(own.url, '/avatar-maker/status', { uuid: done });
+    expect(await answer.json()).toEqual({
+      status: -1,
+      message: "the job's files were deleted at the owner's request",
+    });
+    expect((await postJson(own.url, '/avatar-maker/download', { uuid: done })).status).toBe(404);
+    expect((await remove(done)).status).toBe(204);
+    expect((await remove(done.toUpperCase(), '/ios')).status).toBe(204);
+    expect((await remove('6f1c2d4e-1111-4222-8333-444455556666')).status).toBe(204);
+  });
+
+  it('answers the time left of a job in the works once a run finished, and deletes it mid-run', async () => {
+    await waitForState(own.queue, await submitOwn(), 'done');
+    let release = (): void => undefined;
+    own.generator.gate = new Promise((resolve) => (release = resolve));
+    try {
+      const running = await submitOwn();
+      await waitForState(own.queue, running, 'running');
+      const answer = await postJson(own.url, '/avatar-maker/status', { uuid: running });
+      expect(await answer.json()).toEqual({
+        status: 0,
+        queue_index: 0,
+        eta_seconds: expect.any(Number),
+      });
+      expect((await remove(running)).status).toBe(204);
+      release();
+      await waitFor(async () => ((await filesOf(running)).length === 0 ? true : undefined));
+    } finally {
+      own.generator.gate = undefined;
+      release();
+    }
+  });
+
+  it.each([['../../etc/passwd'], ['not a job id'], [''], [7]])(
+    'refuses %p as a malformed id with 400',
+    async (uuid) => {
+      const response = await remove(uuid);
+      expect(response.status).toBe(400);
+      expect(await response.json()).toMatchObject({ field: 'uuid' });
+    },
+  );
 });
 
 describe('POST /avatar-maker/creation', () => {

@@ -19,7 +19,7 @@ async function findJob(deps: AppDeps, body: JobIdBody): Promise<JobRecord> {
 }
 
 type StatusBody =
-  | { readonly status: 0; readonly queue_index: number }
+  | { readonly status: 0; readonly queue_index: number; readonly eta_seconds?: number }
   | { readonly status: 1 }
   | { readonly status: -1; readonly message: string };
 
@@ -27,7 +27,9 @@ function statusBodyOf(job: JobStatus): StatusBody {
   switch (job.state) {
     case 'waiting':
     case 'running':
-      return { status: 0, queue_index: job.queueIndex };
+      return job.secondsLeft === undefined
+        ? { status: 0, queue_index: job.queueIndex }
+        : { status: 0, queue_index: job.queueIndex, eta_seconds: job.secondsLeft };
     case 'done':
       return { status: 1 };
     case 'failed':
@@ -41,7 +43,10 @@ function statusBodyOf(job: JobStatus): StatusBody {
   }
 }
 
-/** POST avatar-maker/status and avatar-maker/download, both with a {"uuid": id} body. */
+/**
+ * POST avatar-maker/status, avatar-maker/download and avatar-maker/delete, each with a
+ * {"uuid": id} body.
+ */
 export function registerJobRoutes(app: FastifyInstance, deps: AppDeps): void {
   const options = jobIdBodyOptions(jsonBodyLimit);
   app.post<{ Body: JobIdBody }>('/avatar-maker/status', options, async (request) => {
@@ -85,5 +90,14 @@ export function registerJobRoutes(app: FastifyInstance, deps: AppDeps): void {
       .header('content-length', pack.size)
       .header('content-disposition', `attachment; filename="${job.id}.zip"`)
       .send(pack.stream);
+  });
+
+  // Deleting what is already gone succeeds too: a client that lost the answer asks again.
+  app.post<{ Body: JobIdBody }>('/avatar-maker/delete', options, async (request, reply) => {
+    const id = jobIdOf(request.body);
+    if (!isJobId(id)) throw new RequestError(400, 'the field must be a job id', 'uuid');
+    await deps.queue.delete(id, (jobId) => deps.files.removeAll(jobId));
+    request.log.info({ jobId: id }, 'job deleted');
+    return reply.code(204).send();
   });
 }

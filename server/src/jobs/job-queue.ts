@@ -8,6 +8,8 @@ export interface JobStatus {
   readonly message: string | undefined;
   /** Jobs ahead of it while it waits; 0 in every other state. */
   readonly queueIndex: number;
+  /** Estimated seconds until a waiting or running job is done; undefined when none can be made. */
+  readonly secondsLeft: number | undefined;
 }
 
 /** The work done for one job; the queue calls it and records the outcome. */
@@ -32,8 +34,13 @@ export interface JobQueue {
   get(id: string): Promise<JobRecord | undefined>;
   /** The number of jobs ahead of a waiting job; 0 for a job in any other state. */
   queueIndex(job: JobRecord): Promise<number>;
-  /** The job's state and queue index, or undefined for an unknown id. */
+  /** The job's state, queue index and time left, or undefined for an unknown id. */
   status(id: string): Promise<JobStatus | undefined>;
+  /**
+   * Deletes the job: no run of it starts or records an outcome any more, and its record answers
+   * as expired. Calls `purge` (which deletes its files) whether or not the id is known.
+   */
+  delete(id: string, purge: (id: string) => Promise<void>): Promise<void>;
   /** Answers once the store answers; throws StoreUnavailableError while it does not. */
   ready(): Promise<void>;
   /** Starts `count` workers in this process. */

@@ -112,6 +112,7 @@ export async function runClaim(
         }
         if (reason === 'lease lost') {
           log.warn('job lost its lease; another run owns it');
+          await purgeIfDeleted(store, job, processor, log);
           return;
         }
         outcome = { state: 'failed', message: packFailedMessage };
@@ -119,7 +120,10 @@ export async function runClaim(
       }
     }
     const recorded = await recordOutcome(store, claim, outcome, lease, settings, log);
-    if (recorded === undefined) return;
+    if (recorded === undefined) {
+      await purgeIfDeleted(store, job, processor, log);
+      return;
+    }
     if (outcome.state === 'done') {
       log.info('job done');
       await settle(processor.afterDone(recorded, log), log);
@@ -164,6 +168,26 @@ async function recordOutcome(
       await delay(Math.min(wait, left));
       wait = Math.min(wait * 2, settings.retryMs.max);
     }
+  }
+}
+
+/**
+ * A job deleted while it ran keeps nothing this run wrote after the deletion's purge: with no
+ * run to come, its files go the way of a failed job's.
+ */
+async function purgeIfDeleted(
+  store: QueueStore,
+  job: JobRecord,
+  processor: JobProcessor,
+  log: Logger,
+): Promise<void> {
+  try {
+    const now = await store.get(job.id);
+    if (now !== undefined && now.state !== 'expired') return;
+    log.info('job deleted while it ran; its files are removed');
+    await settle(processor.afterFailed(now ?? job, log), log);
+  } catch (error) {
+    log.warn({ err: error }, 'could not tell whether the job was deleted');
   }
 }
 

@@ -1,6 +1,7 @@
 import type { QueueKind } from '../config';
 import type { JobStatus } from './job-queue';
 import type { JobParams, JobRecord } from './job-record';
+import type { QueueLoad } from './time-left';
 
 /** One run's hold on a job: the record as claimed (this attempt counted) and the run's token. */
 export interface Claim {
@@ -12,6 +13,12 @@ export interface Claim {
 
 export type Outcome =
   { readonly state: 'done' } | { readonly state: 'failed'; readonly message: string };
+
+/** A job's state and queue index as the store holds them. */
+export interface StoredStatus extends Omit<JobStatus, 'secondsLeft'> {
+  /** When the current run of a running job started. */
+  readonly runningSince: number | undefined;
+}
 
 /**
  * Job records and their first-in, first-out queue, as the job-run protocol (store-queue.ts) needs
@@ -27,7 +34,9 @@ export interface QueueStore {
   /** Jobs ahead of a waiting job. */
   waitingAhead(id: string): Promise<number>;
   /** The job's state and queue index in one read, or undefined for an unknown id. */
-  status(id: string): Promise<JobStatus | undefined>;
+  status(id: string): Promise<StoredStatus | undefined>;
+  /** The durations of the latest finished runs and the start of every running one. */
+  load(): Promise<QueueLoad>;
   /** Answers once the store answers a trivial request; throws StoreUnavailableError otherwise. */
   ping(): Promise<void>;
 
@@ -53,6 +62,11 @@ export interface QueueStore {
    * its release, or undefined when another holds it.
    */
   tryLock(name: string, ttlMs: number): Promise<(() => Promise<void>) | undefined>;
+  /**
+   * Marks a job of any state as expired with `message` and takes it out of the queue, so no run
+   * starts, renews its lease or records an outcome any more; false for an unknown id.
+   */
+  markDeleted(id: string, message: string): Promise<boolean>;
   /** Stops waiting claims and watches, then closes connections. */
   close(): Promise<void>;
 }

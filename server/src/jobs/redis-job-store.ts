@@ -4,7 +4,6 @@ import { type Job, Queue, Worker } from 'bullmq';
 import { Redis, ReplyError } from 'ioredis';
 
 import type { Logger } from '../logger';
-import type { JobStatus } from './job-queue';
 import {
   expiryOf,
   type JobParams,
@@ -13,14 +12,17 @@ import {
   paramsFromJson,
   paramsToJson,
 } from './job-record';
-import type { Claim, Outcome, QueueStore } from './queue-store';
+import type { Claim, Outcome, QueueStore, StoredStatus } from './queue-store';
 import { storeCall } from './store-unavailable';
+import type { QueueLoad } from './time-left';
 
 const jobStates: readonly JobState[] = ['waiting', 'running', 'done', 'failed', 'expired'];
 const expiredRecordTtlSeconds = 365 * 24 * 60 * 60;
 const queueName = 'packs';
 /** Our own attempt count decides when a job is given up, so BullMQ never fails a job itself. */
 const unlimitedStalls = 1_000_000;
+/** How many of the latest runs the time left is estimated from. */
+const recentRuns = 10;
 /** How long closing waits for Redis to acknowledge before it just ends the connections. */
 const closeWaitMs = 2000;
 
@@ -81,6 +83,7 @@ const scripts = {
     if state ~= 'waiting' and state ~= 'running' then return false end
     local attempts = redis.call('HINCRBY', KEYS[1], 'attempts', 1)
     redis.call('HSET', KEYS[1], 'state', 'running', 'lease_token', ARGV[1], 'started_at', ARGV[2])
+    redis.call('ZADD', KEYS[2], ARGV[2], ARGV[3])
     return attempts`,
   // Answers the finished record; asked again after a lost reply, it answers the same record.
   finish: `
@@ -94,6 +97,12 @@ const scripts = {
       'finished_by', ARGV[1])
     redis.call('HDEL', KEYS[1], 'lease_token')
     redis.call('ZADD', KEYS[2], redis.call('HGET', KEYS[1], 'expires_at'), ARGV[5])
+    redis.call('ZREM', KEYS[3], ARGV[5])
+    local started = tonumber(redis.call('HGET', KEYS[1], 'started_at'))
+    if ARGV[2] == 'done' and started then
+      redis.call('LPUSH', KEYS[4], tonumber(ARGV[3]) - started)
+      redis.call('LTRIM', KEYS[4], 0, tonumber(ARGV[6]) - 1)
+    end
     return redis.call('HGETALL', KEYS[1])`,
   release: `
     if redis.call('HGET', KEYS[1], 'state') ~= 'running' then return 0 end
@@ -101,12 +110,22 @@ const scripts = {
     redis.call('HSET', KEYS[1], 'state', 'waiting')
     redis.call('HINCRBY', KEYS[1], 'attempts', -1)
     redis.call('HDEL', KEYS[1], 'lease_token')
+    redis.call('ZREM', KEYS[2], ARGV[2])
     return 1`,
   expire: `
     local state = redis.call('HGET', KEYS[1], 'state')
     redis.call('ZREM', KEYS[2], ARGV[1])
     if state ~= 'done' and state ~= 'failed' then return 0 end
     redis.call('HSET', KEYS[1], 'state', 'expired', 'message', ARGV[2])
+    redis.call('EXPIRE', KEYS[1], ARGV[3])
+    return 1`,
+  // Any state: the record stays (answering as expired) without its lease, queue or expiry entries.
+  markDeleted: `
+    if redis.call('EXISTS', KEYS[1]) == 0 then return 0 end
+    redis.call('ZREM', KEYS[2], ARGV[1])
+    redis.call('ZREM', KEYS[3], ARGV[1])
+    redis.call('HSET', KEYS[1], 'state', 'expired', 'message', ARGV[2])
+    redis.call('HDEL', KEYS[1], 'lease_token')
     redis.call('EXPIRE', KEYS[1], ARGV[3])
     return 1`,
   waitingAhead: `
@@ -177,6 +196,16 @@ export class RedisJobStore implements QueueStore {
     return `${this.options.prefix}:expiry`;
   }
 
+  /** Running jobs, scored by when their current run started. */
+  private get runningKey(): string {
+    return `${this.options.prefix}:running`;
+  }
+
+  /** The durations of the latest finished runs, newest first. */
+  private get runsKey(): string {
+    return `${this.options.prefix}:runs`;
+  }
+
   private call<T>(what: string, request: () => Promise<T>): Promise<T> {
     return storeCall(what, isRedisOutage, request);
   }
@@ -219,11 +248,32 @@ export class RedisJobStore implements QueueStore {
     return Number(await this.eval('waitingAhead', [this.queue.toKey('wait')], [id]));
   }
 
-  async status(id: string): Promise<JobStatus | undefined> {
-    const job = await this.get(id);
-    if (job === undefined) return undefined;
+  async status(id: string): Promise<StoredStatus | undefined> {
+    const hash = await this.call('status', () => this.redis.hgetall(this.key(id)));
+    if (hash.state === undefined || hash.params === undefined) return undefined;
+    const job = toRecord(id, hash);
     const queueIndex = job.state === 'waiting' ? await this.waitingAhead(id) : 0;
-    return { state: job.state, message: job.message, queueIndex };
+    const since = Number(hash.started_at);
+    const runningSince = job.state === 'running' && Number.isFinite(since) ? since : undefined;
+    return { state: job.state, message: job.message, queueIndex, runningSince };
+  }
+
+  async load(): Promise<QueueLoad> {
+    const replies = await this.call('load', () =>
+      this.redis
+        .multi()
+        .lrange(this.runsKey, 0, recentRuns - 1)
+        .zrange(this.runningKey, 0, -1, 'WITHSCORES')
+        .exec(),
+    );
+    const [runs, running] = (replies ?? []).map(([error, reply]) => {
+      if (error) throw error;
+      return Array.isArray(reply) ? reply.map(Number) : [];
+    });
+    return {
+      recentRunsMs: runs ?? [],
+      runningSince: (running ?? []).filter((_, index) => index % 2 === 1),
+    };
   }
 
   async ping(): Promise<void> {
@@ -276,7 +326,11 @@ export class RedisJobStore implements QueueStore {
     const entry = await this.call('fetch', () => worker.getNextJob(token, { block: true }));
     if (entry === undefined) return undefined;
     const id = entry.data.id;
-    const attempts = await this.eval('claim', [this.key(id)], [token, claimedAt]);
+    const attempts = await this.eval(
+      'claim',
+      [this.key(id), this.runningKey],
+      [token, claimedAt, id],
+    );
     const job = typeof attempts === 'number' ? await this.get(id) : undefined;
     if (job === undefined) {
       // A finished (or unknown) job's entry came back, say after a run recorded its outcome but
@@ -300,8 +354,8 @@ export class RedisJobStore implements QueueStore {
     const message = outcome.state === 'failed' ? outcome.message : '';
     const reply = await this.eval(
       'finish',
-      [this.key(id), this.expiryKey],
-      [claim.token, outcome.state, now, message, id],
+      [this.key(id), this.expiryKey, this.runningKey, this.runsKey],
+      [claim.token, outcome.state, now, message, id, recentRuns],
     );
     const hash = hashOf(reply);
     const entry = this.claimed.get(claim.token);
@@ -319,7 +373,11 @@ export class RedisJobStore implements QueueStore {
 
   async release(claim: Claim): Promise<void> {
     const entry = this.claimed.get(claim.token);
-    await this.eval('release', [this.key(claim.job.id)], [claim.token]);
+    await this.eval(
+      'release',
+      [this.key(claim.job.id), this.runningKey],
+      [claim.token, claim.job.id],
+    );
     this.claimed.delete(claim.token);
     if (entry !== undefined) await this.call('release', () => entry.moveToWait(claim.token));
   }
@@ -350,6 +408,21 @@ export class RedisJobStore implements QueueStore {
         [id, message, expiredRecordTtlSeconds],
       )) === 1
     );
+  }
+
+  async markDeleted(id: string, message: string): Promise<boolean> {
+    const found =
+      (await this.eval(
+        'markDeleted',
+        [this.key(id), this.expiryKey, this.runningKey],
+        [id, message, expiredRecordTtlSeconds],
+      )) === 1;
+    // A waiting entry leaves the queue now; a running one (locked) is cleared when its run ends,
+    // and one left behind is dropped by the claim that gets it.
+    await this.call('delete', () => this.queue.remove(id)).catch((error: unknown) =>
+      this.options.log.debug({ err: error, jobId: id }, 'queue entry left for its claim to drop'),
+    );
+    return found;
   }
 
   async close(): Promise<void> {

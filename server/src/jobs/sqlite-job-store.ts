@@ -3,7 +3,6 @@ import { randomUUID } from 'node:crypto';
 import Database from 'better-sqlite3';
 
 import type { Logger } from '../logger';
-import type { JobStatus } from './job-queue';
 import {
   expiryOf,
   type JobParams,
@@ -12,8 +11,12 @@ import {
   paramsFromJson,
   paramsToJson,
 } from './job-record';
-import type { Claim, Outcome, QueueStore } from './queue-store';
+import type { Claim, Outcome, QueueStore, StoredStatus } from './queue-store';
 import { storeCall } from './store-unavailable';
+import type { QueueLoad } from './time-left';
+
+/** How many of the latest runs the time left is estimated from. */
+const recentRuns = 10;
 
 interface Row {
   seq: number;
@@ -98,6 +101,8 @@ export class SqliteJobStore implements QueueStore {
         readonly positions: ReadonlyMap<string, number>;
       }
     | undefined;
+  private loadCache:
+    { readonly version: number; readonly writes: number; readonly load: QueueLoad } | undefined;
 
   constructor(private readonly options: SqliteStoreOptions) {
     this.db = new Database(options.file);
@@ -117,7 +122,18 @@ export class SqliteJobStore implements QueueStore {
       ahead: db.prepare(
         "SELECT COUNT(*) AS n FROM jobs WHERE state = 'waiting' AND seq < (SELECT seq FROM jobs WHERE id = ?)",
       ),
-      stateOf: db.prepare('SELECT state, message FROM jobs WHERE id = ?'),
+      stateOf: db.prepare('SELECT state, message, started_at FROM jobs WHERE id = ?'),
+      recentRuns: db
+        .prepare(
+          // Deleted jobs (expired) that had finished still tell how long a run takes.
+          `SELECT finished_at - started_at FROM jobs
+           WHERE state IN ('done', 'expired') AND started_at IS NOT NULL AND finished_at IS NOT NULL
+           ORDER BY seq DESC LIMIT ${recentRuns}`,
+        )
+        .pluck(),
+      runningSince: db
+        .prepare("SELECT started_at FROM jobs WHERE state = 'running' AND started_at IS NOT NULL")
+        .pluck(),
       waitingInOrder: db
         .prepare("SELECT id FROM jobs WHERE state = 'waiting' ORDER BY seq")
         .pluck(),
@@ -152,6 +168,10 @@ export class SqliteJobStore implements QueueStore {
       expire: db.prepare(
         "UPDATE jobs SET state = 'expired', message = ? WHERE id = ? AND state IN ('done', 'failed')",
       ),
+      markDeleted: db.prepare(
+        `UPDATE jobs SET state = 'expired', message = ?, lease_token = NULL, lease_until = NULL
+         WHERE id = ?`,
+      ),
     };
   }
 
@@ -185,15 +205,37 @@ export class SqliteJobStore implements QueueStore {
    * jobs, reused until the table changes (a write here, or a commit by another connection as
    * `data_version` reports), so a busy status endpoint does not count the queue on every call.
    */
-  status(id: string): Promise<JobStatus | undefined> {
+  status(id: string): Promise<StoredStatus | undefined> {
     return this.call('status', () => {
       const positions = this.waitingPositions();
       const ahead = positions.get(id);
-      if (ahead !== undefined) return { state: 'waiting', message: undefined, queueIndex: ahead };
+      if (ahead !== undefined)
+        return { state: 'waiting', message: undefined, queueIndex: ahead, runningSince: undefined };
       const row = this.statements.stateOf.get(id) as
-        { state: JobState; message: string | null } | undefined;
+        { state: JobState; message: string | null; started_at: number | null } | undefined;
       if (row === undefined) return undefined;
-      return { state: row.state, message: row.message ?? undefined, queueIndex: 0 };
+      return {
+        state: row.state,
+        message: row.message ?? undefined,
+        queueIndex: 0,
+        runningSince: row.state === 'running' ? (row.started_at ?? undefined) : undefined,
+      };
+    });
+  }
+
+  /** Read again only once the table changed, as the queue positions are. */
+  load(): Promise<QueueLoad> {
+    return this.call('load', () => {
+      const version = this.statements.dataVersion.get() as number;
+      const cache = this.loadCache;
+      if (cache !== undefined && cache.version === version && cache.writes === this.writes)
+        return cache.load;
+      const load = {
+        recentRunsMs: this.statements.recentRuns.all() as number[],
+        runningSince: this.statements.runningSince.all() as number[],
+      };
+      this.loadCache = { version, writes: this.writes, load };
+      return load;
     });
   }
 
@@ -311,6 +353,13 @@ export class SqliteJobStore implements QueueStore {
     return this.call('expire', () => {
       this.writes++;
       return this.statements.expire.run(message, id).changes === 1;
+    });
+  }
+
+  markDeleted(id: string, message: string): Promise<boolean> {
+    return this.call('delete', () => {
+      this.writes++;
+      return this.statements.markDeleted.run(message, id).changes === 1;
     });
   }
 

@@ -4,10 +4,16 @@ import type { JobProcessor, JobQueue, JobStatus } from './job-queue';
 import type { JobParams, JobRecord } from './job-record';
 import { runClaim, type RunSettings } from './job-run';
 import type { Claim, QueueStore } from './queue-store';
+import { type QueuePlace, secondsLeft } from './time-left';
 
 export interface StoreQueueSettings extends RunSettings {
   readonly log: Logger;
+  /** Milliseconds since the epoch; the system clock unless a test sets its own. */
+  readonly now?: () => number;
 }
+
+/** What a deleted job's record answers from then on. */
+export const deletedJobMessage = "the job's files were deleted at the owner's request";
 
 /** How long closing waits for claims that were on their way when the queue stopped. */
 const lateClaimWaitMs = 5000;
@@ -44,7 +50,7 @@ export class StoreQueue implements JobQueue {
   }
 
   submit(id: string, params: JobParams): Promise<JobRecord> {
-    return this.store.insert(id, params, Date.now());
+    return this.store.insert(id, params, this.now());
   }
 
   get(id: string): Promise<JobRecord | undefined> {
@@ -55,8 +61,27 @@ export class StoreQueue implements JobQueue {
     return job.state === 'waiting' ? this.store.waitingAhead(job.id) : 0;
   }
 
-  status(id: string): Promise<JobStatus | undefined> {
-    return this.store.status(id);
+  async status(id: string): Promise<JobStatus | undefined> {
+    const stored = await this.store.status(id);
+    if (stored === undefined) return undefined;
+    const { runningSince, ...status } = stored;
+    let place: QueuePlace | undefined;
+    if (status.state === 'waiting') place = { state: 'waiting', ahead: status.queueIndex };
+    else if (status.state === 'running' && runningSince !== undefined)
+      place = { state: 'running', since: runningSince };
+    const left =
+      place === undefined ? undefined : secondsLeft(place, await this.store.load(), this.now());
+    return { ...status, secondsLeft: left };
+  }
+
+  async delete(id: string, purge: (id: string) => Promise<void>): Promise<void> {
+    // Marked first, so that no run starts or commits anything the purge has already removed.
+    await this.store.markDeleted(id, deletedJobMessage);
+    await purge(id);
+  }
+
+  private now(): number {
+    return this.settings.now?.() ?? Date.now();
   }
 
   ready(): Promise<void> {

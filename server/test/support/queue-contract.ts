@@ -130,6 +130,63 @@ export function describeQueueContract(
     await waitFor(async () => ((await files.uploadPhotos(id)).length === 0 ? true : undefined));
   });
 
+  it('estimates the time left from the runs that finished, and none on a cold start', async () => {
+    const queue = await open();
+    const first = await submitJob(queue, files);
+    expect(await queue.status(first)).toMatchObject({ state: 'waiting', secondsLeft: undefined });
+    queue.startWorkers(1, new CountingProcessor(files));
+    await waitForState(queue, first, 'done');
+    await queue.close();
+    opened.splice(opened.indexOf(queue), 1);
+
+    const idle = await open();
+    const next = await submitJob(idle, files);
+    const behind = await submitJob(idle, files);
+    const [nextLeft, behindLeft] = await Promise.all([idle.status(next), idle.status(behind)]);
+    expect(nextLeft?.secondsLeft).toEqual(expect.any(Number));
+    // One run for the next job; one more for the job behind it.
+    expect(behindLeft?.secondsLeft).toBeGreaterThanOrEqual(nextLeft?.secondsLeft ?? Infinity);
+    expect((await idle.status(first))?.secondsLeft).toBeUndefined();
+  });
+
+  it('deletes a waiting job: it never runs, its files go and its record answers expired', async () => {
+    const queue = await open();
+    const deleted = await submitJob(queue, files);
+    const kept = await submitJob(queue, files);
+    await queue.delete(deleted, (id) => files.removeAll(id));
+    await queue.delete(deleted, (id) => files.removeAll(id));
+    const processor = new CountingProcessor(files);
+    queue.startWorkers(1, processor);
+    await waitForState(queue, kept, 'done');
+    expect(await processor.completed(1)).toEqual([kept]);
+    expect(await queue.status(deleted)).toMatchObject({
+      state: 'expired',
+      message: "the job's files were deleted at the owner's request",
+    });
+    expect(await files.uploadPhotos(deleted)).toEqual([]);
+  });
+
+  it('deletes a running job: what its run writes afterwards is removed too', async () => {
+    const queue = await open();
+    const id = await submitJob(queue, files);
+    const processor = new CountingProcessor(files);
+    let release = (): void => undefined;
+    processor.generator.gate = new Promise((resolve) => (release = resolve));
+    queue.startWorkers(1, processor);
+    await waitForState(queue, id, 'running');
+    await queue.delete(id, (jobId) => files.removeAll(jobId));
+    release();
+    await waitFor(async () => {
+      const pack = await files.pack(id);
+      pack?.stream.destroy();
+      return pack === undefined && (await files.identityPhotos(id)) === undefined
+        ? true
+        : undefined;
+    });
+    expect(await queue.get(id)).toMatchObject({ state: 'expired' });
+    expect(processor.done).toEqual([]);
+  });
+
   it('expires finished jobs after their retention, deleting their files', async () => {
     const queue = await open();
     const kept = await submitJob(queue, files);
