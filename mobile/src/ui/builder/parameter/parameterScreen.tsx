@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AvatarBuilderViewModel } from '@/ui/builder/avatarBuilderViewModel';
 import { Locations } from '@/ui/navigation/appLocation';
@@ -23,8 +23,9 @@ interface Props {
 }
 
 /**
- * The first page of a new deck: its name, its gender class, and the photo guidelines. A tap
- * outside the name field closes the keyboard (the scroll view's default).
+ * The first page of a new deck: its name, its gender class, and the photo guidelines. With the
+ * keyboard up a tap on a control does what it says at once (and closes the keyboard); a tap
+ * beside the controls, or a drag, only closes the keyboard.
  */
 export function ParameterScreen({ builder, viewModel }: Props) {
   useStarted(viewModel);
@@ -36,8 +37,10 @@ export function ParameterScreen({ builder, viewModel }: Props) {
   const accepted = name.kind === 'right' && gender !== undefined;
 
   const next = () => {
-    if (name.kind !== 'right' || gender === undefined) return;
-    builder.chooseParameters(name.right, gender);
+    Keyboard.dismiss();
+    const choice = viewModel.settledChoice();
+    if (choice === undefined) return;
+    builder.chooseParameters(choice.name, choice.gender);
     navigation.push(Locations.builderGallery);
   };
 
@@ -45,7 +48,11 @@ export function ParameterScreen({ builder, viewModel }: Props) {
   return (
     <AvatarScaffold crossAxisAlignment="stretch">
       <AvatarToolbar />
-      <ScrollView contentContainerStyle={styles.column} keyboardDismissMode="on-drag">
+      <ScrollView
+        contentContainerStyle={styles.column}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+      >
         <Text
           accessibilityRole="header"
           style={[textStyles.bold, styles.title, { color: colors.onBackground }]}
@@ -60,7 +67,10 @@ export function ParameterScreen({ builder, viewModel }: Props) {
         <Text style={label}>Select Gender</Text>
         <GenderSelectionList
           selected={gender}
-          onSelect={(choice) => viewModel.updateGender(choice)}
+          onSelect={(choice) => {
+            Keyboard.dismiss();
+            viewModel.updateGender(choice);
+          }}
         />
         <Text style={label}>Guidelines</Text>
         <ParameterExampleImages />

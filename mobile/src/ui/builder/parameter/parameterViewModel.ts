@@ -6,7 +6,7 @@ import type { Timer } from '@/platform/time';
 import type { Startable } from '@/ui/vm/startable';
 import { valueEquals } from '@/utils/value';
 
-import { initialParameterUIState, type ParameterUIState } from './parameterUIState';
+import { initialParameterUIState, validName, type ParameterUIState } from './parameterUIState';
 
 /** How long the typed name waits before it counts: only the last edit of a burst lands. */
 export const NAME_DEBOUNCE_MS = 100;
@@ -20,6 +20,8 @@ export class ParameterViewModel implements Startable {
   readonly stream: Observable<ParameterUIState>;
   private readonly subject = new BehaviorSubject<ParameterUIState>(initialParameterUIState);
   private cancelPendingName: (() => void) | undefined;
+  /** The text of a name edit still waiting for its debounce. */
+  private pendingName: string | undefined;
   private running = false;
 
   constructor(
@@ -52,22 +54,42 @@ export class ParameterViewModel implements Startable {
     return () => {
       this.running = false;
       names?.unsubscribe();
-      this.cancelPendingName?.();
-      this.cancelPendingName = undefined;
+      this.dropPendingName();
     };
   }
 
   /** Takes the whole text of the name field. */
   updateName(name: string): void {
-    this.cancelPendingName?.();
-    this.cancelPendingName = this.timer.after(NAME_DEBOUNCE_MS, () => {
-      this.cancelPendingName = undefined;
-      this.publish({ ...this.state, name });
-    });
+    this.dropPendingName();
+    this.pendingName = name;
+    this.cancelPendingName = this.timer.after(NAME_DEBOUNCE_MS, () => this.settleName());
+  }
+
+  /**
+   * The name and gender to go on with, or nothing while they are not acceptable. A name edit
+   * still waiting lands first, so the deck gets the name the field shows.
+   */
+  settledChoice(): { readonly name: string; readonly gender: GenderClass } | undefined {
+    this.settleName();
+    const name = validName(this.state);
+    const gender = this.state.gender;
+    return name.kind === 'right' && gender !== undefined ? { name: name.right, gender } : undefined;
   }
 
   updateGender(gender: GenderClass): void {
     this.publish({ ...this.state, gender });
+  }
+
+  private settleName(): void {
+    const name = this.pendingName;
+    this.dropPendingName();
+    if (name !== undefined) this.publish({ ...this.state, name });
+  }
+
+  private dropPendingName(): void {
+    this.cancelPendingName?.();
+    this.cancelPendingName = undefined;
+    this.pendingName = undefined;
   }
 
   private publish(state: ParameterUIState): void {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import { BehaviorSubject, Subject } from 'rxjs';
 
 import type { Avatar } from '@/models/avatar';
@@ -95,6 +96,30 @@ describe('ParameterScreen', () => {
     expect(builder.name).toBe('Ann');
     expect(builder.gender).toBe('other');
     expect(mockNavigation.locations).toEqual(['push /builder/gallery']);
+  });
+
+  it.each([
+    ['Sunny', 'push /builder/gallery', 'Sunny'],
+    ['Summer', undefined, undefined],
+  ])(
+    'goes on with the name as typed when "Upload Photos" comes within 100 ms of typing %s',
+    async (typed, location, name) => {
+      const { builder, scheduler } = setUp(
+        new BehaviorSubject<Decks>(Result.success([avatarFixture('x', { name: 'Summer' })])),
+      );
+      fireEvent.press(screen.getByRole('radio', { name: 'Male' }));
+      await type(scheduler, 'Sunn');
+      fireEvent.changeText(screen.getByLabelText('Tag Name'), typed);
+      await act(async () => fireEvent.press(upload()));
+      expect(mockNavigation.locations.at(-1)).toBe(location);
+      expect(builder.name).toBe(name);
+      expect(screen.queryByText('Name already exists') !== null).toBe(location === undefined);
+    },
+  );
+
+  it('lets a tap on a control land while the keyboard is up', () => {
+    setUp();
+    expect(screen.UNSAFE_getByType(ScrollView).props.keyboardShouldPersistTaps).toBe('handled');
   });
 
   it('shows twenty example photos, each described', () => {
