@@ -103,12 +103,15 @@ function useAlbumRows(
     if (builtFor.current !== undefined && valueEquals(builtFor.current, media)) return;
     builtFor.current = media;
     let gone = false;
+    let settled = false;
     setRows({ kind: 'loading' });
     albumRows(media).then(
       (built) => {
+        settled = true;
         if (!gone) setRows({ kind: 'rows', rows: built });
       },
       (error: unknown) => {
+        settled = true;
         if (gone) return;
         builtFor.current = undefined;
         setRows({
@@ -119,6 +122,8 @@ function useAlbumRows(
     );
     return () => {
       gone = true;
+      // Closed before its rows came: the next opening builds them again.
+      if (!settled) builtFor.current = undefined;
     };
   }, [visible, media, albumRows]);
   return rows;

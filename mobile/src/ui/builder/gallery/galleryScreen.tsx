@@ -15,6 +15,7 @@ import { GalleryAlbumSheet } from './galleryAlbumSheet';
 import { GalleryNoPermission } from './galleryNoPermission';
 import { GalleryPagingController } from './galleryPagingController';
 import { GalleryPhotoChooser } from './galleryPhotoChooser';
+import { GalleryReadFailure } from './galleryReadFailure';
 import { GalleryScrollController } from './galleryScrollController';
 import { GalleryStateController } from './galleryStateController';
 import { acceptedFiles, type GalleryUIStateContents } from './galleryUIState';
@@ -64,6 +65,8 @@ export function GalleryScreen({ builder, viewModel }: Props) {
         );
       case 'permissionDenied':
         return <GalleryNoPermission onSettings={() => viewModel.requestPermission()} />;
+      case 'failed':
+        return <GalleryReadFailure message={state.message} onRetry={() => viewModel.retry()} />;
       case 'requirePermission':
       case undefined: {
         const picker = viewModel.picker;

@@ -21,6 +21,8 @@ export class GalleryStateController {
   private subscription: Subscription | undefined;
   /** The album of the pages handed to the grid; compared by id, as two albums may share a name. */
   private albumId: string | undefined;
+  /** The album choice those pages belong to. */
+  private albumChoice: number | undefined;
   /** The page handed to the grid last; -1 before the first. */
   private page = -1;
 
@@ -46,7 +48,8 @@ export class GalleryStateController {
     if (state.kind !== 'contents' || this.links === undefined) return;
     const { paging, scroll } = this.links;
     const albumId = state.selectedMedia?.id;
-    if (albumId !== this.albumId) {
+    // Another album, or the one shown chosen again: the grid starts over from the top.
+    if (albumId !== this.albumId || state.albumChoice !== this.albumChoice) {
       scroll.jumpToTop();
       paging.refresh();
       this.page = -1;
@@ -54,6 +57,7 @@ export class GalleryStateController {
     // A state of a page already handed over (a selection, say) carries nothing new for the grid.
     if (state.page === this.page) return;
     this.albumId = albumId;
+    this.albumChoice = state.albumChoice;
     this.page = state.page;
     if (state.images.length === 0) paging.appendLastPage([]);
     else paging.appendPage(state.images, state.page + 1);

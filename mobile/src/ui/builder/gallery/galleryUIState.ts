@@ -31,20 +31,34 @@ export interface GalleryUIStateContents {
   readonly images: readonly LibraryPhoto[];
   /** The index of that page, from 0. */
   readonly page: number;
+  /**
+   * Which album choice of this visit the pages belong to: every choice, even of the album
+   * shown, starts the grid over from the album's first page.
+   */
+  readonly albumChoice: number;
+}
+
+/** Reading the photo library failed; `message` says why, and the gallery offers to try again. */
+export interface GalleryUIStateFailed {
+  readonly kind: 'failed';
+  readonly message: string;
 }
 
 /**
- * The gallery: waiting for access to the photo library, refused it, or showing the library.
+ * The gallery: waiting for access to the photo library, refused it, failed to read it, or
+ * showing the library.
  */
 export type GalleryUIState =
   | { readonly kind: 'requirePermission' }
   | { readonly kind: 'permissionDenied' }
+  | GalleryUIStateFailed
   | GalleryUIStateContents;
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the type's companion (factories and constants)
 export const GalleryUIState = {
   requirePermission: Object.freeze({ kind: 'requirePermission' }) as GalleryUIState,
   permissionDenied: Object.freeze({ kind: 'permissionDenied' }) as GalleryUIState,
+  failed: (message: string): GalleryUIState => Object.freeze({ kind: 'failed', message }),
 } as const;
 
 /**

@@ -12,6 +12,7 @@ import type { GalleryImageState } from '@/domain/images/galleryImageState';
 import type { AvatarBuilderViewModel } from '@/ui/builder/avatarBuilderViewModel';
 import type {
   LibraryPhoto,
+  PhotoAccess,
   PhotoAlbum,
   PhotoLibrary,
   PhotoPicker,
@@ -105,24 +106,40 @@ export class GalleryViewModel implements Startable {
     }
   }
 
-  /** Shows page 0 of the album; the selection stays. */
+  /** Shows page 0 of the album, from the top even if it is the album shown; the selection stays. */
   async selectAlbum(album: PhotoAlbum): Promise<void> {
     if (this.current.kind !== 'contents') return;
     const choice = ++this.albumChoices;
     const images = await this.pageOf(album, 0);
     if (images === undefined || choice !== this.albumChoices) return;
-    this.update((state) => ({ ...state, selectedMedia: album, images, page: 0 }));
+    this.update((state) => ({
+      ...state,
+      selectedMedia: album,
+      images,
+      page: 0,
+      albumChoice: choice,
+    }));
   }
 
-  /** Loads a page of the album shown now; dropped if another album is shown when it arrives. */
+  /** Loads a page of the album shown now; dropped if an album is chosen before it arrives. */
   async updateContents(page: number): Promise<void> {
-    const album = this.contents()?.selectedMedia;
-    if (album === undefined) return;
+    const shown = this.contents();
+    const album = shown?.selectedMedia;
+    if (shown === undefined || album === undefined) return;
     const images = await this.pageOf(album, page);
     if (images === undefined) return;
     this.update((state) =>
-      state.selectedMedia?.id === album.id ? { ...state, images, page } : state,
+      state.albumChoice === shown.albumChoice && state.selectedMedia?.id === album.id
+        ? { ...state, images, page }
+        : state,
     );
+  }
+
+  /** Reads the library again after a failed read, waiting as at the start. */
+  retry(): void {
+    if (this.current.kind !== 'failed') return;
+    this.publish(GalleryUIState.requirePermission);
+    void this.open();
   }
 
   /**
@@ -168,12 +185,19 @@ export class GalleryViewModel implements Startable {
     const answer = (state: GalleryUIState) => {
       if (opening === this.openings) this.publish(state);
     };
+    let access: PhotoAccess;
     try {
-      const access = await this.library.requestAccess();
-      if (access !== 'authorized') {
-        answer(GalleryUIState.permissionDenied);
-        return;
-      }
+      access = await this.library.requestAccess();
+    } catch (error) {
+      logger.log(LogLevel.WARNING, 'Could not ask for access to the photo library', error);
+      answer(GalleryUIState.permissionDenied);
+      return;
+    }
+    if (access !== 'authorized') {
+      answer(GalleryUIState.permissionDenied);
+      return;
+    }
+    try {
       const media = await this.library.albums();
       const first = media.at(0);
       const images = first === undefined ? [] : await this.library.page(first, 0);
@@ -184,10 +208,11 @@ export class GalleryViewModel implements Startable {
         selectedMedia: first,
         images,
         page: 0,
+        albumChoice: this.albumChoices,
       });
     } catch (error) {
-      logger.log(LogLevel.WARNING, 'Could not open the photo library', error);
-      answer(GalleryUIState.permissionDenied);
+      logger.log(LogLevel.WARNING, 'Could not read the photo library', error);
+      answer(GalleryUIState.failed(error instanceof Error ? error.message : String(error)));
     }
   }
 

@@ -274,6 +274,38 @@ describe('the gallery screen', () => {
     expect(screen.getByRole('button', { name: 'Album Saved' })).toBeTruthy();
   });
 
+  it('builds the album rows again when the sheet was closed before they came', async () => {
+    const library = libraryOf([{ name: 'Camera', photos: photos(2) }]);
+    const count = library.photoCount.bind(library);
+    let release: () => void = () => undefined;
+    library.photoCount = async (album) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return count(album);
+    };
+    await showGallery(library);
+    fireEvent.press(screen.getByRole('button', { name: 'Album All Photos' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    await act(async () => release());
+
+    library.photoCount = count;
+    fireEvent.press(screen.getByRole('button', { name: 'Album All Photos' }));
+    expect(await screen.findByRole('radio', { name: 'Camera, 2 Images' })).toBeTruthy();
+  });
+
+  it('says when the library cannot be read, and reads it again on "Try again"', async () => {
+    const library = libraryOf([{ name: 'Camera', photos: photos(2) }]);
+    const albums = library.albums.bind(library);
+    library.albums = () => Promise.reject(new Error('The photo library is busy'));
+    await showGallery(library);
+    expect(screen.getByRole('heading', { name: 'Your photos could not be read' })).toBeTruthy();
+    expect(screen.getByText('The photo library is busy')).toBeTruthy();
+    expect(screen.queryByText('Allow access to gallery')).toBeNull();
+
+    library.albums = albums;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(tile('p0.jpg')).toBeTruthy();
+  });
+
   it('shows the next page when the grid nears its end, and the empty word for an empty album', async () => {
     const album = photos(130);
     const library = libraryOf([{ name: 'Camera', photos: album }]);

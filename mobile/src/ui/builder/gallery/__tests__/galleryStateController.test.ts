@@ -21,6 +21,7 @@ function contents(
   album: PhotoAlbum,
   page: number,
   images: readonly LibraryPhoto[],
+  albumChoice = 0,
 ): GalleryUIStateContents {
   return {
     kind: 'contents',
@@ -29,6 +30,7 @@ function contents(
     selectedMedia: album,
     images,
     page,
+    albumChoice,
   };
 }
 
@@ -83,6 +85,20 @@ describe('GalleryStateController', () => {
     expect(jumps).toEqual([0, 0]);
     states.next(contents(camera, 0, []));
     expect(ids()).toEqual([]);
+  });
+
+  it('starts over from the top, once, when the album shown is chosen again past its first page', () => {
+    const { states, paging, jumps, requested, ids } = bound();
+    states.next(contents(camera, 0, photos('a', 2)));
+    states.next(contents(camera, 1, photos('b', 2)));
+    states.next(contents(camera, 0, photos('a', 2), 1));
+    expect(ids()).toEqual(['a0', 'a1']);
+    expect(jumps).toEqual([0, 0]);
+    // A selection after the choice publishes that page again: nothing is appended.
+    states.next({ ...contents(camera, 0, photos('a', 2), 1), selected: new Map() });
+    expect(ids()).toEqual(['a0', 'a1']);
+    paging.requestNextPage();
+    expect(requested).toEqual([1]);
   });
 
   it('lets the grid ask again for a page whose load ended without it', async () => {

@@ -142,6 +142,33 @@ describe('GalleryViewModel access', () => {
   );
 });
 
+describe('GalleryViewModel library failures', () => {
+  it('shows a failed read as an error that "Try again" reads again', async () => {
+    const library = libraryOf([{ name: 'Camera', photos: photos(2) }]);
+    const albums = library.albums.bind(library);
+    library.albums = () => Promise.reject(new Error('The photo library is busy'));
+    const viewModel = started(library, new HeldChecks());
+    await settle();
+    expect(viewModel.current).toEqual({ kind: 'failed', message: 'The photo library is busy' });
+
+    library.albums = albums;
+    viewModel.retry();
+    expect(viewModel.current.kind).toBe('requirePermission');
+    await settle();
+    expect(contentsOf(viewModel).images.map((photo) => photo.id)).toEqual(['p0', 'p1']);
+  });
+
+  it('counts each album choice, the album shown chosen again included', async () => {
+    const library = libraryOf([{ name: 'Camera', photos: photos(150) }]);
+    const viewModel = started(library, new HeldChecks());
+    await settle();
+    await viewModel.updateContents(1);
+    const before = contentsOf(viewModel).albumChoice;
+    await viewModel.selectAlbum(FAKE_ALL_PHOTOS);
+    expect(contentsOf(viewModel)).toMatchObject({ page: 0, albumChoice: before + 1 });
+  });
+});
+
 describe('GalleryViewModel on the web', () => {
   it('opens the library with what is picked in the dialog that "Settings" opens again', async () => {
     const library = libraryOf([{ name: 'Camera', photos: photos(2) }], 'denied');
