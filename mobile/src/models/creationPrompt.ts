@@ -3,8 +3,10 @@ import type { CreationTag } from './creationTag';
 /**
  * The forms of the person slot of a creation prompt. A prompt is stored with
  * `ATTRIBUTE_PLACEHOLDER`, previewed with "@" and the tag's short label, edited with `EDITOR_TAG`
- * and sent with the service's marker for a deck or a celebrity. Every substitution replaces the
- * first occurrence only: later ones stay literal text.
+ * and sent with the service's marker for a deck or a celebrity. A prompt has at most one slot: the
+ * first placeholder of a stored prompt, the one whole-word "@tag" of an editor text. Anything else
+ * that reads like a placeholder or a marker ("<<@" ...) is text the person wrote, and is kept as
+ * text by `neutralised`, so that the service never takes it for a second person or a slot.
  */
 export const ATTRIBUTE_PLACEHOLDER = '<<@attribute>>';
 /** The person slot while the prompt is being edited. */
@@ -16,16 +18,58 @@ export const CELEBRITY_MARKER = '<<@celebrity>>';
 /** The most UTF-16 code units an edited prompt may hold. */
 export const MAX_PROMPT_LENGTH = 500;
 
-/** The text with the first occurrence of `search` replaced; unchanged when there is none. */
-export function replaceFirst(text: string, search: string, replacement: string): string {
-  const at = text.indexOf(search);
-  if (at < 0 || search.length === 0) return text;
-  return text.slice(0, at) + replacement + text.slice(at + search.length);
+/**
+ * The at sign that stands in for "@" after "<<" in text the person wrote: it reads the same, and
+ * neither the app nor the service takes "<<＠me>>" for a marker.
+ */
+const TEXT_AT_SIGN = '\uFF20';
+/** "<<", optional blanks, then "@": how every placeholder and marker begins. */
+const PLACEHOLDER_START = /<<(\s*)@/g;
+
+/** The text with every placeholder-like "<<@" made plain text; nothing else changes. */
+export function neutralised(text: string): string {
+  return text.replace(PLACEHOLDER_START, `<<$1${TEXT_AT_SIGN}`);
 }
 
-/** How many times `search` stands in the text, counted without overlaps. */
-export function occurrencesOf(text: string, search: string): number {
-  return text.split(search).length - 1;
+/** Whether the text holds something `neutralised` would change. */
+export function holdsPlaceholderSyntax(text: string): boolean {
+  return text.search(PLACEHOLDER_START) >= 0;
+}
+
+const WORD_CHARACTER = /[\p{L}\p{N}_]/u;
+
+function isWordCharacter(character: string | undefined): boolean {
+  return character !== undefined && WORD_CHARACTER.test(character);
+}
+
+/**
+ * Where the whole-word occurrences of "@tag" start: "@tagline" or "me@tag" are words of their
+ * own, not the slot.
+ */
+function editorTagPositions(text: string): number[] {
+  const positions: number[] = [];
+  for (let at = text.indexOf(EDITOR_TAG); at >= 0; at = text.indexOf(EDITOR_TAG, at + 1)) {
+    const before = at > 0 ? text[at - 1] : undefined;
+    const after = text[at + EDITOR_TAG.length];
+    if (!isWordCharacter(before) && !isWordCharacter(after)) positions.push(at);
+  }
+  return positions;
+}
+
+/** Where the editor's slot, the first whole-word "@tag", starts; -1 when there is none. */
+export function editorTagPosition(text: string): number {
+  return editorTagPositions(text)[0] ?? -1;
+}
+
+/**
+ * The stored prompt with `slot` in place of its first placeholder and every other
+ * placeholder-like text neutralised.
+ */
+function withSlot(prompt: string, slot: string): string {
+  const at = prompt.indexOf(ATTRIBUTE_PLACEHOLDER);
+  if (at < 0) return neutralised(prompt);
+  const after = prompt.slice(at + ATTRIBUTE_PLACEHOLDER.length);
+  return neutralised(prompt.slice(0, at)) + slot + neutralised(after);
 }
 
 /** The person slot as a read-only preview shows it: "@" and the tag's short label. */
@@ -35,17 +79,23 @@ export function previewLabelOf(abbreviated: string): string {
 
 /** The stored prompt as a preview shows it, with the label in the person slot. */
 export function previewTextOf(prompt: string, label: string): string {
-  return replaceFirst(prompt, ATTRIBUTE_PLACEHOLDER, label);
+  return withSlot(prompt, label);
 }
 
 /** The stored prompt as the editor opens it, with "@tag" in the person slot. */
 export function editorTextOf(prompt: string): string {
-  return replaceFirst(prompt, ATTRIBUTE_PLACEHOLDER, EDITOR_TAG);
+  return withSlot(prompt, EDITOR_TAG);
 }
 
-/** The editor's text as it is stored again, with the placeholder where "@tag" stood. */
+/**
+ * The editor's text as it is stored again: what the person typed as text, with the placeholder
+ * where the whole-word "@tag" stood.
+ */
 export function storedPromptOf(editorText: string): string {
-  return replaceFirst(editorText, EDITOR_TAG, ATTRIBUTE_PLACEHOLDER);
+  const text = neutralised(editorText);
+  const at = editorTagPosition(text);
+  if (at < 0) return text;
+  return text.slice(0, at) + ATTRIBUTE_PLACEHOLDER + text.slice(at + EDITOR_TAG.length);
 }
 
 /** The service's marker for the person a request shows. */
@@ -62,22 +112,26 @@ export function personMarkerOf(tag: CreationTag): string {
   }
 }
 
-/** The stored prompt as it is sent, with the service's marker in the person slot. */
+/**
+ * The stored prompt as it is sent: the service's marker in the person slot, and no other text the
+ * service could read as a marker.
+ */
 export function requestPromptOf(prompt: string, tag: CreationTag): string {
-  return replaceFirst(prompt, ATTRIBUTE_PLACEHOLDER, personMarkerOf(tag));
+  return withSlot(prompt, personMarkerOf(tag));
 }
 
 export interface PromptValidity {
   /** The text's length in UTF-16 code units, as the counter shows it. */
   readonly count: number;
-  /** Not empty, at most `MAX_PROMPT_LENGTH` long and holding "@tag" exactly once. */
+  /** Not empty, at most `MAX_PROMPT_LENGTH` long and holding "@tag" exactly once, as a word. */
   readonly valid: boolean;
 }
 
 /** Whether an editor text may be stored, and its length for the counter. */
 export function promptValidity(text: string): PromptValidity {
   const count = text.length;
-  const valid = count > 0 && count <= MAX_PROMPT_LENGTH && occurrencesOf(text, EDITOR_TAG) === 1;
+  const slots = editorTagPositions(neutralised(text)).length;
+  const valid = count > 0 && count <= MAX_PROMPT_LENGTH && slots === 1;
   return { count, valid };
 }
 

@@ -9,7 +9,6 @@ import {
   previewLabelOf,
   previewTextOf,
   promptValidity,
-  replaceFirst,
   requestPromptOf,
   storedPromptOf,
 } from '@/models/creationPrompt';
@@ -45,12 +44,20 @@ describe('the person slot of a prompt', () => {
       celebrity: 'a quiet lake at dawn',
     },
     {
-      name: 'two placeholders (only the first is the slot)',
+      name: 'two placeholders (only the first is the slot, the second is text)',
       stored: '<<@attribute>> meets <<@attribute>>',
-      preview: '@Collins meets <<@attribute>>',
-      editor: '@tag meets <<@attribute>>',
-      deck: '<<@me>> meets <<@attribute>>',
-      celebrity: '<<@celebrity>> meets <<@attribute>>',
+      preview: '@Collins meets <<＠attribute>>',
+      editor: '@tag meets <<＠attribute>>',
+      deck: '<<@me>> meets <<＠attribute>>',
+      celebrity: '<<@celebrity>> meets <<＠attribute>>',
+    },
+    {
+      name: 'a marker carried in a stored prompt (from an address)',
+      stored: '<<@me>> and <<@attribute>>',
+      preview: '<<＠me>> and @Collins',
+      editor: '<<＠me>> and @tag',
+      deck: '<<＠me>> and <<@me>>',
+      celebrity: '<<＠me>> and <<@celebrity>>',
     },
   ])('is substituted in each form for $name', ({ stored, preview, editor, deck, celebrity }) => {
     expect(previewTextOf(stored, previewLabelOf('Collins'))).toBe(preview);
@@ -64,11 +71,25 @@ describe('the person slot of a prompt', () => {
     expect(storedPromptOf(editorTextOf('x <<@attribute>> y'))).toBe('x <<@attribute>> y');
   });
 
-  it('replaces only the first occurrence and leaves a text without it alone', () => {
-    expect(replaceFirst('a-b-a', 'a', 'c')).toBe('c-b-a');
-    expect(replaceFirst('bbb', 'a', 'c')).toBe('bbb');
-    expect(replaceFirst('abc', '', 'x')).toBe('abc');
+  // What the person types is text: the one slot is where the whole-word "@tag" stands.
+  it.each([
+    ['@tag wearing a shirt that reads <<@me>>', '<<@me>> wearing a shirt that reads <<＠me>>'],
+    ['<<@attribute>> before @tag', '<<＠attribute>> before <<@me>>'],
+    ['@tag beside << @celebrity >>', '<<@me>> beside << ＠celebrity >>'],
+    ['@tagline by @tag', '@tagline by <<@me>>'],
+    ['write to me@tag.test, @tag.', 'write to me@tag.test, <<@me>>.'],
+    ['(@tag) at dusk', '(<<@me>>) at dusk'],
+  ])('a typed %j is stored and sent with one slot', (typed, sent) => {
+    expect(promptValidity(typed).valid).toBe(true);
+    expect(requestPromptOf(storedPromptOf(typed), deckTag)).toBe(sent);
   });
+
+  it.each([['@tagline alone'], ['<<@tag>> in brackets'], ['<<@me>> with no tag']])(
+    'a typed %j has no slot, so it cannot be stored',
+    (typed) => {
+      expect(promptValidity(typed).valid).toBe(false);
+    },
+  );
 
   it('labels an empty placeholder tag with "@" alone', () => {
     expect(previewLabelOf('')).toBe('@');
@@ -77,7 +98,7 @@ describe('the person slot of a prompt', () => {
 
 describe('promptValidity', () => {
   const padded = (length: number, tags = 1) => {
-    const head = EDITOR_TAG.repeat(tags);
+    const head = `${EDITOR_TAG} `.repeat(tags);
     return head + 'x'.repeat(length - head.length);
   };
 
@@ -88,7 +109,8 @@ describe('promptValidity', () => {
     ['two "@tag"', '@tag and @tag', 13, false],
     ['the empty text', '', 0, false],
     ['"@tag" alone', '@tag', 4, true],
-    ['"@tags" (the tag followed by a letter still counts)', '@tags', 5, true],
+    ['"@tags" (a word of its own, not the tag)', '@tags', 5, false],
+    ['"@tag" and "@tags"', '@tag and @tags', 14, true],
     ['an emoji counted in UTF-16 code units', '@tag 😀', 7, true],
   ])('judges %s', (_name, text, count, valid) => {
     expect(promptValidity(text)).toEqual({ count, valid });

@@ -1,15 +1,17 @@
-import { promises as fsp } from 'fs';
+import { promises as fsp, readFileSync } from 'fs';
 import * as http from 'http';
 import type { AddressInfo } from 'net';
 import * as nodePath from 'path';
 
 import { CelebrityTag } from '@/models/celebrityTag';
+import { CreationFailure, type CreationFailureReason } from '@/models/creationFailure';
 import { CreationTag } from '@/models/creationTag';
 import type { GenderClass } from '@/models/genderClass';
 import { FakeClock } from '@/platform/testing/fakeClock';
 import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
 import { NodeHttpTransport } from '@/platform/testing/nodeHttpTransport';
 import { celebrity } from '@/testing/catalogueFixtures';
+import { deckPhotoPath } from '@/testing/fixtures/deckPhotos';
 import { avatarFixture } from '@/testing/fakeAvatarRepository';
 import type { Result } from '@/utils/result';
 
@@ -40,7 +42,13 @@ function formFields(contentType: string, body: Buffer): [string, string][] {
     });
 }
 
-const IMAGE = Buffer.from(Array.from({ length: 300_000 }, (_, i) => (i * 31) % 256));
+const IMAGE = readFileSync(deckPhotoPath('01_astronaut.jpg'));
+/** A 1 x 1 PNG and a 1 x 1 WebP, whole. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+const WEBP = Buffer.from('UklGRiQAAABXRUJQVlA4IBgAAAAwAQCdASoBAAEAAwA0JaQAA3AA/vuUAAA=', 'base64');
 const NOW = 1_714_000_000_123;
 
 let server: http.Server;
@@ -103,9 +111,9 @@ async function cacheContents(): Promise<string[]> {
   return fsp.readdir(cacheFolder).catch(() => []);
 }
 
-function failure(result: Result<string>): string {
+function failure(result: Result<string>): CreationFailureReason | string {
   if (result.kind !== 'error') throw new Error(`expected a failure, got ${result}`);
-  return String(result.error);
+  return result.error instanceof CreationFailure ? result.error.reason : String(result.error);
 }
 
 const DECK_ID = '6f1c2d4e-1111-4222-8333-444455556666';
@@ -135,7 +143,8 @@ describe('the request', () => {
 
   test.each([
     ['no slot', 'a quiet lake', 'a quiet lake'],
-    ['two slots', '<<@attribute>> and <<@attribute>>', '<<@me>> and <<@attribute>>'],
+    ['two slots', '<<@attribute>> and <<@attribute>>', '<<@me>> and <<＠attribute>>'],
+    ['a typed marker', '<<@attribute>> reads <<@celebrity>>', '<<@me>> reads <<＠celebrity>>'],
     ['non-ASCII text', 'ünïcødé 🚀 <<@attribute>>', 'ünïcødé 🚀 <<@me>>'],
   ])('with %s replaces only the first slot', async (_c, prompt, sent) => {
     await api.create(deck(DECK_ID, 'male'), prompt);
@@ -154,39 +163,55 @@ describe('the answer', () => {
     expect(await cacheContents()).toEqual([`${NOW}.jpg`]);
   });
 
-  test('a 200 answer without a body gives an empty file', async () => {
-    handler = (response) => response.writeHead(200).end();
+  test.each([
+    ['a PNG', PNG, 'png'],
+    ['a WebP', WEBP, 'webp'],
+  ])('%s is kept under its own file ending', async (_c, image, ending) => {
+    handler = (response) => response.writeHead(200).end(image);
 
     const result = await api.create(star(42, 'female'), '<<@attribute>>');
 
-    expect(result.kind).toBe('success');
-    expect((await fsp.readFile(nodePath.join(cacheFolder, `${NOW}.jpg`))).length).toBe(0);
+    expect(result.get()).toBe(nodePath.join(cacheFolder, `${NOW}.${ending}`));
+    expect(await cacheContents()).toEqual([`${NOW}.${ending}`]);
   });
 
-  test.each([
-    ['204 without a body', (r: http.ServerResponse) => r.writeHead(204).end(), /Error: 204/],
-    ['206 with a body', (r: http.ServerResponse) => r.writeHead(206).end(IMAGE), /Error: 206/],
+  type Answer = (response: http.ServerResponse) => void;
+  const noImage: CreationFailureReason = { kind: 'noImage' };
+  test.each<[string, Answer, CreationFailureReason | 'any']>([
+    ['200 without a body', (r) => r.writeHead(200).end(), noImage],
+    [
+      '200 with an HTML page',
+      (r) => r.writeHead(200, { 'content-type': 'text/html' }).end('<html>busy</html>'),
+      noImage,
+    ],
+    [
+      '200 with a JPEG cut in half',
+      (r) => r.writeHead(200).end(IMAGE.subarray(0, 20_000)),
+      noImage,
+    ],
+    ['200 with a PNG without its end', (r) => r.writeHead(200).end(PNG.subarray(0, 45)), noImage],
+    ['204 without a body', (r) => r.writeHead(204).end(), noImage],
+    ['206 with a body', (r) => r.writeHead(206).end(IMAGE), noImage],
     [
       '409 with the service reason',
-      (r: http.ServerResponse) =>
-        r.writeHead(409, { 'content-type': 'application/json' }).end('{"error":"no photos"}'),
-      /^Exception: no photos$/,
+      (r) => r.writeHead(409, { 'content-type': 'application/json' }).end('{"error":"no photos"}'),
+      { kind: 'refused', serviceReason: 'no photos' },
     ],
-    ['500', (r: http.ServerResponse) => r.writeHead(500).end('boom'), /status 500/],
+    ['500 without a reason', (r) => r.writeHead(500).end('boom'), noImage],
     [
       'a body cut short',
-      (r: http.ServerResponse) => {
+      (r) => {
         r.writeHead(200, { 'content-length': String(IMAGE.length) });
         r.write(IMAGE.subarray(0, 1000), () => setTimeout(() => r.socket?.destroy(), 20));
       },
-      /./,
+      'any',
     ],
-  ])('%s fails and leaves no file behind', async (_c, answer, message) => {
+  ])('%s fails and leaves no file behind', async (_c, answer, reason) => {
     handler = answer;
 
     const result = await api.create(star(42, 'female'), '<<@attribute>>');
 
-    expect(failure(result)).toMatch(message);
+    expect(failure(result)).toEqual(reason === 'any' ? expect.anything() : reason);
     expect(await cacheContents()).toEqual([]);
   });
 
@@ -207,7 +232,7 @@ describe('the answer', () => {
       new FakeClock(NOW),
     );
 
-    expect((await offline.create(star(42, 'female'), 'x')).kind).toBe('error');
+    expect(failure(await offline.create(star(42, 'female'), 'x'))).toEqual({ kind: 'offline' });
     expect(await cacheContents()).toEqual([]);
   });
 });

@@ -32,7 +32,8 @@ export function AvatarImage({ source, style, resizeMode = 'cover', accessibility
     source: key,
     state: 'loading',
   });
-  const state = loaded.source === key ? loaded.state : 'loading';
+  // No address at all (one the catalogue could not read) is an image that failed.
+  const state = source === '' ? 'failed' : loaded.source === key ? loaded.state : 'loading';
   const settle = (next: ImageLoadState) => setLoaded({ source: key, state: next });
 
   return (

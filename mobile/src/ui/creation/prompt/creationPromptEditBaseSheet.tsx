@@ -2,7 +2,15 @@ import { useContext, useId, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { EDITOR_TAG, editedPromptOf, editorTextOf, promptValidity } from '@/models/creationPrompt';
+import {
+  EDITOR_TAG,
+  editedPromptOf,
+  editorTagPosition,
+  editorTextOf,
+  holdsPlaceholderSyntax,
+  neutralised,
+  promptValidity,
+} from '@/models/creationPrompt';
 import { StyledTextInput } from '@/platform/styledTextInput';
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { AvatarButton } from '@/ui/widgets/avatarButton';
@@ -18,6 +26,11 @@ import { useKeyboardHeight } from './useKeyboardHeight';
 export const EDIT_PROMPT_TITLE = 'Edit Prompt';
 /** The text field's name for screen readers. */
 export const PROMPT_FIELD_LABEL = 'Prompt';
+/** Shown while the text holds something that looks like a placeholder but is not the slot. */
+export const PLACEHOLDER_NOTE = 'Only @tag marks the person: “<<@…>>” is kept as plain text.';
+
+/** The slot the editor stresses: the one its text would be stored with. */
+const editorSlotOf = (text: string) => editorTagPosition(neutralised(text));
 
 interface Props {
   /** The stored prompt the editor opens with. */
@@ -36,8 +49,9 @@ interface Props {
 /**
  * The prompt editor: the person slot reads "@tag" and is stressed while the person types, a
  * counter shows the length against the limit, and the button (its text and action given by the
- * variant) is disabled unless the text holds "@tag" exactly once and is not too long. The column
- * stays above the keyboard.
+ * variant) is disabled unless the text holds "@tag" exactly once, as a word, and is not too long.
+ * Text that looks like a placeholder is kept as text, which a note says. The column stays above
+ * the keyboard.
  */
 export function CreationPromptEditBaseSheet({
   prompt,
@@ -51,7 +65,7 @@ export function CreationPromptEditBaseSheet({
   // The text the sheet opened with: a later prompt from the screen does not reset the editor.
   const [initialText] = useState(() => editorTextOf(prompt));
   const { controller, value } = useCreationPromptController(
-    () => new CreationPromptRenderer(EDITOR_TAG, theme),
+    () => new CreationPromptRenderer(EDITOR_TAG, theme, editorSlotOf),
     initialText,
   );
   const { count, valid } = promptValidity(value.text);
@@ -94,6 +108,14 @@ export function CreationPromptEditBaseSheet({
             {spokenCount(count)}
           </Text>
         </View>
+        {holdsPlaceholderSyntax(value.text) && (
+          <Text
+            role="status"
+            style={[textStyles.regular, styles.note, { color: colors.onBackgroundVariant }]}
+          >
+            {PLACEHOLDER_NOTE}
+          </Text>
+        )}
         <View style={styles.gap} />
         <AvatarButton
           label={buttonLabel}
@@ -123,6 +145,7 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: 14, lineHeight: 20 },
   counter: { position: 'absolute', right: 8, bottom: 8 },
+  note: { fontSize: 12, marginTop: 8 },
   gap: { height: 16 },
   hidden: { display: 'none' },
 });

@@ -23,7 +23,13 @@ export function HomeFeedItem({ template, height, onTap }: Props) {
     url: template.thumbnail,
     state: 'loading',
   });
-  const state = loaded.url === template.thumbnail ? loaded.state : 'loading';
+  // No address at all (one the catalogue could not read) is a preview that failed.
+  const state =
+    template.thumbnail === ''
+      ? 'failed'
+      : loaded.url === template.thumbnail
+        ? loaded.state
+        : 'loading';
   const settle = (next: ImageLoadState) => setLoaded({ url: template.thumbnail, state: next });
 
   return (

@@ -6,6 +6,7 @@ import { renderInTheme } from '@/testing/renderInTheme';
 import { SheetHost, useSheet, type SheetOpener } from '../../sheetHost';
 import { CreationPromptBuilderEditSheet } from '../creationPromptBuilderEditSheet';
 import { CreationPromptBuilderResultSheet } from '../creationPromptBuilderResultSheet';
+import { PLACEHOLDER_NOTE } from '../creationPromptEditBaseSheet';
 
 /** Opens the sheet in a host over a screen, as the creation screens do. */
 function openSheet(sheet: ReactNode) {
@@ -60,8 +61,8 @@ describe('CreationPromptBuilderEditSheet', () => {
       ['a beach', true],
       ['@tag and @tag', true],
       ['', true],
-      ['@tag' + 'x'.repeat(497), true],
-      ['@tag' + 'x'.repeat(496), false],
+      ['@tag ' + 'x'.repeat(496), true],
+      ['@tag ' + 'x'.repeat(495), false],
     ];
     for (const [text, disabled] of cases) {
       type(text);
@@ -84,6 +85,23 @@ describe('CreationPromptBuilderEditSheet', () => {
     fireEvent.press(button('Done'));
     expect(onDone).toHaveBeenCalledWith('at night, <<@attribute>> on a beach');
     expect(sheetIsOpen()).toBe(false);
+  });
+
+  it('keeps typed placeholder syntax as text, says so, and stresses the whole-word "@tag" only', () => {
+    const onDone = jest.fn();
+    openSheet(
+      <CreationPromptBuilderEditSheet prompt="<<@attribute>> on a beach" onDone={onDone} />,
+    );
+    expect(screen.queryByText(PLACEHOLDER_NOTE)).toBeNull();
+    type('<<@attribute>> @tagline: @tag reads <<@me>>');
+    expect(screen.getByText(PLACEHOLDER_NOTE)).toBeTruthy();
+    expect(fieldRuns().map(([text, colour]) => [text, colour])).toEqual([
+      ['<<@attribute>> @tagline: ', '#000000'],
+      ['@tag', '#B946FF'],
+      [' reads <<@me>>', '#000000'],
+    ]);
+    fireEvent.press(button('Done'));
+    expect(onDone).toHaveBeenCalledWith('<<＠attribute>> @tagline: <<@attribute>> reads <<＠me>>');
   });
 
   it('calls nothing and only closes when nothing changed, also after typing back the same text', () => {

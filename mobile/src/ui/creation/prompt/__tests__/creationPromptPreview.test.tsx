@@ -60,11 +60,11 @@ describe('CreationPromptPreview', () => {
     [
       'two placeholders',
       '<<@attribute>> and <<@attribute>>',
-      '@Collins and <<@attribute>>',
+      '@Collins and <<＠attribute>>',
       [
         ['', ...plain],
         ['@Collins', '#B946FF', '700'],
-        [' and <<@attribute>>', ...plain],
+        [' and <<＠attribute>>', ...plain],
       ],
     ],
     [

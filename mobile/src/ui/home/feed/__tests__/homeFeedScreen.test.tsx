@@ -135,3 +135,19 @@ describe('the home feed tab', () => {
     expect(screen.getByLabelText('Image failed to load')).toBeTruthy();
   });
 });
+
+describe('a template whose picture address cannot be read', () => {
+  it('shows the crossed circle on its own tile and the rest of the feed as usual', async () => {
+    const json = JSON.stringify([template(1), { ...template(2), thumbnail: 'http://[broken' }]);
+    const { pass } = await showFeed(json);
+    await pass();
+
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+    expect(screen.getByLabelText('Template 1')).toBeTruthy();
+    expect(screen.getByLabelText('Template 2')).toBeTruthy();
+    expect(screen.getAllByTestId('feed-thumbnail', { includeHiddenElements: true })).toHaveLength(
+      1,
+    );
+    expect(screen.getByLabelText('Image failed to load')).toBeTruthy();
+  });
+});
