@@ -78,6 +78,11 @@ export async function startService(options: {
       FACELOOM_WORKERS: '2',
       FACELOOM_CORS_ORIGINS: options.corsOrigins,
       FACELOOM_LOG_LEVEL: 'warn',
+      // Every request comes from one address: lift the per-client limits.
+      FACELOOM_UPLOADS_PER_CLIENT: '10000',
+      FACELOOM_RATE_UPLOADS: '1000000',
+      FACELOOM_RATE_CREATIONS: '1000000',
+      FACELOOM_RATE_UNKNOWN_IDS: '1000000',
     },
     // The service leads a process group of its own, so stopping the group stops all it started.
     detached: true,

@@ -1,5 +1,6 @@
 import { type Config, ConfigError, defaultNodeId } from './config';
 import { buildApp } from './http/app';
+import { capConnectionsPerClient } from './http/client-connections';
 import type { Logger } from './logger';
 import { openService, type ServiceOverrides } from './service';
 
@@ -58,9 +59,12 @@ export async function serve(
     logger: log,
     corsOrigins: config.corsOrigins,
     onClose: service.close,
+    rateLimits: config.rateLimits,
+    headersTimeoutMs: config.headersTimeoutSeconds * 1000,
   });
-  // Sockets beyond the cap are closed as they arrive, so they cannot use up the open files.
+  // Sockets beyond the caps are closed as they arrive, so they cannot use up the open files.
   app.server.maxConnections = config.maxConnections;
+  capConnectionsPerClient(app.server, config.connectionsPerClient);
   onShutdown(log, () => app.close());
   if (config.serveWorkers) service.startWorkers(config.workers);
   await app.listen({ port: config.port, host: config.host });

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { GeneratorKind, SdWebUiTuning } from './generation/index';
 import { DEFAULT_TUNING } from './generation/sdwebui/sd-web-ui-tuning';
+import { defaultRateLimits, type RateLimitSettings } from './http/client-rate-limits';
 import { openFileLimit } from './open-file-limit';
 import type { PackDelivery, S3Settings } from './storage/s3-settings';
 
@@ -33,6 +34,16 @@ export interface Config {
   readonly uploadMinBytesPerSecond: number;
   readonly uploadRateWindowSeconds: number;
   readonly maxConnections: number;
+  /** Open sockets one client address may hold. */
+  readonly connectionsPerClient: number;
+  /** Seconds a request's headers may take to arrive in full. */
+  readonly headersTimeoutSeconds: number;
+  /** Uploads one client address may have in flight at once. */
+  readonly uploadsPerClient: number;
+  /** Per-client request limits over a window. */
+  readonly rateLimits: RateLimitSettings;
+  /** Seconds a stop waits for requests in flight before closing their connections. */
+  readonly drainSeconds: number;
   /** Names this process's own scratch and work folders; undefined: the host name and command. */
   readonly nodeId: string | undefined;
   /** Where uploads, identities and packs are kept: the data folder, or an S3 bucket. */
@@ -308,10 +319,31 @@ export function loadConfig(env: Env = process.env): Config {
     uploadMinBytesPerSecond: integer(env, 'FACELOOM_UPLOAD_MIN_BYTES_PER_SECOND', 4096, 1, 1 << 30),
     uploadRateWindowSeconds: integer(env, 'FACELOOM_UPLOAD_RATE_WINDOW_SECONDS', 30, 1, 3600),
     maxConnections: integer(env, 'FACELOOM_MAX_CONNECTIONS', defaultMaxConnections(), 1, 1_000_000),
+    connectionsPerClient: integer(env, 'FACELOOM_CONNECTIONS_PER_CLIENT', 64, 1, 1_000_000),
+    headersTimeoutSeconds: integer(env, 'FACELOOM_HEADERS_TIMEOUT_SECONDS', 10, 1, 600),
+    uploadsPerClient: integer(env, 'FACELOOM_UPLOADS_PER_CLIENT', 2, 1, 10000),
+    rateLimits: rateLimitsOf(env),
+    drainSeconds: integer(env, 'FACELOOM_DRAIN_SECONDS', 10, 0, 3600),
     nodeId: nodeIdOf(env),
     storage,
     s3: storage === 's3' ? s3Settings(env) : undefined,
     packDelivery,
     packUrlSeconds: integer(env, 'FACELOOM_PACK_URL_SECONDS', 300, 10, 7 * 24 * 3600),
+  };
+}
+
+function rateLimitsOf(env: Env): RateLimitSettings {
+  const most = 1_000_000;
+  return {
+    windowSeconds: integer(
+      env,
+      'FACELOOM_RATE_WINDOW_SECONDS',
+      defaultRateLimits.windowSeconds,
+      1,
+      24 * 3600,
+    ),
+    uploads: integer(env, 'FACELOOM_RATE_UPLOADS', defaultRateLimits.uploads, 1, most),
+    creations: integer(env, 'FACELOOM_RATE_CREATIONS', defaultRateLimits.creations, 1, most),
+    unknownIds: integer(env, 'FACELOOM_RATE_UNKNOWN_IDS', defaultRateLimits.unknownIds, 1, most),
   };
 }

@@ -53,6 +53,7 @@ export type ServiceSettings = Pick<
   | 'creationConcurrency'
   | 'creationQueueLimit'
   | 'uploadsInFlight'
+  | 'uploadsPerClient'
   | 'uploadMinBytesPerSecond'
   | 'uploadRateWindowSeconds'
 > &
@@ -116,10 +117,14 @@ export async function openService(
         creations: new ConcurrencyGate(settings.creationConcurrency, settings.creationQueueLimit),
         uploads:
           overrides.uploads ??
-          new UploadGate(settings.uploadsInFlight, {
-            minBytesPerSecond: settings.uploadMinBytesPerSecond,
-            windowMs: settings.uploadRateWindowSeconds * 1000,
-          }),
+          new UploadGate(
+            settings.uploadsInFlight,
+            {
+              minBytesPerSecond: settings.uploadMinBytesPerSecond,
+              windowMs: settings.uploadRateWindowSeconds * 1000,
+            },
+            settings.uploadsPerClient,
+          ),
         packRedirectSeconds:
           settings.packDelivery === 'redirect' ? (settings.packUrlSeconds ?? 300) : undefined,
       },

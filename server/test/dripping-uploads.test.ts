@@ -44,6 +44,11 @@ async function startLimited(dataDir: string): Promise<Service> {
         FACELOOM_UPLOADS_IN_FLIGHT: String(inFlight),
         FACELOOM_UPLOAD_RATE_WINDOW_SECONDS: String(windowSeconds),
         FACELOOM_UPLOAD_MIN_BYTES_PER_SECOND: '1024',
+        // Every connection comes from one address here: this is the node's own cap at work.
+        FACELOOM_CONNECTIONS_PER_CLIENT: '100000',
+        FACELOOM_UPLOADS_PER_CLIENT: String(inFlight),
+        FACELOOM_RATE_UPLOADS: '100000',
+        FACELOOM_RATE_UNKNOWN_IDS: '100000',
       },
     },
   );

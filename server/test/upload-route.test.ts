@@ -117,7 +117,7 @@ describe('POST /avatar-maker', () => {
     )
       .png()
       .toBuffer();
-  const noisy = noisyPng(64, 64);
+  const noisy = noisyPng(600, 600);
   const overLimit = sharp({
     create: { width: 1001, height: 1000, channels: 3, background: { r: 9, g: 9, b: 9 } },
   })

@@ -41,6 +41,11 @@ export async function startCompanion(): Promise<CompanionProcess> {
       FACELOOM_PORT: String(port),
       FACELOOM_DATA_DIR: dataDir,
       FACELOOM_LOG_LEVEL: 'warn',
+      // Every request comes from one address: lift the per-client limits.
+      FACELOOM_UPLOADS_PER_CLIENT: '10000',
+      FACELOOM_RATE_UPLOADS: '1000000',
+      FACELOOM_RATE_CREATIONS: '1000000',
+      FACELOOM_RATE_UNKNOWN_IDS: '1000000',
     },
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

@@ -48,7 +48,12 @@ async function serveApp(dataDir: string): Promise<number> {
       creations: new ConcurrencyGate(1, 1),
       uploads: new UploadGate(16, { minBytesPerSecond: 4096, windowMs: 30_000 }),
     },
-    { logger: log, corsOrigins: [] },
+    {
+      logger: log,
+      corsOrigins: [],
+      // Every request of a benchmark comes from one address.
+      rateLimits: { windowSeconds: 60, uploads: 1e6, creations: 1e6, unknownIds: 1e6 },
+    },
   );
   app.post('/trivial', async () => ({ status: 1 }));
   await app.listen({ host: '127.0.0.1', port: 0 });

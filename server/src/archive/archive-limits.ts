@@ -13,6 +13,8 @@ export interface ArchiveLimits {
   readonly maxPhotoPixels: number;
   /** The longest side of a kept photo; larger photos are scaled down to it. */
   readonly maxPhotoSide: number;
+  /** The shortest side a photo may have (the app refuses smaller photos too). */
+  readonly minPhotoSide: number;
 }
 
 const megabyte = 1024 * 1024;
@@ -26,6 +28,7 @@ export const defaultArchiveLimits: ArchiveLimits = {
   // A 48-megapixel phone camera's full-size photo fits.
   maxPhotoPixels: 50_000_000,
   maxPhotoSide: 2048,
+  minPhotoSide: 512,
 };
 
 export function describeBytes(bytes: number): string {

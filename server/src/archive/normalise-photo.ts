@@ -6,10 +6,12 @@ export interface PhotoBounds {
   readonly maxPixels: number;
   /** The longest side of the kept photo; larger photos are scaled down to it. */
   readonly maxSide: number;
+  /** The shortest side a photo may have: smaller ones hold too little of a face to render. */
+  readonly minSide: number;
 }
 
 /** Why a photo cannot be kept; the caller words the answer (the image library's text never leaves). */
-export type PhotoFault = 'unreadable' | 'too-many-pixels';
+export type PhotoFault = 'unreadable' | 'too-many-pixels' | 'too-small';
 
 export class PhotoError extends Error {
   override readonly name = 'PhotoError';
@@ -24,6 +26,8 @@ export class PhotoError extends Error {
 }
 
 const keptQuality = 90;
+/** What shows through a transparent photo: white, as a picture viewer shows it. */
+const background = { r: 255, g: 255, b: 255 };
 
 function detailOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -31,7 +35,7 @@ function detailOf(error: unknown): string {
 
 /**
  * Decodes the photo at `source` in full and writes it to `target` as a JPEG: orientation applied,
- * scaled to fit `bounds.maxSide`, and with no metadata (EXIF, GPS location, ICC and XMP dropped).
+ * transparency flattened onto white, scaled to fit `bounds.maxSide`, and with no metadata (EXIF, GPS location, ICC and XMP dropped).
  * Any warning while decoding (a truncated or damaged file) refuses the photo.
  */
 export async function normalisePhoto(
@@ -50,8 +54,12 @@ export async function normalisePhoto(
   if (width * height > bounds.maxPixels) {
     throw new PhotoError('too-many-pixels', `${width} x ${height} pixels`);
   }
+  if (Math.min(width, height) < bounds.minSide) {
+    throw new PhotoError('too-small', `${width} x ${height} pixels`);
+  }
   try {
     await sharp(source, { ...options, autoOrient: true })
+      .flatten({ background })
       .resize({
         width: bounds.maxSide,
         height: bounds.maxSide,

@@ -47,7 +47,11 @@ export class PhotoKeeper {
   /** Starts keeping photo `index`, extracted to `part`. */
   add(index: number, part: string): void {
     const kept = path.join(this.outDir, `photo-${String(index).padStart(2, '0')}.jpg`);
-    const bounds = { maxPixels: this.limits.maxPhotoPixels, maxSide: this.limits.maxPhotoSide };
+    const bounds = {
+      maxPixels: this.limits.maxPhotoPixels,
+      maxSide: this.limits.maxPhotoSide,
+      minSide: this.limits.minPhotoSide,
+    };
     const run = decoders
       .run(() => normalisePhoto(part, kept, bounds))
       .then(() => fsp.rm(part))
@@ -83,6 +87,11 @@ export class PhotoKeeper {
       case 'too-many-pixels':
         throw new ArchiveError(
           `${label} has more than ${describePixels(this.limits.maxPhotoPixels)}`,
+          error.detail,
+        );
+      case 'too-small':
+        throw new ArchiveError(
+          `${label} is smaller than ${this.limits.minPhotoSide} pixels on a side`,
           error.detail,
         );
       default: {

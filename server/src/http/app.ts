@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import Fastify, {
   type FastifyBaseLogger,
@@ -10,6 +11,12 @@ import Fastify, {
 import { StoreUnavailableError } from '../jobs/store-unavailable';
 import type { AppDeps } from './app-deps';
 import { registerCatalogueRoute } from './catalogue-route';
+import {
+  defaultRateLimits,
+  type RateLimitSettings,
+  registerClientRateLimits,
+  TooManyRequestsError,
+} from './client-rate-limits';
 import { registerCreationRoute } from './creation-route';
 import { registerJobRoutes } from './job-routes';
 import { errorBody, RequestError } from './request-error';
@@ -21,6 +28,10 @@ export interface AppOptions {
   readonly corsOrigins: readonly string[];
   /** Closes what the app runs on (the queue, the sweep) once the server has stopped. */
   readonly onClose?: () => Promise<void>;
+  /** Per-client request limits; the defaults when absent. */
+  readonly rateLimits?: RateLimitSettings;
+  /** How long a request's headers may take to arrive in full; 10 s when absent. */
+  readonly headersTimeoutMs?: number;
 }
 
 /** Seconds a client is asked to wait before asking again while the job store does not answer. */
@@ -45,7 +56,14 @@ function clientErrorMessage(error: FastifyError): string {
 
 /** Builds the HTTP service (not yet listening). */
 export async function buildApp(deps: AppDeps, options: AppOptions): Promise<FastifyInstance> {
+  const headersTimeout = options.headersTimeoutMs ?? 10_000;
   const app = Fastify({
+    // A client that never finishes its headers holds a socket for nothing: it is answered 408
+    // and closed, checked a few times within the allowed time.
+    http: {
+      headersTimeout,
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(headersTimeout / 2))),
+    },
     loggerInstance: options.logger,
     // One line per request, written by the onResponse hook below.
     logController: new LogController({ disableRequestLogging: true }),
@@ -85,6 +103,8 @@ export async function buildApp(deps: AppDeps, options: AppOptions): Promise<Fast
       }
       if (error instanceof RequestError) {
         if (error.statusCode === 503) reply.header('retry-after', '5');
+        if (error instanceof TooManyRequestsError)
+          reply.header('retry-after', String(error.retryAfterSeconds));
         return reply.code(error.statusCode).send(errorBody(error.message, error.field));
       }
       const status = error.statusCode ?? 500;
@@ -97,6 +117,17 @@ export async function buildApp(deps: AppDeps, options: AppOptions): Promise<Fast
   );
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody('no such address')));
 
+  // The routes answer JSON, ZIPs and images, never a page: no script, frame or style may load.
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
+    },
+    // Other origins (the allow-listed web app) may show the images, as CORS lets them read them.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    referrerPolicy: { policy: 'no-referrer' },
+  });
+  const rateLimits = await registerClientRateLimits(app, options.rateLimits ?? defaultRateLimits);
   await app.register(cors, {
     origin: options.corsOrigins.includes('*') ? true : [...options.corsOrigins],
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
@@ -125,9 +156,9 @@ export async function buildApp(deps: AppDeps, options: AppOptions): Promise<Fast
   for (const prefix of routePrefixes) {
     await app.register(
       async (scope) => {
-        registerUploadRoute(scope, deps);
-        registerJobRoutes(scope, deps);
-        registerCreationRoute(scope, deps);
+        registerUploadRoute(scope, deps, rateLimits);
+        registerJobRoutes(scope, deps, rateLimits);
+        registerCreationRoute(scope, deps, rateLimits);
         registerCatalogueRoute(scope, deps);
       },
       { prefix },

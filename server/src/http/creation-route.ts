@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { isJobId } from '../storage/job-id';
 import type { AppDeps } from './app-deps';
+import type { ClientRateLimits } from './client-rate-limits';
 import { modelVersionOf, personClassOf, requiredText } from './form-fields';
 import { AbandonedFormError, readForm } from './multipart-form';
 import { RequestError } from './request-error';
@@ -14,13 +15,24 @@ interface Person {
   readonly photos: readonly string[];
 }
 
-async function personOf(deps: AppDeps, subject: string): Promise<Person> {
+async function personOf(
+  deps: AppDeps,
+  limits: ClientRateLimits,
+  request: FastifyRequest,
+  subject: string,
+): Promise<Person> {
   const portrait = deps.celebrities.portraitOf(subject);
   if (portrait !== undefined) return { kind: 'celebrity', photos: [portrait] };
   const id = subject.toLowerCase();
   const job = isJobId(id) ? await deps.queue.get(id) : undefined;
-  if (job === undefined)
-    throw new RequestError(404, 'no deck or celebrity has this id', 'client_provided_uuid');
+  if (job === undefined) {
+    const notFound = new RequestError(
+      404,
+      'no deck or celebrity has this id',
+      'client_provided_uuid',
+    );
+    throw await limits.unknownId(request, notFound);
+  }
   if (!job.params.saveModel) {
     throw new RequestError(
       409,
@@ -51,8 +63,16 @@ async function personOf(deps: AppDeps, subject: string): Promise<Person> {
 }
 
 /** POST avatar-maker/creation: renders one image of a deck's person or a celebrity from a prompt. */
-export function registerCreationRoute(app: FastifyInstance, deps: AppDeps): void {
-  app.post('/avatar-maker/creation', async (request, reply) => {
+export function registerCreationRoute(
+  app: FastifyInstance,
+  deps: AppDeps,
+  limits: ClientRateLimits,
+): void {
+  const admit = async (request: FastifyRequest): Promise<void> => {
+    await limits.checkLookups(request);
+    await limits.creation(request);
+  };
+  app.post('/avatar-maker/creation', { onRequest: admit }, async (request, reply) => {
     let form;
     try {
       form = await readForm(request, {
@@ -76,7 +96,7 @@ export function registerCreationRoute(app: FastifyInstance, deps: AppDeps): void
         'client_provided_prompt',
       );
     }
-    const person = await personOf(deps, subject);
+    const person = await personOf(deps, limits, request, subject);
 
     const aborted = new AbortController();
     const onClose = (): void => {

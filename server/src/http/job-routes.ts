@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { JobStatus } from '../jobs/job-queue';
 import type { JobRecord } from '../jobs/job-record';
 import { isJobId } from '../storage/job-id';
 import type { AppDeps } from './app-deps';
+import type { ClientRateLimits } from './client-rate-limits';
 import { jobIdBodyOptions, type JobIdBody, jobIdOf } from './json-id-body';
 import { RequestError } from './request-error';
 
@@ -11,10 +12,14 @@ const jsonBodyLimit = 4096;
 
 const unknownJob = (): RequestError => new RequestError(404, 'no job has this id', 'uuid');
 
-async function findJob(deps: AppDeps, body: JobIdBody): Promise<JobRecord> {
-  const id = jobIdOf(body);
+async function findJob(
+  deps: AppDeps,
+  limits: ClientRateLimits,
+  request: FastifyRequest<{ Body: JobIdBody }>,
+): Promise<JobRecord> {
+  const id = jobIdOf(request.body);
   const job = isJobId(id) ? await deps.queue.get(id) : undefined;
-  if (job === undefined) throw unknownJob();
+  if (job === undefined) throw await limits.unknownId(request, unknownJob());
   return job;
 }
 
@@ -47,17 +52,24 @@ function statusBodyOf(job: JobStatus): StatusBody {
  * POST avatar-maker/status, avatar-maker/download and avatar-maker/delete, each with a
  * {"uuid": id} body.
  */
-export function registerJobRoutes(app: FastifyInstance, deps: AppDeps): void {
-  const options = jobIdBodyOptions(jsonBodyLimit);
+export function registerJobRoutes(
+  app: FastifyInstance,
+  deps: AppDeps,
+  limits: ClientRateLimits,
+): void {
+  const options = {
+    ...jobIdBodyOptions(jsonBodyLimit),
+    onRequest: (request: FastifyRequest) => limits.checkLookups(request),
+  };
   app.post<{ Body: JobIdBody }>('/avatar-maker/status', options, async (request) => {
     const id = jobIdOf(request.body);
     const job = isJobId(id) ? await deps.queue.status(id) : undefined;
-    if (job === undefined) throw unknownJob();
+    if (job === undefined) throw await limits.unknownId(request, unknownJob());
     return statusBodyOf(job);
   });
 
   app.post<{ Body: JobIdBody }>('/avatar-maker/download', options, async (request, reply) => {
-    const job = await findJob(deps, request.body);
+    const job = await findJob(deps, limits, request);
     switch (job.state) {
       case 'waiting':
       case 'running':
@@ -85,11 +97,15 @@ export function registerJobRoutes(app: FastifyInstance, deps: AppDeps): void {
     }
     const pack = await deps.files.pack(job.id);
     if (pack === undefined) throw new RequestError(404, 'the pack is no longer kept', 'uuid');
-    return reply
-      .type('application/zip')
-      .header('content-length', pack.size)
-      .header('content-disposition', `attachment; filename="${job.id}.zip"`)
-      .send(pack.stream);
+    return (
+      reply
+        .type('application/zip')
+        .header('content-length', pack.size)
+        .header('content-disposition', `attachment; filename="${job.id}.zip"`)
+        // A pack is a person's face: no cache along the way keeps a copy.
+        .header('cache-control', 'no-store')
+        .send(pack.stream)
+    );
   });
 
   // Deleting what is already gone succeeds too: a client that lost the answer asks again.

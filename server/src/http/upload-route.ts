@@ -9,6 +9,7 @@ import { describeBytes } from '../archive/archive-limits';
 import { readPhotoArchive } from '../archive/photo-archive';
 import type { JobParams } from '../jobs/job-record';
 import type { AppDeps } from './app-deps';
+import { type ClientRateLimits, TooManyRequestsError } from './client-rate-limits';
 import { integerIn, modelVersionOf, personClassOf } from './form-fields';
 import { AbandonedFormError, readForm } from './multipart-form';
 import { RequestError } from './request-error';
@@ -17,6 +18,9 @@ import { RequestError } from './request-error';
 const archiveOverheadBytes = 4 * 1024 * 1024;
 /** Room for the form's text fields and part headers beside the archive. */
 const formOverheadBytes = 64 * 1024;
+
+/** Seconds a client sending too many uploads at once is asked to wait. */
+const uploadRetryAfterSeconds = 5;
 
 type Fields = ReadonlyMap<string, string>;
 
@@ -89,7 +93,11 @@ async function acceptUpload(
 }
 
 /** POST avatar-maker: a new job from a photo archive; answers its id as plain text. */
-export function registerUploadRoute(app: FastifyInstance, deps: AppDeps): void {
+export function registerUploadRoute(
+  app: FastifyInstance,
+  deps: AppDeps,
+  limits: ClientRateLimits,
+): void {
   const maxArchiveBytes = deps.archiveLimits.maxTotalBytes + archiveOverheadBytes;
 
   // Answered from the headers alone: a declared body over the limit, or no free upload slot.
@@ -103,11 +111,31 @@ export function registerUploadRoute(app: FastifyInstance, deps: AppDeps): void {
         'images_zip',
       );
     }
-    if (!deps.uploads.tryEnter()) {
+    try {
+      await limits.upload(request);
+    } catch (error) {
       closeUnlessComplete(request, reply);
-      throw new RequestError(503, 'the service is busy; try again shortly');
+      throw error;
     }
-    reply.raw.once('close', () => deps.uploads.leave());
+    const client = request.ip;
+    const admitted = deps.uploads.tryEnter(client);
+    if (admitted !== 'entered') closeUnlessComplete(request, reply);
+    switch (admitted) {
+      case 'entered':
+        reply.raw.once('close', () => deps.uploads.leave(client));
+        return;
+      case 'node busy':
+        throw new RequestError(503, 'the service is busy; try again shortly');
+      case 'client busy':
+        throw new TooManyRequestsError(
+          uploadRetryAfterSeconds,
+          `this address is already sending ${deps.uploads.maxPerClient} uploads; send this one after them`,
+        );
+      default: {
+        const unknown: never = admitted;
+        throw new Error(`unknown gate answer ${String(unknown)}`);
+      }
+    }
   };
 
   app.post('/avatar-maker', { onRequest: admit }, async (request, reply) => {

@@ -10,7 +10,8 @@ import type {
   PackResult,
 } from '../../src/generation/generator';
 
-export async function tinyJpeg(seed = 0, size = 16): Promise<Buffer> {
+/** A plain JPEG; by default the smallest photo the service accepts (512 px on a side). */
+export async function tinyJpeg(seed = 0, size = 512): Promise<Buffer> {
   return sharp({
     create: {
       width: size,

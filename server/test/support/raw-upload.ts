@@ -31,16 +31,18 @@ function parseAnswer(text: string): RawAnswer | undefined {
 
 /**
  * Opens a POST to `path` on the service at `url` with the given headers and the first bytes of
- * its body; the rest is written by the test (or never).
+ * its body; the rest is written by the test (or never). `from` is the loopback address it is
+ * sent from (127.0.0.1 when absent).
  */
 export function rawUpload(
   url: string,
   path: string,
   headers: Readonly<Record<string, string | number>>,
   firstBytes: Buffer | string = '',
+  from?: string,
 ): RawUpload {
   const { hostname, port } = new URL(url);
-  const socket = net.connect(Number(port), hostname);
+  const socket = net.connect({ port: Number(port), host: hostname, localAddress: from });
   let written = 0;
   let received = '';
   socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));

@@ -88,6 +88,7 @@ export async function startService(options: ServiceOptions = {}): Promise<TestSe
       creationConcurrency: 2,
       creationQueueLimit: 10,
       uploadsInFlight: 16,
+      uploadsPerClient: 16,
       uploadMinBytesPerSecond: 1024,
       uploadRateWindowSeconds: 30,
     },
@@ -103,6 +104,8 @@ export async function startService(options: ServiceOptions = {}): Promise<TestSe
     logger: options.logger ?? silentLog,
     corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
     onClose: service.close,
+    // These tests send every request from one address; the limits have their own tests.
+    rateLimits: { windowSeconds: 60, uploads: 10_000, creations: 10_000, unknownIds: 10_000 },
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
