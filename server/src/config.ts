@@ -253,7 +253,8 @@ function s3Settings(env: Env): S3Settings {
     );
   }
   const keyPrefix = raw(env, 'FACELOOM_S3_PREFIX') ?? '';
-  if (!/^([A-Za-z0-9._-]+\/)*$/.test(keyPrefix)) {
+  const dotted = keyPrefix.split('/').some((name) => name === '.' || name === '..');
+  if (!/^([A-Za-z0-9._-]+\/)*$/.test(keyPrefix) || dotted) {
     throw new ConfigError(
       `FACELOOM_S3_PREFIX must be folder names each ending in "/", got "${keyPrefix}"`,
     );

@@ -43,3 +43,46 @@ describe('the default worker count', () => {
     expect(loadConfig({ FACELOOM_WORKERS: '12' }).workers).toBe(12);
   });
 });
+
+describe('the object storage settings', () => {
+  const bucketOnly = { FACELOOM_STORAGE: 's3', FACELOOM_S3_BUCKET: 'faceloom' };
+
+  test('reads a bucket with its endpoint and keys, and leaves it out for local files', () => {
+    expect(loadConfig({}).s3).toBeUndefined();
+    expect(
+      loadConfig({
+        ...bucketOnly,
+        FACELOOM_S3_ENDPOINT: 'http://127.0.0.1:7480',
+        FACELOOM_S3_PREFIX: 'one/two/',
+        FACELOOM_S3_ACCESS_KEY_ID: 'id',
+        FACELOOM_S3_SECRET_ACCESS_KEY: 'secret',
+      }).s3,
+    ).toEqual({
+      endpoint: 'http://127.0.0.1:7480',
+      region: 'us-east-1',
+      bucket: 'faceloom',
+      keyPrefix: 'one/two/',
+      accessKeyId: 'id',
+      secretAccessKey: 'secret',
+      forcePathStyle: true,
+      retrySeconds: 30,
+    });
+    // Without keys the SDK's own chain finds them; AWS itself takes virtual-host addresses.
+    expect(loadConfig(bucketOnly).s3).toMatchObject({
+      endpoint: undefined,
+      accessKeyId: undefined,
+      forcePathStyle: false,
+    });
+  });
+
+  test.each([
+    [{ FACELOOM_STORAGE: 's3' }, 'FACELOOM_S3_BUCKET'],
+    [{ ...bucketOnly, FACELOOM_S3_ACCESS_KEY_ID: 'id' }, 'FACELOOM_S3_SECRET_ACCESS_KEY'],
+    [{ ...bucketOnly, FACELOOM_S3_PREFIX: '../' }, 'FACELOOM_S3_PREFIX'],
+    [{ ...bucketOnly, FACELOOM_S3_ENDPOINT: 'ftp://host' }, 'FACELOOM_S3_ENDPOINT'],
+    [{ FACELOOM_PACK_DELIVERY: 'redirect' }, 'FACELOOM_STORAGE=s3'],
+    [{ FACELOOM_STORAGE: 'nfs' }, 'FACELOOM_STORAGE'],
+  ])('refuses %j, naming %s', (env, named) => {
+    expect(() => loadConfig(env)).toThrow(named);
+  });
+});
