@@ -77,14 +77,16 @@ export interface StreamResult {
 }
 
 /**
- * Keeps `connections` POST downloads running for `seconds`, reading and dropping the bodies, and
- * counts the bytes received (a load generator light enough not to be the bottleneck itself).
+ * Keeps `connections` downloads (POSTs of `body`, or plain GETs) running for `seconds`, reading
+ * and dropping the bodies, and counts the bytes received (a load generator light enough not to be
+ * the bottleneck itself).
  */
 export async function streamLoad(
   url: string,
   body: string,
   connections: number,
   seconds: number,
+  method: 'GET' | 'POST' = 'POST',
 ): Promise<StreamResult> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
   const deadline = Date.now() + seconds * 1000;
@@ -97,12 +99,12 @@ export async function streamLoad(
       const request = http.request(
         url,
         {
-          method: 'POST',
+          method,
           agent,
-          headers: {
-            'content-type': 'application/json',
-            'content-length': Buffer.byteLength(body),
-          },
+          headers:
+            method === 'POST'
+              ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }
+              : {},
         },
         (response) => {
           if (response.statusCode !== 200) failures++;
@@ -121,7 +123,7 @@ export async function streamLoad(
         failures++;
         resolve();
       });
-      request.end(body);
+      request.end(method === 'POST' ? body : undefined);
     });
   await Promise.all(
     Array.from({ length: connections }, async () => {
