@@ -10,11 +10,8 @@ import { StoreUnavailableError } from '../src/jobs/store-unavailable';
 import { LocalJobFiles } from '../src/storage/local-job-files';
 import { S3JobFiles } from '../src/storage/s3-job-files';
 import { jobFilesContract, photosIn } from './support/job-files-contract';
-import {
-  describeWithGateway,
-  type ObjectGateway,
-  startObjectGateway,
-} from './support/object-gateway';
+import { describeWithGateway } from './support/gateway-suite';
+import { type ObjectGateway, startObjectGateway } from './support/object-gateway';
 import { silentLog } from './support/test-service';
 
 const folders: string[] = [];

@@ -5,11 +5,8 @@ import fsp from 'node:fs/promises';
 
 import { unzipSync } from 'fflate';
 
-import {
-  describeWithGateway,
-  type ObjectGateway,
-  startObjectGateway,
-} from './support/object-gateway';
+import { describeWithGateway } from './support/gateway-suite';
+import { type ObjectGateway, startObjectGateway } from './support/object-gateway';
 import {
   type RedisServer,
   type ServiceProcess,

@@ -4,37 +4,19 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
 import fsp from 'node:fs/promises';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { CreateBucketCommand, PutBucketCorsCommand, S3Client } from '@aws-sdk/client-s3';
 
 import type { S3Settings } from '../../src/storage/s3-settings';
-import { freePort } from './queues';
 
 const daemons = ['ceph-mon', 'ceph-osd', 'radosgw', 'radosgw-admin', 'monmaptool'];
 
 /** True when the Ceph programs the gateway needs are installed. */
 export function objectGatewayInstalled(): boolean {
   return daemons.every((program) => spawnSync('sh', ['-c', `command -v ${program}`]).status === 0);
-}
-
-/**
- * Whether this run may do without the gateway: outside CI a machine without Ceph skips the
- * object-storage suites; in CI a missing install fails them, saying why.
- */
-export function describeWithGateway(name: string, body: () => void): void {
-  if (objectGatewayInstalled()) {
-    describe(name, body);
-  } else if (process.env.CI === 'true') {
-    describe(name, () => {
-      it('needs Ceph (ceph-mon, ceph-osd, radosgw) installed', () => {
-        throw new Error('Ceph is not installed: .ci/run installs ceph-mon, ceph-osd and radosgw');
-      });
-    });
-  } else {
-    describe.skip(`${name} (Ceph is not installed)`, body);
-  }
 }
 
 export interface ObjectGateway {
@@ -59,6 +41,19 @@ function run(program: string, args: readonly string[], cwd: string): string {
     throw new Error(`${program} ${args.join(' ')} failed: ${result.stderr || result.stdout}`);
   }
   return result.stdout;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() =>
+        resolve(typeof address === 'object' && address !== null ? address.port : 0),
+      );
+    });
+  });
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
