@@ -10,15 +10,15 @@ interface Props {
   readonly onBack: () => void;
   /** Runs once the back action has run. */
   readonly onRetry: () => void;
-  /** The system's back gesture (Escape on the web) closes the dialog and does nothing else. */
-  readonly onDismiss: () => void;
 }
 
 /**
  * The alert for a deck the service could not make: "Try again" leaves and sends it again,
- * "Back" only leaves. One element is one dialog: showing it anew takes a new element (a new key).
+ * "Back" only leaves, and so does the system's back gesture (Escape on the web), rather than
+ * leaving "Making Avatars" over a deck that failed. One element is one dialog: showing it anew
+ * takes a new element (a new key).
  */
-export function ErrorProcessingDialog({ visible, onBack, onRetry, onDismiss }: Props) {
+export function ErrorProcessingDialog({ visible, onBack, onRetry }: Props) {
   const backDone = useRef(false);
   const back = () => {
     if (backDone.current) return;
@@ -30,7 +30,7 @@ export function ErrorProcessingDialog({ visible, onBack, onRetry, onDismiss }: P
       visible={visible}
       title={ERROR_PROCESSING_TITLE}
       message="Something went wrong, Please try again to process it."
-      onDismiss={onDismiss}
+      onDismiss={back}
       actions={[
         { label: 'Back', emphasised: false, onPress: back },
         {

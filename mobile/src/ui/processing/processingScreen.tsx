@@ -73,7 +73,6 @@ export function ProcessingScreen({ viewModel }: { readonly viewModel: Processing
           navigation.go(viewModel.backLocation());
         }}
         onRetry={() => navigation.go(viewModel.retryLocation())}
-        onDismiss={close}
       />
     </AvatarScaffold>
   );

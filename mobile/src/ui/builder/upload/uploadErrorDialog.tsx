@@ -7,18 +7,20 @@ interface Props {
   readonly message: string;
   readonly onCancel: () => void;
   readonly onTryAgain: () => void;
-  /** The system's back gesture (Escape on the web) closes the dialog and does nothing else. */
-  readonly onDismiss: () => void;
 }
 
-/** The alert for a deck that could not be sent, named by its title. */
-export function UploadErrorDialog({ visible, message, onCancel, onTryAgain, onDismiss }: Props) {
+/**
+ * The alert for a deck that could not be sent, named by its title. The system's back gesture
+ * (Escape on the web) does what "Cancel" does: a dialog put away otherwise would leave the
+ * screen with a ring that no longer moves and no way to send again.
+ */
+export function UploadErrorDialog({ visible, message, onCancel, onTryAgain }: Props) {
   return (
     <AlertDialog
       visible={visible}
       title={UPLOAD_ERROR_TITLE}
       message={message}
-      onDismiss={onDismiss}
+      onDismiss={onCancel}
       actions={[
         { label: 'Cancel', emphasised: false, onPress: onCancel },
         { label: 'Try Again', emphasised: true, onPress: onTryAgain },

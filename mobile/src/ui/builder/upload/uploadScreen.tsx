@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Locations } from '@/ui/navigation/appLocation';
@@ -23,8 +23,6 @@ export function UploadScreen({ viewModel }: { readonly viewModel: UploadViewMode
   const { colors, textStyles } = useAvatarTheme();
   const navigation = useAppNavigation();
   const state = useStream(viewModel.state);
-  // The attempt whose dialog was put away with the back gesture (Escape on the web).
-  const [dismissed, setDismissed] = useState<number | undefined>(undefined);
 
   useEffect(() => {
     if (state.kind === 'uploaded') navigation.go(Locations.processing(state.id.value));
@@ -44,11 +42,10 @@ export function UploadScreen({ viewModel }: { readonly viewModel: UploadViewMode
       </View>
       <UploadErrorDialog
         key={failure?.attempt ?? 0}
-        visible={failure !== undefined && dismissed !== failure.attempt}
+        visible={failure !== undefined}
         message={failure?.message ?? ''}
         onCancel={() => navigation.go(Locations.home)}
         onTryAgain={() => viewModel.tryAgain()}
-        onDismiss={() => setDismissed(failure?.attempt)}
       />
     </AvatarScaffold>
   );

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import { Subject } from 'rxjs';
 
 import { GetAvatar } from '@/domain/avatar/getAvatar';
@@ -146,6 +147,14 @@ describe('the error dialog of a failed deck', () => {
     expect(dialogTexts()).toEqual([null, null]);
   });
 
+  it('leaves for home, once, on the back gesture as on "Back"', () => {
+    const { locations } = showDeck([agedDeck(MINUTE, 'error')]);
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(locations).toEqual(['go /']);
+    expect(dialogTexts()).toEqual([null, null]);
+  });
+
   it('comes back with every new failed record after it was closed', () => {
     const { repository, locations } = showDeck([agedDeck(MINUTE, 'error')]);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
@@ -162,7 +171,6 @@ describe('the error dialog of a failed deck', () => {
         visible
         onBack={() => calls.push('back')}
         onRetry={() => calls.push('retry')}
-        onDismiss={() => calls.push('dismiss')}
       />,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { UUID } from '@/models/uuid';
 import type { Timer } from '@/platform/time';
@@ -135,10 +136,13 @@ describe('the upload screen', () => {
     expect(locations).toEqual(['go /processing/d0']);
   });
 
-  it('"Cancel" leads home', async () => {
+  it.each([
+    ['"Cancel"', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
+    ['the back gesture', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+  ])('%s leads home', async (_way, close) => {
     const { builder, locations } = showUpload();
     await builder.answer(Result.error(new Error('Timed out')));
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    close();
     expect(locations).toEqual(['go /']);
     expect(builder.asked).toHaveLength(1);
   });
