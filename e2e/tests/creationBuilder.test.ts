@@ -74,6 +74,10 @@ test('a tag tap chooses it, "See all" lists every tag and "New Tag" there opens 
   await expect(sheet.getByRole('button', { pressed: true })).toHaveAccessibleName('Eileen Collins');
   await page.screenshot({ path: 'test-results/screens/creation-change-tag.png' });
   await sheet.getByRole('button', { name: 'New Tag' }).click();
+  // A deck is started the way every one is: the disclaimer first, on a new installation.
+  const disclaimer = page.getByRole('dialog', { name: 'What you might expect' });
+  await disclaimer.getByRole('checkbox').click();
+  await disclaimer.getByRole('button', { name: 'Next' }).click();
   await expect(page).toHaveURL(/\/builder\/init$/);
 });
 

@@ -64,7 +64,12 @@ export function registerCreations(sl: ServiceLocator): void {
   sl.registerFactoryParam(
     T.creationBuilderViewModel,
     (templateId) =>
-      new CreationBuilderViewModel(templateId, sl.get(T.getHomeFeed), sl.get(T.getCreationUITags)),
+      new CreationBuilderViewModel(
+        templateId,
+        sl.get(T.getHomeFeed),
+        sl.get(T.getCreationUITags),
+        sl.get(P.confirmDisclaimer),
+      ),
   );
   sl.registerFactoryParam(
     T.creationResultViewModel,

@@ -1,5 +1,6 @@
 import { of } from 'rxjs';
 
+import { ConfirmDisclaimer } from '@/domain/disclaimer/confirmDisclaimer';
 import { GetCelebrityTags } from '@/domain/creation/getCelebrityTags';
 import { GetCreationUITags } from '@/domain/creation/getCreationUITags';
 import { GetHomeFeed } from '@/domain/creation/getHomeFeed';
@@ -23,6 +24,8 @@ export interface BuilderCatalogues {
   readonly tagsJson?: string;
   /** The user's decks; by default none. */
   readonly decks?: readonly AvatarUIModel[];
+  /** Whether the disclaimer is still to be accepted; by default it was accepted before. */
+  readonly showWhatToExpect?: boolean;
 }
 
 export const feedOf = (ids: readonly number[]) => JSON.stringify(ids.map((id) => template(id)));
@@ -47,5 +50,11 @@ export function builderViewModel(
     new GetCelebrityTags(settings, new MemoryAssets({}), base),
     decks,
   );
-  return new CreationBuilderViewModel(templateId, getHomeFeed, getTags);
+  const preferences = { showWhatToExpect: catalogues.showWhatToExpect ?? false };
+  return new CreationBuilderViewModel(
+    templateId,
+    getHomeFeed,
+    getTags,
+    new ConfirmDisclaimer(preferences),
+  );
 }

@@ -32,6 +32,7 @@ import {
   type CreationResultServices,
 } from '@/ui/creation/result/creationResultViewModel';
 import { SplashViewModel } from '@/ui/splash/splashViewModel';
+import { DisclaimerHost } from '@/ui/disclaimer/disclaimerHost';
 import { AvatarTheme } from '@/ui/theme/avatarTheme';
 import { AvatarThemeData } from '@/ui/theme/avatarThemeData';
 import { ToastHost } from '@/ui/widgets/toast/toastHost';
@@ -79,8 +80,10 @@ function TestLayout() {
     <LocatorProvider locator={sl}>
       <AvatarTheme theme={AvatarThemeData.light}>
         <ToastHost>
-          <Stack screenOptions={{ headerShown: false }} />
-          <Controls />
+          <DisclaimerHost>
+            <Stack screenOptions={{ headerShown: false }} />
+            <Controls />
+          </DisclaimerHost>
         </ToastHost>
       </AvatarTheme>
     </LocatorProvider>

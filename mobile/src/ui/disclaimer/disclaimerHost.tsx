@@ -11,11 +11,13 @@ const DisclaimerContext = createContext<ShowDisclaimer | null>(null);
 /**
  * Holds the disclaimer sheet for the whole app: it slides up over a dimmed screen, a tap on the
  * dimmed area dismisses it without a result. On a wide window the sheet keeps to the app's
- * column, and the whole window is dimmed.
+ * column, and the whole window is dimmed. Accepted, it goes at once rather than sliding away,
+ * so that the page it opens takes taps and keys as soon as it is drawn.
  */
 export function DisclaimerHost({ children }: { readonly children: ReactNode }) {
   const { colors } = useAvatarTheme();
   const [visible, setVisible] = useState(false);
+  const [leavesAtOnce, setLeavesAtOnce] = useState(false);
   const answer = useRef<((accepted: boolean) => void) | null>(null);
 
   const show = useCallback<ShowDisclaimer>(
@@ -23,11 +25,13 @@ export function DisclaimerHost({ children }: { readonly children: ReactNode }) {
       new Promise<boolean>((resolve) => {
         answer.current?.(false);
         answer.current = resolve;
+        setLeavesAtOnce(false);
         setVisible(true);
       }),
     [],
   );
   const close = (accepted: boolean) => {
+    setLeavesAtOnce(accepted);
     setVisible(false);
     answer.current?.(accepted);
     answer.current = null;
@@ -39,7 +43,7 @@ export function DisclaimerHost({ children }: { readonly children: ReactNode }) {
       <Modal
         visible={visible}
         transparent
-        animationType="slide"
+        animationType={leavesAtOnce ? 'none' : 'slide'}
         onRequestClose={() => close(false)}
         aria-label={DISCLAIMER_TITLE}
       >

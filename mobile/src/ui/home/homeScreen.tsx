@@ -51,7 +51,7 @@ export function HomeScreen({ viewModel, deckViewModel, feedViewModel, communityU
             onCreateDeck={startDeck}
           />
         }
-        feed={<HomeFeedTab viewModel={feedViewModel} />}
+        feed={<HomeFeedTab viewModel={feedViewModel} onCreateDeck={startDeck} />}
       />
       <HomeMenuBar
         selectedIndex={feedShown ? MenuBarIndex.home : MenuBarIndex.decks}

@@ -4,12 +4,14 @@ import type { CreationUITag } from '@/models/creationUITag';
 import { CreationPromptBuilderEditSheet } from '@/ui/creation/prompt/creationPromptBuilderEditSheet';
 import { CreationPromptPreview } from '@/ui/creation/prompt/creationPromptPreview';
 import { SheetHost, useSheet } from '@/ui/creation/sheetHost';
+import { useShowDisclaimer } from '@/ui/disclaimer/disclaimerHost';
 import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { useStarted } from '@/ui/vm/startable';
 import { useStream } from '@/ui/vm/useStream';
 import { AvatarScaffold } from '@/ui/widgets/avatarScaffold';
 import { AvatarToolbar } from '@/ui/widgets/avatarToolbar';
+import { useIsMounted } from '@/utils/state';
 
 import { BuilderTags } from './builderTags';
 import { CreationBuilderLoading } from './creationBuilderLoading';
@@ -67,6 +69,8 @@ function BuilderContent({
 }) {
   const navigation = useAppNavigation();
   const sheet = useSheet();
+  const showDisclaimer = useShowDisclaimer();
+  const isMounted = useIsMounted();
   const editPrompt = () =>
     sheet.open(
       <CreationPromptBuilderEditSheet
@@ -78,8 +82,12 @@ function BuilderContent({
   const tapTag = (tag: CreationUITag) => {
     const move = viewModel.tapTag(tag);
     switch (move.kind) {
-      case 'push':
-        navigation.push(move.location);
+      case 'startDeck':
+        void viewModel
+          .startDeck(() => (isMounted() ? showDisclaimer : undefined))
+          .then((location) => {
+            if (location !== undefined && isMounted()) navigation.push(location);
+          });
         return;
       case 'selected':
         return;

@@ -1,5 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 
+import type { AskForDisclaimer, ConfirmDisclaimer } from '@/domain/disclaimer/confirmDisclaimer';
 import type { GetCreationUITags } from '@/domain/creation/getCreationUITags';
 import type { GetHomeFeed } from '@/domain/creation/getHomeFeed';
 import { CreationParams } from '@/models/creationParams';
@@ -13,9 +14,8 @@ import { asyncResultOf } from '@/utils/result';
 import { isNewTag } from './builderTags';
 import { BaseCreationBuilderState, CreationBuilderScreenState } from './creationBuilderScreenState';
 
-/** What a tag tap asks of the screen: nothing more, or a page to open on top. */
-export type TagTapMove =
-  { readonly kind: 'selected' } | { readonly kind: 'push'; readonly location: AppLocation };
+/** What a tag tap asks of the screen: nothing more, or to start a new deck. */
+export type TagTapMove = { readonly kind: 'selected' } | { readonly kind: 'startDeck' };
 
 /**
  * The creation builder's state: the feed's templates with the one the builder was opened for,
@@ -33,6 +33,7 @@ export class CreationBuilderViewModel implements Startable {
     readonly templateId: number,
     private readonly getHomeFeed: Pick<GetHomeFeed, 'call'>,
     private readonly getCreationUITags: Pick<GetCreationUITags, 'call'>,
+    private readonly confirmDisclaimer: Pick<ConfirmDisclaimer, 'call'>,
   ) {}
 
   start(): () => void {
@@ -62,11 +63,19 @@ export class CreationBuilderViewModel implements Startable {
     this.updateBase((state) => state.copyWith({ prompt }));
   }
 
-  /** "New Tag" opens deck creation on top of the builder; any other tag becomes the chosen one. */
+  /** "New Tag" starts a new deck; any other tag becomes the chosen one. */
   tapTag(tag: CreationUITag): TagTapMove {
-    if (isNewTag(tag)) return { kind: 'push', location: Locations.builderInit };
+    if (isNewTag(tag)) return { kind: 'startDeck' };
     this.updateTag(tag);
     return { kind: 'selected' };
+  }
+
+  /**
+   * Where starting a new deck leads, once the disclaimer is accepted (asked through `ask`
+   * until it has been once): deck creation on top of the builder; nothing when it was dismissed.
+   */
+  async startDeck(ask: () => AskForDisclaimer | undefined): Promise<AppLocation | undefined> {
+    return (await this.confirmDisclaimer.call(ask)) ? Locations.builderInit : undefined;
   }
 
   /** The creation the choices make, while there are choices. */

@@ -153,11 +153,19 @@ describe('HomeScreen', () => {
     expect(navigation.locations).toEqual(['go /builder/init', 'go /builder/init']);
   });
 
-  it('starts a deck from the deck list the same way', async () => {
-    setUp({ showWhatToExpect: false });
-    fireEvent.press(screen.getByText('DECKS'));
+  it.each([
+    ['the deck list', 'Create Deck', true],
+    ['the feed banner', 'Create Now', false],
+  ])('starts a deck from %s the same way, disclaimer first', async (_place, button, deckTab) => {
+    setUp();
+    if (deckTab) fireEvent.press(screen.getByText('DECKS'));
 
-    fireEvent.press(screen.getByText('Create Deck'));
+    fireEvent.press(screen.getByText(button));
+    await settle();
+    expect(screen.getByText('What you might expect')).toBeTruthy();
+    expect(navigation.locations).toEqual([]);
+    fireEvent.press(screen.getByRole('checkbox', { name: /over 18 years old/ }));
+    fireEvent.press(screen.getByText('Next'));
     await settle();
 
     expect(navigation.locations).toEqual(['go /builder/init']);

@@ -15,10 +15,12 @@ import type { HomeFeedViewModel } from './homeFeedViewModel';
 
 interface Props {
   readonly viewModel: HomeFeedViewModel;
+  /** Starts a new deck the way every start does: through the disclaimer until it is accepted. */
+  readonly onCreateDeck: () => void;
 }
 
 /** The home screen's feed tab: the invitation to make a deck, then the prompt templates. */
-export function HomeFeedScreen({ viewModel }: Props) {
+export function HomeFeedScreen({ viewModel, onCreateDeck }: Props) {
   const navigation = useAppNavigation();
   const { colors } = useAvatarTheme();
   useStarted(viewModel);
@@ -35,7 +37,7 @@ export function HomeFeedScreen({ viewModel }: Props) {
         title="Get 100+ Avatars"
         text="Create your virtual AI twin in several styles & designs!"
         buttonLabel="Create Now"
-        onTap={() => navigation.go(Locations.builderInit)}
+        onTap={onCreateDeck}
       />
       <View style={{ height: 18 }} />
       <StreamResultBuilder

@@ -14,6 +14,8 @@ import { RecordingNavigation } from '@/testing/recordingNavigation';
 import { renderInTheme } from '@/testing/renderInTheme';
 import { encodePrompt } from '@/models/creationParams';
 
+import { DisclaimerHost } from '@/ui/disclaimer/disclaimerHost';
+
 import { CreationBuilderScreen } from '../creationBuilderScreen';
 
 const mockNavigation = { current: new RecordingNavigation() };
@@ -24,7 +26,11 @@ jest.mock('@/ui/navigation/useAppNavigation', () => ({
 async function showBuilder(templateId: number, catalogues?: BuilderCatalogues) {
   mockNavigation.current = new RecordingNavigation();
   const viewModel = builderViewModel(templateId, catalogues);
-  renderInTheme(<CreationBuilderScreen viewModel={viewModel} />);
+  renderInTheme(
+    <DisclaimerHost>
+      <CreationBuilderScreen viewModel={viewModel} />
+    </DisclaimerHost>,
+  );
   await act(() => viewModel.loaded);
   // The carousel is drawn once its width is known.
   const frame = screen.queryByTestId('creation-carousel');
@@ -51,7 +57,11 @@ const preview = () => screen.getByRole('button', { name: /^@/ });
 describe('the creation builder', () => {
   it('shows inert placeholders hidden from screen readers while loading, then the builder', async () => {
     const viewModel = builderViewModel(3);
-    renderInTheme(<CreationBuilderScreen viewModel={viewModel} />);
+    renderInTheme(
+      <DisclaimerHost>
+        <CreationBuilderScreen viewModel={viewModel} />
+      </DisclaimerHost>,
+    );
     const loading = screen.getByTestId('creation-builder-loading');
     expect(loading.props['aria-label']).toBe('Loading the templates and tags');
     expect(screen.queryAllByRole('button', { name: '@loading' })).toHaveLength(0);
@@ -111,9 +121,21 @@ describe('the creation builder', () => {
 
   it('pushes deck creation for "New Tag" in the row', async () => {
     const { locations } = await showBuilder(3);
-    fireEvent.press(tag('New Tag'));
+    await act(async () => fireEvent.press(tag('New Tag')));
     expect(locations).toEqual(['push /builder/init']);
     expect(selectedTags()).toEqual(['Celebrity 11']);
+  });
+
+  it('asks for the disclaimer first on "New Tag" until it is accepted', async () => {
+    const { locations } = await showBuilder(3, { showWhatToExpect: true });
+    await act(async () => fireEvent.press(tag('New Tag')));
+    expect(screen.getByText('What you might expect')).toBeTruthy();
+    expect(locations).toEqual([]);
+    fireEvent.press(screen.getByText('over 18 years old'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Next' })));
+    expect(locations).toEqual(['push /builder/init']);
+    await act(async () => fireEvent.press(tag('New Tag')));
+    expect(locations).toEqual(['push /builder/init', 'push /builder/init']);
   });
 
   it('"See all" shows "New Tag" first, then the same tags, the chosen one ringed; a tap there chooses and closes', async () => {
@@ -137,8 +159,10 @@ describe('the creation builder', () => {
   it('"New Tag" in the grid closes the sheet and opens deck creation', async () => {
     const { locations } = await showBuilder(3);
     fireEvent.press(screen.getByRole('button', { name: 'See all tags' }));
-    fireEvent.press(
-      within(screen.getByTestId('tag-grid')).getByRole('button', { name: 'New Tag' }),
+    await act(async () =>
+      fireEvent.press(
+        within(screen.getByTestId('tag-grid')).getByRole('button', { name: 'New Tag' }),
+      ),
     );
     expect(locations).toEqual(['push /builder/init']);
     expect(screen.queryByTestId('tag-grid')).toBeNull();

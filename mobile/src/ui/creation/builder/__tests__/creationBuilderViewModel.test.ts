@@ -109,8 +109,9 @@ describe('CreationBuilderViewModel', () => {
     const namedLikeTheEntry = builderDeck('New Tag');
     const viewModel = await started(3, { decks: [builderDeck('Summer'), namedLikeTheEntry] });
     const before = base(viewModel);
-    const move = viewModel.tapTag(BuilderTags.newTag);
-    expect(move.kind === 'push' && locationText(move.location)).toBe('/builder/init');
+    expect(viewModel.tapTag(BuilderTags.newTag)).toEqual({ kind: 'startDeck' });
+    const location = await viewModel.startDeck(() => undefined);
+    expect(location && locationText(location)).toBe('/builder/init');
     expect(viewModel.state.getValue()).toEqual(before);
 
     const deckTag = CreationUITag.avatar(namedLikeTheEntry.model!);

@@ -40,9 +40,10 @@ async function showFeed(feedJson: string | undefined) {
     () => 'https://service.test/',
   );
   const viewModel = new HomeFeedViewModel(getHomeFeed, scheduler);
-  renderInTheme(<HomeFeedTab viewModel={viewModel} />);
+  const onCreateDeck = jest.fn();
+  renderInTheme(<HomeFeedTab viewModel={viewModel} onCreateDeck={onCreateDeck} />);
   const pass = (ms = MINIMUM_LOADING_MS) => act(() => scheduler.advance(ms));
-  return { remoteManager, viewModel, pass };
+  return { remoteManager, viewModel, pass, onCreateDeck };
 }
 
 /** The height a card is drawn at, found by its template's name. */
@@ -55,13 +56,14 @@ beforeEach(() => mockNavigation.locations.splice(0));
 
 describe('the home feed tab', () => {
   it('invites to make a deck above the feed, and its button starts one', async () => {
-    const { pass } = await showFeed('[]');
+    const { pass, onCreateDeck } = await showFeed('[]');
     expect(screen.getByText('Get 100+ Avatars')).toBeTruthy();
     expect(
       screen.getByText('Create your virtual AI twin in several styles & designs!'),
     ).toBeTruthy();
     fireEvent.press(screen.getByText('Create Now'));
-    expect(mockNavigation.locations).toEqual(['go /builder/init']);
+    expect(onCreateDeck).toHaveBeenCalledTimes(1);
+    expect(mockNavigation.locations).toEqual([]);
     await pass();
   });
 
