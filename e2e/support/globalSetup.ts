@@ -1,21 +1,28 @@
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { buildWebAppServer } from '../../server/src/http/web-app';
 import { freePort } from './freePort';
 import { startService } from './service';
 import { startServiceControl } from './serviceControl';
 
 const repoRoot = resolve(__dirname, '..', '..');
 
+/** scripts/webExport.mjs: the production web build. */
+export interface WebExportScript {
+  exportWeb(outDir: string, env?: Record<string, string>, options?: { sourceMaps?: boolean }): void;
+  precompress(folder: string): Promise<number>;
+}
+
 /** How long one minute of the app's polling schedule lasts in the browser tests. */
 export const POLL_MINUTE_SECONDS = '1';
 
 /**
- * Starts the companion service on a free port with a temporary data folder, exports the web app
- * pointed at it (with the polling schedule shortened) and serves the export with the project's
- * static server; answers the teardown that stops everything it started.
+ * Starts the companion service on a free port with a temporary data folder, builds the production
+ * web app pointed at it (with the polling schedule shortened) and serves it as the service does:
+ * precompressed, with its caching and security headers (the page's policy lets it reach the
+ * service's origin); answers the teardown that stops everything it started.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const workDir = mkdtempSync(join(tmpdir(), 'faceloom-e2e-'));
@@ -55,28 +62,21 @@ async function startEverything(workDir: string, undo: (() => Promise<void>)[]): 
       },
     }),
   );
-  const exported = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir],
-    {
-      cwd: join(repoRoot, 'mobile'),
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_PUBLIC_FACELOOM_SERVICE_URL: service.url,
-        EXPO_PUBLIC_FACELOOM_POLL_MINUTE_SECONDS: POLL_MINUTE_SECONDS,
-      },
-    },
-  );
-  if (exported.status !== 0) throw new Error('The web export failed');
+  const { exportWeb, precompress } = (await import(
+    join(repoRoot, 'scripts', 'webExport.mjs')
+  )) as WebExportScript;
+  exportWeb(webDir, {
+    EXPO_PUBLIC_FACELOOM_SERVICE_URL: service.url,
+    EXPO_PUBLIC_FACELOOM_POLL_MINUTE_SECONDS: POLL_MINUTE_SECONDS,
+  });
+  await precompress(webDir);
 
-  const { serveStatic } = (await import(join(repoRoot, 'scripts', 'serveStatic.mjs'))) as {
-    serveStatic: (folder: string, port: number) => Promise<import('node:http').Server>;
-  };
-  const server = await serveStatic(webDir, webPort);
-  undo.push(() => new Promise((done) => server.close(() => done())));
+  const server = await buildWebAppServer({
+    root: webDir,
+    connectOrigins: [new URL(service.url).origin],
+  });
+  await server.listen({ host: '127.0.0.1', port: webPort });
+  undo.push(() => server.close());
   process.env.FACELOOM_E2E_BASE_URL = webOrigin;
   process.env.FACELOOM_E2E_SERVICE_URL = service.url;
 }

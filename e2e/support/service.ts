@@ -6,7 +6,11 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
-async function waitForHealth(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {
+export async function waitForHealth(
+  url: string,
+  child: ChildProcess,
+  timeoutMs: number,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`The service exited with ${child.exitCode}`);
@@ -45,7 +49,7 @@ function groupAlive(child: ChildProcess): boolean {
  * Stops the service and the processes it started (its render workers, tsx's esbuild): they share
  * the group the service leads. What is still running after `graceMs` is killed.
  */
-async function stopGroup(child: ChildProcess, graceMs = 10_000): Promise<void> {
+export async function stopGroup(child: ChildProcess, graceMs = 10_000): Promise<void> {
   const exited =
     child.exitCode !== null || child.signalCode !== null
       ? Promise.resolve()

@@ -61,6 +61,9 @@ export async function serve(
     onClose: service.close,
     rateLimits: config.rateLimits,
     headersTimeoutMs: config.headersTimeoutSeconds * 1000,
+    ...(config.webDir === undefined
+      ? {}
+      : { webApp: { root: config.webDir, connectOrigins: config.webConnectOrigins } }),
   });
   // Sockets beyond the caps are closed as they arrive, so they cannot use up the open files.
   app.server.maxConnections = config.maxConnections;

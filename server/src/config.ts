@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -24,6 +25,10 @@ export interface Config {
   readonly sdwebuiUrl: string;
   readonly sdwebui: SdWebUiTuning;
   readonly corsOrigins: readonly string[];
+  /** The exported web app `serve` also serves, on the service's own origin; none when unset. */
+  readonly webDir: string | undefined;
+  /** Origins besides its own the served web app may fetch from (its Firebase project's). */
+  readonly webConnectOrigins: readonly string[];
   readonly logLevel: LogLevel;
   readonly sweepMinutes: number;
   readonly leaseSeconds: number;
@@ -157,9 +162,9 @@ function url(env: Env, name: string, fallback: string, protocols: readonly strin
   return value;
 }
 
-function origins(env: Env): readonly string[] {
-  const value = raw(env, 'FACELOOM_CORS_ORIGINS');
-  if (value === undefined) return defaultCorsOrigins;
+function origins(env: Env, name: string, fallback: readonly string[]): readonly string[] {
+  const value = raw(env, name);
+  if (value === undefined) return fallback;
   const list = value
     .split(',')
     .map((item) => item.trim())
@@ -170,15 +175,27 @@ function origins(env: Env): readonly string[] {
     try {
       parsed = new URL(origin);
     } catch {
-      throw new ConfigError(`FACELOOM_CORS_ORIGINS holds "${origin}", which is not an origin`);
+      throw new ConfigError(`${name} holds "${origin}", which is not an origin`);
     }
     if (parsed.origin !== origin) {
       throw new ConfigError(
-        `FACELOOM_CORS_ORIGINS holds "${origin}"; write it as scheme://host[:port] (${parsed.origin})`,
+        `${name} holds "${origin}"; write it as scheme://host[:port] (${parsed.origin})`,
       );
     }
   }
   return list;
+}
+
+function webDir(env: Env): string | undefined {
+  const value = raw(env, 'FACELOOM_WEB_DIR');
+  if (value === undefined) return undefined;
+  const dir = path.resolve(value);
+  if (!fs.existsSync(path.join(dir, 'index.html'))) {
+    throw new ConfigError(
+      `FACELOOM_WEB_DIR must be a web export with an index.html, got "${value}"`,
+    );
+  }
+  return dir;
 }
 
 /**
@@ -309,7 +326,9 @@ export function loadConfig(env: Env = process.env): Config {
     generator: oneOf<GeneratorKind>(env, 'FACELOOM_GENERATOR', ['stylizer', 'sdwebui'], 'stylizer'),
     sdwebuiUrl: url(env, 'FACELOOM_SDWEBUI_URL', 'http://127.0.0.1:7860', ['http:', 'https:']),
     sdwebui: sdwebuiTuning(env),
-    corsOrigins: origins(env),
+    corsOrigins: origins(env, 'FACELOOM_CORS_ORIGINS', defaultCorsOrigins),
+    webDir: webDir(env),
+    webConnectOrigins: origins(env, 'FACELOOM_WEB_CONNECT_ORIGINS', []).filter((o) => o !== '*'),
     logLevel: oneOf(env, 'FACELOOM_LOG_LEVEL', logLevels, 'info'),
     sweepMinutes: integer(env, 'FACELOOM_SWEEP_MINUTES', 60, 1, 7 * 24 * 60),
     leaseSeconds: integer(env, 'FACELOOM_JOB_LEASE_SECONDS', 60, 5, 3600),

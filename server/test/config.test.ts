@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { defaultWorkerCount, loadConfig } from '../src/config';
 import { DEFAULT_TUNING } from '../src/generation/sdwebui/sd-web-ui-tuning';
 
@@ -84,5 +88,30 @@ describe('the object storage settings', () => {
     [{ FACELOOM_STORAGE: 'nfs' }, 'FACELOOM_STORAGE'],
   ])('refuses %j, naming %s', (env, named) => {
     expect(() => loadConfig(env)).toThrow(named);
+  });
+});
+
+describe('the web app settings', () => {
+  test('serve no web app unless a folder with an export is named', () => {
+    expect(loadConfig({})).toMatchObject({ webDir: undefined, webConnectOrigins: [] });
+    const exported = fs.mkdtempSync(path.join(os.tmpdir(), 'faceloom-web-'));
+    fs.writeFileSync(path.join(exported, 'index.html'), '<!doctype html>');
+    expect(
+      loadConfig({
+        FACELOOM_WEB_DIR: exported,
+        FACELOOM_WEB_CONNECT_ORIGINS: 'https://firebaseremoteconfig.googleapis.com',
+      }),
+    ).toMatchObject({
+      webDir: exported,
+      webConnectOrigins: ['https://firebaseremoteconfig.googleapis.com'],
+    });
+    fs.rmSync(exported, { recursive: true });
+  });
+
+  test.each([
+    ['FACELOOM_WEB_DIR', path.join(os.tmpdir(), 'no-such-export')],
+    ['FACELOOM_WEB_CONNECT_ORIGINS', 'https://example.com/path'],
+  ])('refuses %s=%s', (variable, value) => {
+    expect(() => loadConfig({ [variable]: value })).toThrow(variable);
   });
 });

@@ -22,6 +22,7 @@ import { registerJobRoutes } from './job-routes';
 import { errorBody, RequestError } from './request-error';
 import { requestIdOf } from './request-id';
 import { registerUploadRoute } from './upload-route';
+import { type DeepLinkFallback, registerWebApp, type WebAppOptions } from './web-app';
 
 export interface AppOptions {
   readonly logger: FastifyBaseLogger;
@@ -32,6 +33,8 @@ export interface AppOptions {
   readonly rateLimits?: RateLimitSettings;
   /** How long a request's headers may take to arrive in full; 10 s when absent. */
   readonly headersTimeoutMs?: number;
+  /** The exported web app to serve beside the routes, on the same origin; none when absent. */
+  readonly webApp?: WebAppOptions;
 }
 
 /** Seconds a client is asked to wait before asking again while the job store does not answer. */
@@ -115,7 +118,11 @@ export async function buildApp(deps: AppDeps, options: AppOptions): Promise<Fast
       return reply.code(500).send(errorBody('the service failed to answer this request'));
     },
   );
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody('no such address')));
+  let webAppFallback: DeepLinkFallback | undefined;
+  app.setNotFoundHandler(
+    (request, reply) =>
+      webAppFallback?.(request, reply) ?? reply.code(404).send(errorBody('no such address')),
+  );
 
   // The routes answer JSON, ZIPs and images, never a page: no script, frame or style may load.
   await app.register(helmet, {
@@ -164,5 +171,6 @@ export async function buildApp(deps: AppDeps, options: AppOptions): Promise<Fast
       { prefix },
     );
   }
+  if (options.webApp !== undefined) webAppFallback = await registerWebApp(app, options.webApp);
   return app;
 }

@@ -9,6 +9,7 @@ import type { ArchiveLimits } from '../../src/archive/archive-limits';
 import { DEFAULT_TUNING } from '../../src/generation/sdwebui/sd-web-ui-tuning';
 import { buildApp } from '../../src/http/app';
 import { UploadGate } from '../../src/http/upload-gate';
+import type { WebAppOptions } from '../../src/http/web-app';
 import { EmbeddedJobQueue } from '../../src/jobs/embedded-job-queue';
 import type { JobQueue } from '../../src/jobs/job-queue';
 import type { JobRecord } from '../../src/jobs/job-record';
@@ -45,6 +46,8 @@ export interface ServiceOptions {
   readonly nodeId?: string;
   readonly uploads?: UploadGate;
   readonly logger?: FastifyBaseLogger;
+  /** An exported web app to serve beside the routes. */
+  readonly webApp?: WebAppOptions;
 }
 
 /** A logger keeping every line it writes, parsed, in `lines`. */
@@ -106,6 +109,7 @@ export async function startService(options: ServiceOptions = {}): Promise<TestSe
     onClose: service.close,
     // These tests send every request from one address; the limits have their own tests.
     rateLimits: { windowSeconds: 60, uploads: 10_000, creations: 10_000, unknownIds: 10_000 },
+    ...(options.webApp === undefined ? {} : { webApp: options.webApp }),
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

@@ -1,0 +1,80 @@
+// The production web build: the export of the app, then a brotli and a gzip copy of each file
+// that compresses, which the service's static files plugin serves by Accept-Encoding.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import { extname, join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+import { mobileDir } from './paths.mjs';
+
+/** Types worth compressing; images, videos and archives are compressed already. */
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.wasm',
+  '.svg',
+  '.txt',
+  '.ico',
+  '.ttf',
+]);
+/** Smaller files fit in one packet either way. */
+const minimumBytes = 1024;
+
+/**
+ * Exports the web app into `outDir`, bundled with `env` (the EXPO_PUBLIC_ settings), and throws
+ * with the bundler's output when the export fails.
+ */
+export function exportWeb(outDir, env = {}, { sourceMaps = false } = {}) {
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
+  if (sourceMaps) args.push('--source-maps');
+  const result = spawnSync('npx', args, {
+    cwd: mobileDir,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
+  });
+  if (result.status !== 0) {
+    throw new Error(`The web export failed:\n${result.stdout}\n${result.stderr}`);
+  }
+}
+
+function filesUnder(folder) {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+async function compressFile(path) {
+  const content = await readFile(path);
+  const [brotli, gzipped] = await Promise.all([
+    brotliAsync(content, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+      },
+    }),
+    gzipAsync(content, { level: constants.Z_BEST_COMPRESSION }),
+  ]);
+  if (brotli.length < content.length) await writeFile(`${path}.br`, brotli);
+  if (gzipped.length < content.length) await writeFile(`${path}.gz`, gzipped);
+}
+
+/**
+ * Writes `name.br` and `name.gz` beside every compressible file that they make smaller (on
+ * zlib's thread pool, several files at once); answers how many files it compressed.
+ */
+export async function precompress(folder) {
+  const files = filesUnder(folder).filter(
+    (path) => compressible.has(extname(path)) && statSync(path).size >= minimumBytes,
+  );
+  await Promise.all(files.map(compressFile));
+  return files.length;
+}
