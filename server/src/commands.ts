@@ -3,41 +3,9 @@ import { buildApp } from './http/app';
 import { capConnectionsPerClient } from './http/client-connections';
 import type { Logger } from './logger';
 import { openService, type ServiceOverrides } from './service';
+import { drainWithin, onShutdown } from './shutdown';
 
 export type Command = 'serve' | 'worker';
-
-/**
- * A repeat of a signal this soon after the first is the same stop request delivered twice: a
- * process manager signals the whole process group, and a launcher such as tsx relays the signal
- * again when the service is slow to acknowledge it.
- */
-const repeatWindowMs = 2000;
-
-/** Runs `stop` once on SIGINT or SIGTERM; a second signal, after the first's repeats, exits at once. */
-function onShutdown(log: Logger, stop: () => Promise<void>): void {
-  let stoppedAt: number | undefined;
-  const handle = (signal: NodeJS.Signals): void => {
-    if (stoppedAt !== undefined) {
-      if (Date.now() - stoppedAt < repeatWindowMs) {
-        log.debug({ signal }, 'the stop signal again; already stopping');
-        return;
-      }
-      log.warn({ signal }, 'second signal: exiting now');
-      process.exit(1);
-    }
-    stoppedAt = Date.now();
-    log.info({ signal }, 'stopping');
-    stop().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        log.error({ err: error }, 'stop failed');
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', handle);
-  process.on('SIGTERM', handle);
-}
 
 function serviceSettings(config: Config, command: Command) {
   return {
@@ -68,7 +36,18 @@ export async function serve(
   // Sockets beyond the caps are closed as they arrive, so they cannot use up the open files.
   app.server.maxConnections = config.maxConnections;
   capConnectionsPerClient(app.server, config.connectionsPerClient);
-  onShutdown(log, () => app.close());
+  onShutdown(log, async () => {
+    // Running jobs go back to the queue at once, while requests in flight are answered: the
+    // store stays open until the app has closed (its onClose closes the service).
+    await Promise.all([
+      service.stopWorkers(),
+      drainWithin(
+        { close: () => app.close(), closeAllConnections: () => app.server.closeAllConnections() },
+        config.drainSeconds * 1000,
+        log,
+      ),
+    ]);
+  });
   if (config.serveWorkers) service.startWorkers(config.workers);
   await app.listen({ port: config.port, host: config.host });
   log.info(

@@ -35,6 +35,8 @@ export interface Service {
   readonly generator: Generator;
   /** Runs `count` workers for this process on the job queue. */
   startWorkers(count: number): void;
+  /** Stops this process's workers, handing their running jobs back; requests are still served. */
+  stopWorkers(): Promise<void>;
   /** Stops the sweep and the workers (handing running jobs back), then closes the queue. */
   close(): Promise<void>;
 }
@@ -131,11 +133,13 @@ export async function openService(
       files,
       generator,
       startWorkers: (count) => queue.startWorkers(count, processor),
+      stopWorkers: () => queue.stopWorkers(),
       close: () => {
         closing ??= (async () => {
           await stopSweep();
           await queue.close();
           files.close();
+          await generator.close?.();
         })();
         return closing;
       },

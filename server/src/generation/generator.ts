@@ -64,4 +64,6 @@ export interface Generator {
   makePackArchive?(request: PackRequest, archive: PackArchive): Promise<PackResult>;
   /** Answers one JPEG image. */
   renderCreation(request: CreationRequest): Promise<Buffer>;
+  /** Lets go of what the generator runs on (its worker processes), once nothing renders. */
+  close?(): Promise<void>;
 }

@@ -45,6 +45,11 @@ export interface JobQueue {
   ready(): Promise<void>;
   /** Starts `count` workers in this process. */
   startWorkers(count: number, processor: JobProcessor): void;
+  /**
+   * Stops this process's workers, handing their running jobs back to the queue with the attempt
+   * not counted; the store stays open for requests until `close`.
+   */
+  stopWorkers(): Promise<void>;
   /** Marks finished jobs whose retention ended before `now` as expired, calling `purge` first. */
   expire(now: number, purge: (job: JobRecord) => Promise<void>): Promise<number>;
   /**

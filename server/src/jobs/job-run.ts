@@ -1,5 +1,5 @@
 import type { Logger } from '../logger';
-import { packFailedMessage, tooManyAttemptsMessage } from './job-failure';
+import { isRetryable, packFailedMessage, tooManyAttemptsMessage } from './job-failure';
 import type { JobProcessor } from './job-queue';
 import type { JobRecord } from './job-record';
 import type { Claim, Outcome, QueueStore } from './queue-store';
@@ -115,7 +115,13 @@ export async function runClaim(
           await purgeIfDeleted(store, job, processor, log);
           return;
         }
-        outcome = { state: 'failed', message: packFailedMessage };
+        if (isRetryable(error) && job.attempts < settings.maxAttempts) {
+          await retryLater(store, claim, error, log);
+          return;
+        }
+        outcome = isRetryable(error)
+          ? { state: 'failed', message: tooManyAttemptsMessage(job.attempts) }
+          : { state: 'failed', message: packFailedMessage };
         log.warn({ err: error }, 'job failed');
       }
     }
@@ -188,6 +194,17 @@ async function purgeIfDeleted(
     await settle(processor.afterFailed(now ?? job, log), log);
   } catch (error) {
     log.warn({ err: error }, 'could not tell whether the job was deleted');
+  }
+}
+
+/** A run that failed by no fault of the job: it goes back to the queue, this attempt counted. */
+async function retryLater(store: QueueStore, claim: Claim, error: unknown, log: Logger) {
+  try {
+    await store.release(claim, true);
+    log.warn({ err: error, attempt: claim.job.attempts }, 'job run failed; it will run again');
+  } catch (releaseError) {
+    // Its lease will lapse and the job run again all the same.
+    log.warn({ err: releaseError }, 'could not hand the job back for another run');
   }
 }
 

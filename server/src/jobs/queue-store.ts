@@ -49,8 +49,11 @@ export interface QueueStore {
   renew(claim: Claim, leaseMs: number): Promise<boolean>;
   /** Records the run's outcome; answers the finished record, or undefined if the run lost the job. */
   finish(claim: Claim, outcome: Outcome, now: number): Promise<JobRecord | undefined>;
-  /** Hands the job back to the head of the queue without counting the attempt (an orderly stop). */
-  release(claim: Claim): Promise<void>;
+  /**
+   * Hands the job back to its place in the queue: without counting the attempt (an orderly stop),
+   * or, with `attemptUsed`, counting it (a run that failed in a way another run may not).
+   */
+  release(claim: Claim, attemptUsed?: boolean): Promise<void>;
   /** Starts handing back jobs whose lease lapsed (their worker died or hangs) to the queue. */
   watchLeases(): void;
 

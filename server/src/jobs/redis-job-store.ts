@@ -108,7 +108,7 @@ const scripts = {
     if redis.call('HGET', KEYS[1], 'state') ~= 'running' then return 0 end
     if redis.call('HGET', KEYS[1], 'lease_token') ~= ARGV[1] then return 0 end
     redis.call('HSET', KEYS[1], 'state', 'waiting')
-    redis.call('HINCRBY', KEYS[1], 'attempts', -1)
+    if ARGV[3] ~= '1' then redis.call('HINCRBY', KEYS[1], 'attempts', -1) end
     redis.call('HDEL', KEYS[1], 'lease_token')
     redis.call('ZREM', KEYS[2], ARGV[2])
     return 1`,
@@ -371,12 +371,12 @@ export class RedisJobStore implements QueueStore {
     return hash === undefined ? undefined : toRecord(id, hash);
   }
 
-  async release(claim: Claim): Promise<void> {
+  async release(claim: Claim, attemptUsed = false): Promise<void> {
     const entry = this.claimed.get(claim.token);
     await this.eval(
       'release',
       [this.key(claim.job.id), this.runningKey],
-      [claim.token, claim.job.id],
+      [claim.token, claim.job.id, attemptUsed ? '1' : '0'],
     );
     this.claimed.delete(claim.token);
     if (entry !== undefined) await this.call('release', () => entry.moveToWait(claim.token));

@@ -151,7 +151,7 @@ export class SqliteJobStore implements QueueStore {
          WHERE id = ? AND state = 'running' AND lease_token = ? RETURNING *`,
       ),
       release: db.prepare(
-        `UPDATE jobs SET state = 'waiting', attempts = attempts - 1, lease_token = NULL, lease_until = NULL
+        `UPDATE jobs SET state = 'waiting', attempts = attempts - ?, lease_token = NULL, lease_until = NULL
          WHERE id = ? AND state = 'running' AND lease_token = ?`,
       ),
       requeueAll: db.prepare(
@@ -316,10 +316,10 @@ export class SqliteJobStore implements QueueStore {
     });
   }
 
-  async release(claim: Claim): Promise<void> {
+  async release(claim: Claim, attemptUsed = false): Promise<void> {
     await this.call('release', () => {
       this.writes++;
-      this.statements.release.run(claim.job.id, claim.token);
+      this.statements.release.run(attemptUsed ? 0 : 1, claim.job.id, claim.token);
     });
   }
 

@@ -123,7 +123,7 @@ export class StoreQueue implements JobQueue {
     return true;
   }
 
-  async close(): Promise<void> {
+  async stopWorkers(): Promise<void> {
     this.stopping.abort();
     await Promise.all(this.loops);
     this.loops = [];
@@ -133,6 +133,10 @@ export class StoreQueue implements JobQueue {
       await Promise.race([Promise.all(this.lateClaims), delay(lateClaimWaitMs, waited.signal)]);
       waited.abort();
     }
+  }
+
+  async close(): Promise<void> {
+    await this.stopWorkers();
     await this.store.close();
   }
 

@@ -130,6 +130,26 @@ export function describeQueueContract(
     await waitFor(async () => ((await files.uploadPhotos(id)).length === 0 ? true : undefined));
   });
 
+  it('runs a job whose run failed retryably again, photos kept, until its last attempt', async () => {
+    const queue = await open();
+    const id = await submitJob(queue, files);
+    const photosSeen: number[] = [];
+    queue.startWorkers(1, {
+      run: async () => {
+        photosSeen.push((await files.uploadPhotos(id)).length);
+        throw Object.assign(new Error('the image worker stopped (SIGKILL)'), { retryable: true });
+      },
+      afterDone: async () => undefined,
+      afterFailed: (job) => files.removeAll(job.id),
+    });
+    expect(await waitForState(queue, id, 'failed')).toMatchObject({
+      attempts: 3,
+      message: 'the job was interrupted 3 times and is given up',
+    });
+    expect(photosSeen).toEqual([1, 1, 1]);
+    await waitFor(async () => ((await files.uploadPhotos(id)).length === 0 ? true : undefined));
+  });
+
   it('estimates the time left from the runs that finished, and none on a cold start', async () => {
     const queue = await open();
     const first = await submitJob(queue, files);

@@ -1,8 +1,9 @@
 // The service as `serve` runs it, in a process of its own that a test can kill or stop. Its
 // generator (FACELOOM_TEST_PACKS) either makes whole packs ("make"), makes each after two seconds
-// ("slow") or writes part of a pack and holds it until the run is stopped ("hold"). With the argument "worker" it runs `worker` instead
-// and prints "worker ready" once it works. It prints "pid <pid>" first, "running <job id>" as
-// each run starts and "exit <code>" as it exits.
+// ("slow") or writes part of a pack and holds it until the run is stopped ("hold"); "real" keeps
+// the configured generator (the stylizer in its render workers). With the argument "worker" it
+// runs `worker` instead and prints "worker ready" once it works. It prints "pid <pid>" first,
+// "running <job id>" as each run starts (not with "real") and "exit <code>" as it exits.
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 
@@ -46,10 +47,11 @@ const generator: Generator = {
 process.stdout.write(`pid ${process.pid}\n`);
 process.on('exit', (code) => process.stdout.write(`exit ${code}\n`));
 const config = loadConfig();
+const overrides = process.env.FACELOOM_TEST_PACKS === 'real' ? {} : { generator };
 if (process.argv[2] === 'worker') {
-  void work(config, createLogger(config.logLevel), { generator }).then(() =>
+  void work(config, createLogger(config.logLevel), overrides).then(() =>
     process.stdout.write('worker ready\n'),
   );
 } else {
-  void serve(config, createLogger(config.logLevel), { generator });
+  void serve(config, createLogger(config.logLevel), overrides);
 }

@@ -34,6 +34,15 @@ function execArgvFor(entry: string): string[] {
   return entry.endsWith('.ts') ? ['--import', pathToFileURL(require.resolve('tsx')).href] : [];
 }
 
+/**
+ * The worker process a task ran in died (a native crash, an out-of-memory kill) or could not be
+ * started: a fault of the process, not of the task, which may well succeed in another worker.
+ */
+export class RenderWorkerGoneError extends Error {
+  override readonly name = 'RenderWorkerGoneError';
+  readonly retryable = true;
+}
+
 /** One worker process and the tasks it has in hand. */
 class RenderWorker {
   readonly pending = new Map<number, Pending>();
@@ -58,9 +67,11 @@ class RenderWorker {
         for (const task of this.pending.values()) task.reject(this.stopped);
         this.pending.clear();
       };
-      child.once('error', stop);
+      child.once('error', (error) => stop(new RenderWorkerGoneError(error.message)));
       child.once('exit', (code, signal) =>
-        stop(new Error(`the image worker stopped (${signal ?? `exit code ${code}`})`)),
+        stop(
+          new RenderWorkerGoneError(`the image worker stopped (${signal ?? `exit code ${code}`})`),
+        ),
       );
     });
     // A failed start is reported to whoever awaits `ready`.

@@ -46,6 +46,10 @@ async function perform(
 
 async function main(): Promise<void> {
   process.on('disconnect', () => process.exit(0));
+  // A stop signal to the process group is the service's to act on: it hands its running jobs
+  // back and then closes the channel. A worker that died of the signal would fail them instead.
+  process.on('SIGINT', () => undefined);
+  process.on('SIGTERM', () => undefined);
   const settings = JSON.parse(process.argv[2] ?? '{}') as WorkerSettings;
   let stylizer: Stylizer;
   try {
