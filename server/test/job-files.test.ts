@@ -92,6 +92,30 @@ describeWithGateway('job files in an S3 bucket', () => {
     expect(await files.packUrl(randomUUID(), 60)).toBeUndefined();
   });
 
+  it('sends a pack while its draft is written, shown only once committed', async () => {
+    const files = await openFiles();
+    const id = randomUUID();
+    await files.createWorkDir(id);
+    const draft = files.packDraftPath(id);
+    const upload = files.streamPack(id, draft);
+    const part = Buffer.alloc(3 * 1024 * 1024, 1);
+    for (let i = 0; i < 4; i++) {
+      await fsp.appendFile(draft, part);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    expect(await files.pack(id)).toBeUndefined();
+    await upload.commit();
+    const pack = await files.pack(id);
+    pack?.stream.destroy();
+    expect(pack?.size).toBe(4 * part.length);
+    // An abandoned draft leaves no pack behind.
+    const other = randomUUID();
+    await files.createWorkDir(other);
+    const abandoned = files.streamPack(other, files.packDraftPath(other));
+    await abandoned.abort();
+    expect(await files.pack(other)).toBeUndefined();
+  });
+
   it('refuses to open a missing bucket or refused keys, naming the setting', async () => {
     await expect(openFiles(gateway.settings('no-such-bucket'))).rejects.toThrow(
       new ConfigError(

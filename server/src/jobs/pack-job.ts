@@ -28,6 +28,8 @@ export class PackJobProcessor implements JobProcessor {
     if (photos.length === 0) throw new Error("the job's photos are missing");
     const workDir = await this.files.createWorkDir(job.id);
     const draft = this.files.packDraftPath(job.id);
+    const upload = this.files.streamPack?.(job.id, draft);
+    let committed = false;
     try {
       const outputDir = path.join(workDir, 'styles');
       await fsp.mkdir(outputDir);
@@ -57,9 +59,12 @@ export class PackJobProcessor implements JobProcessor {
       );
       if (job.params.saveModel) await this.files.keepIdentity(job.id);
       const { size } = await fsp.stat(draft);
-      await this.files.commitPack(job.id, draft);
+      if (upload === undefined) await this.files.commitPack(job.id, draft);
+      else await upload.commit();
+      committed = true;
       log.info({ bytes: size }, 'pack written');
     } finally {
+      if (!committed) await upload?.abort();
       await fsp.rm(draft, { force: true });
       await this.files.removeWorkDir(job.id);
     }

@@ -6,6 +6,13 @@ export interface PackFile {
   readonly stream: Readable;
 }
 
+/** A pack being kept while its draft is written; `commit` once the draft is whole, or `abort`. */
+export interface PackUpload {
+  /** Keeps the pack whole once the draft is finished (it may then fall back to `commitPack`). */
+  commit(): Promise<void>;
+  abort(): Promise<void>;
+}
+
 /**
  * The files of jobs: uploads (the accepted photos, until the job ends), identities (the photos a
  * job with save_model 1 keeps for creations), work folders of running jobs and finished packs.
@@ -33,6 +40,11 @@ export interface JobFiles {
   /** A path for writing the pack; `commitPack` moves it into place in one step. */
   packDraftPath(jobId: string): string;
   commitPack(jobId: string, draftPath: string): Promise<void>;
+  /**
+   * Where keeping a pack takes time of its own (a bucket), starts sending the draft at
+   * `draftPath` while it is written; readers still see no pack until `commit`.
+   */
+  streamPack?(jobId: string, draftPath: string): PackUpload;
   pack(jobId: string): Promise<PackFile | undefined>;
 
   /**

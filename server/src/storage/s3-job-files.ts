@@ -22,7 +22,8 @@ import { ConfigError } from '../config';
 import { StoreUnavailableError } from '../jobs/store-unavailable';
 import type { Logger } from '../logger';
 import { assertJobId } from './job-id';
-import type { JobFiles, PackFile } from './job-files';
+import { GrowingFileStream } from './growing-file-stream';
+import type { JobFiles, PackFile, PackUpload } from './job-files';
 import { LocalJobFiles } from './local-job-files';
 import { isObjectMissing, isObjectStoreOutage, statusOf } from './s3-errors';
 import type { S3Settings } from './s3-settings';
@@ -336,6 +337,50 @@ export class S3JobFiles implements JobFiles {
       await upload.done();
     });
     await fsp.rm(draftPath, { force: true });
+  }
+
+  /**
+   * Sends the draft to the bucket in parts while it is written, so that keeping the pack costs
+   * little beyond writing it; the object appears only when the last part is committed. An upload
+   * that fails on the way (the store out) is made again from the whole draft at `commit`.
+   */
+  streamPack(jobId: string, draftPath: string): PackUpload {
+    const body = new GrowingFileStream(draftPath);
+    const upload = new Upload({
+      client: this.client,
+      params: {
+        Bucket: this.settings.bucket,
+        Key: this.packKey(jobId),
+        Body: body,
+        ContentType: 'application/zip',
+      },
+      partSize: partBytes,
+      queueSize: partsInFlight,
+    });
+    const sent = upload.done().then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    return {
+      commit: async () => {
+        body.finish();
+        const failure = await sent;
+        if (failure === undefined) {
+          await fsp.rm(draftPath, { force: true });
+          return;
+        }
+        this.log.warn(
+          { err: failure },
+          'the pack did not upload as it was written; sending it again',
+        );
+        await this.commitPack(jobId, draftPath);
+      },
+      abort: async () => {
+        body.destroy();
+        await upload.abort().catch(() => undefined);
+        await sent;
+      },
+    };
   }
 
   async pack(jobId: string): Promise<PackFile | undefined> {
