@@ -41,7 +41,7 @@ describeWithGateway('job files in an S3 bucket', () => {
   beforeAll(async () => {
     gateway = await startObjectGateway();
     bucket = await gateway.createBucket();
-  }, 120_000);
+  }, 200_000);
   afterAll(async () => {
     for (const files of opened) files.close();
     await gateway?.stop();

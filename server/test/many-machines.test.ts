@@ -24,7 +24,7 @@ describeWithGateway('many machines sharing no folder', () => {
 
   beforeAll(async () => {
     [gateway, redis] = await Promise.all([startObjectGateway(), startRedis()]);
-  }, 120_000);
+  }, 200_000);
   afterAll(async () => {
     for (const process of running) {
       process.signal('SIGKILL');

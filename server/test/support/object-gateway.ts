@@ -146,7 +146,7 @@ export async function startObjectGateway(): Promise<ObjectGateway> {
     if (frontEnd !== undefined && frontEnd.exitCode === null && frontEnd.signalCode === null)
       return;
     frontEnd = daemon('radosgw', ['-n', 'client.rgw']);
-    await untilAnswers(endpoint, 60_000, frontEnd);
+    await untilAnswers(endpoint, 150_000, frontEnd);
   };
   const logTails = async (): Promise<string> => {
     const names = await fsp.readdir(path.join(dir, 'log')).catch(() => []);
