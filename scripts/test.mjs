@@ -90,6 +90,7 @@ check('type check: app benchmarks', 'npx', ['tsc', '--noEmit', '-p', 'bench/mobi
 check('type check: service benchmarks', 'npx', ['tsc', '--noEmit', '-p', 'bench/server'], repoRoot);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0'], repoRoot);
 check('format', 'npx', ['prettier', '--check', '.'], repoRoot);
+check('dead code', 'npm', ['run', '--silent', 'knip'], repoRoot);
 const nativeCheck = join(repoRoot, 'scripts', 'checkNative.mjs');
 check('native projects: prebuild', 'node', [nativeCheck, 'prebuild'], repoRoot);
 check('native bundle: android', 'node', [nativeCheck, 'export', 'android'], repoRoot);

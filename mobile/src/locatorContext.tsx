@@ -3,7 +3,7 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { ServiceLocator, Token } from '@/di';
 import { Deps } from '@/di.config';
 import { LocalImagesProvider } from '@/ui/widgets/localImagesContext';
-import { useViewModel } from '@/ui/vm/vmProvider';
+import { useViewModel } from '@/ui/vm/useViewModel';
 
 const LocatorContext = createContext<ServiceLocator | null>(null);
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { createFaceDetector } from '../src/generation/faces/create-face-detector';
-import { decodeRgb } from '../src/generation/faces/decode-rgb';
+import { decodeRgb } from './support/decode-rgb';
 import type { FaceDetector } from '../src/generation/faces/face-detector';
 import { HumanFaceDetector } from '../src/generation/faces/human-face-detector';
 

@@ -5,7 +5,8 @@ import type { Token } from '@/di';
 import { Deps } from '@/di.config';
 import { startUp } from '@/main';
 import { UUID } from '@/models/uuid';
-import { UnsupportedPlatformError, type FirebaseOptions } from '@/platform/firebase';
+import type { FirebaseOptions } from '@/platform/firebase';
+import { UnsupportedPlatformError } from '@/platform/firebase/defaultFirebaseOptions';
 import { FakeFirebaseStarter } from '@/platform/testing/fakeFirebaseStarter';
 import {
   fakeStartupServices,

@@ -1,7 +1,7 @@
 import { AvatarStatus } from './avatarStatus';
 import { field } from './field';
 import { GenderClass } from './genderClass';
-import { record, type FieldsOf } from './record';
+import { record } from './record';
 import { UUID } from './uuid';
 
 /** The version of every record this app creates. */
@@ -29,5 +29,3 @@ export class Avatar extends record('Avatar', {
   /** The version of every record this app creates; older records are not offered for creations. */
   static readonly currentVersion = CURRENT_VERSION;
 }
-
-export type AvatarFields = FieldsOf<typeof Avatar>;

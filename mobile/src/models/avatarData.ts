@@ -1,6 +1,6 @@
 import { Avatar } from './avatar';
 import { field } from './field';
-import { record, type FieldsOf } from './record';
+import { record } from './record';
 
 /** A deck whose pack is on the device. */
 export class AvatarData extends record('AvatarData', {
@@ -8,5 +8,3 @@ export class AvatarData extends record('AvatarData', {
   /** The deck's extracted folder, as a plain path URI under the current documents folder. */
   result: field.string,
 }) {}
-
-export type AvatarDataFields = FieldsOf<typeof AvatarData>;

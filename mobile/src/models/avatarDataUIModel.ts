@@ -1,6 +1,5 @@
 import type { AvatarData } from '@/models/avatarData';
 import { freezeCategoryIndex, type CategoryIndex } from '@/models/categoryIndex';
-import type { JsonObject } from '@/utils/json';
 import { valueEquals } from '@/utils/value';
 
 export interface AvatarDataUIModelFields {
@@ -17,12 +16,6 @@ export class AvatarDataUIModel implements AvatarDataUIModelFields {
     this.data = fields.data;
     this.index = freezeCategoryIndex(fields.index);
     Object.freeze(this);
-  }
-
-  toJson(): JsonObject {
-    const index: JsonObject = {};
-    for (const [category, images] of this.index) index[category] = [...images];
-    return { data: this.data.toJson(), index };
   }
 
   copyWith(changes: Partial<AvatarDataUIModelFields>): AvatarDataUIModel {

@@ -1,5 +1,4 @@
 import type { Avatar } from '@/models/avatar';
-import type { JsonObject } from '@/utils/json';
 import type { AvatarDataUIModel } from './avatarDataUIModel';
 
 export interface AvatarUIModelFields {
@@ -17,10 +16,6 @@ export class AvatarUIModel implements AvatarUIModelFields {
     this.avatar = fields.avatar;
     this.model = fields.model;
     Object.freeze(this);
-  }
-
-  toJson(): JsonObject {
-    return { avatar: this.avatar.toJson(), model: this.model?.toJson() ?? null };
   }
 
   /** A key given with the value undefined drops the downloaded content. */

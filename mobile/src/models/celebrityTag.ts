@@ -1,6 +1,6 @@
 import { field } from './field';
 import { GenderClass } from './genderClass';
-import { record, type FieldsOf } from './record';
+import { record } from './record';
 
 /** A famous person a creation can show. Read from a catalogue entry, all five keys required. */
 export class CelebrityTag extends record('CelebrityTag', {
@@ -15,5 +15,3 @@ export class CelebrityTag extends record('CelebrityTag', {
   /** Stored as a deck's class word. */
   gender: field.word(GenderClass.fromWord),
 }) {}
-
-export type CelebrityTagFields = FieldsOf<typeof CelebrityTag>;

@@ -1,6 +1,6 @@
 import { FormatException } from '@/utils/errors';
 import { field } from './field';
-import { record, type FieldsOf } from './record';
+import { record } from './record';
 
 /**
  * The parameters of one creation, carried in the result screen's location. The prompt travels in
@@ -34,8 +34,6 @@ export class CreationParams extends record('CreationParams', {
     );
   }
 }
-
-export type CreationParamsFields = FieldsOf<typeof CreationParams>;
 
 /** The prompt as it stands in the location: URL-safe Base64 of its UTF-8 bytes, padded. */
 export function encodePrompt(prompt: string): string {

@@ -1,5 +1,5 @@
 import { field } from './field';
-import { record, type FieldsOf } from './record';
+import { record } from './record';
 
 /** One prompt template of the home feed. Read from a catalogue entry, all four keys required. */
 export class CreationTemplate extends record('CreationTemplate', {
@@ -12,5 +12,3 @@ export class CreationTemplate extends record('CreationTemplate', {
   /** The address of the preview image. */
   thumbnail: field.string,
 }) {}
-
-export type CreationTemplateFields = FieldsOf<typeof CreationTemplate>;

@@ -1,5 +1,5 @@
 import { field } from './field';
-import { record, type FieldsOf } from './record';
+import { record } from './record';
 import { StatusType } from './statusType';
 
 /** The avatar service's answer about one job. */
@@ -9,5 +9,3 @@ export class FetchStatusResponse extends record('FetchStatusResponse', {
   queueIndex: field.integer.orUndefined().storedAs('queue_index'),
   message: field.string.orUndefined(),
 }) {}
-
-export type FetchStatusResponseFields = FieldsOf<typeof FetchStatusResponse>;

@@ -1,5 +1,5 @@
 import { field } from './field';
-import { record, type FieldsOf } from './record';
+import { record } from './record';
 import { UUID } from './uuid';
 
 /** The persisted link between a deck and its extracted pack. */
@@ -8,5 +8,3 @@ export class LocalAvatarData extends record('LocalAvatarData', {
   /** The text form of the deck folder's URI, as stored at download time. */
   path: field.string,
 }) {}
-
-export type LocalAvatarDataFields = FieldsOf<typeof LocalAvatarData>;

@@ -1,5 +1,5 @@
 import { field } from './field';
-import { record, type FieldsOf } from './record';
+import { record } from './record';
 import { UUID } from './uuid';
 
 /** The persisted position of a deck in the service's queue. */
@@ -10,5 +10,3 @@ export class LocalAvatarQueueData extends record('LocalAvatarQueueData', {
   /** The queue index of the service's first report for this deck. */
   firstQueueIndex: field.integer,
 }) {}
-
-export type LocalAvatarQueueDataFields = FieldsOf<typeof LocalAvatarQueueData>;

@@ -130,6 +130,3 @@ export function record<S extends Schema>(name: string, fields: S): RecordType<S>
 
   return Base as unknown as RecordType<S>;
 }
-
-/** The fields a record type is built from, as its constructor takes them. */
-export type FieldsOf<R extends { readonly fields: Schema }> = FieldValues<R['fields']>;

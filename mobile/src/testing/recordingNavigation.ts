@@ -1,4 +1,6 @@
-import { locationText, type AppLocation } from '@/ui/navigation/appLocation';
+import type { AppLocation } from '@/ui/navigation/appLocation';
+
+import { locationText } from './locationText';
 import type { AppNavigation } from '@/ui/navigation/appNavigation';
 
 /** Navigation that records where the screens asked to go, each location as its address. */

@@ -78,32 +78,3 @@ export const Either = {
     return new Right<L, R>(value);
   },
 } as const;
-
-/** Operations on a promise of an `Either`; each first awaits the promise. */
-export const FutureEither = {
-  /** Applies the handler of the side present and awaits what it returns. */
-  async fold<L, R, V>(
-    future: Promise<Either<L, R>>,
-    onLeft: (left: L) => V | Promise<V>,
-    onRight: (right: R) => V | Promise<V>,
-  ): Promise<V> {
-    const either = await future;
-    return either.kind === 'left' ? await onLeft(either.left) : await onRight(either.right);
-  },
-
-  /** `Right` becomes `Right` of the awaited mapped value; `Left` passes unchanged, unmapped. */
-  async mapRight<L, R, S>(
-    future: Promise<Either<L, R>>,
-    mapping: (right: R) => S | Promise<S>,
-  ): Promise<Either<L, S>> {
-    const either = await future;
-    return either.kind === 'left'
-      ? new Left<L, S>(either.left)
-      : new Right<L, S>(await mapping(either.right));
-  },
-
-  /** The right value, or undefined for `Left`. */
-  async right<L, R>(future: Promise<Either<L, R>>): Promise<R | undefined> {
-    return (await future).right;
-  },
-} as const;

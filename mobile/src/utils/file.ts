@@ -29,8 +29,6 @@ export function join(folder: string, segments: readonly string[]): string {
   return pathBuilder([folder, ...segments]);
 }
 
-export const DirectoryExt = { join } as const;
-
 /** What names a deck's folder: the text of its id. */
 export interface DeckIdentity {
   readonly id: { readonly value: string };

@@ -164,27 +164,6 @@ export async function asyncResultOf<T>(action: () => Promise<T> | T): Promise<Re
   }
 }
 
-/** Operations on a promise of a `Result`; each first awaits the promise. Handlers are not guarded. */
-export const FutureResult = {
-  async fold<T, V>(
-    future: Promise<Result<T>>,
-    onError: (error: Error) => V,
-    onSuccess: (data: T) => V,
-  ): Promise<V> {
-    return (await future).fold(onError, onSuccess);
-  },
-
-  /** The data, or a rejection with the stored exception itself. */
-  async getOrThrow<T>(future: Promise<Result<T>>): Promise<T> {
-    return (await future).getOrThrow();
-  },
-
-  async getOrElse<T>(future: Promise<Result<T>>, fallback: (error: Error) => T): Promise<T> {
-    const result = await future;
-    return result.kind === 'success' ? result.data : fallback(result.error);
-  },
-} as const;
-
 /**
  * The data of the first event of a stream of results; rejects with the stored exception when
  * that first event is an error, and with a `StateError` ("No element") when the stream ends empty.

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 /**
  * Guards for work that finishes after an await: a screen that was closed meanwhile must neither
@@ -15,28 +15,4 @@ export function useIsMounted(): () => boolean {
     };
   }, []);
   return useCallback(() => mounted.current, []);
-}
-
-/** A stable function that runs its action only while the component is mounted. */
-export function useIfMounted(): (action: () => void) => void {
-  const isMounted = useIsMounted();
-  return useCallback(
-    (action: () => void) => {
-      if (isMounted()) action();
-    },
-    [isMounted],
-  );
-}
-
-/** The state setter, made to do nothing once the component has been unmounted. */
-export function useSetStateIfMounted<S>(
-  setState: Dispatch<SetStateAction<S>>,
-): Dispatch<SetStateAction<S>> {
-  const isMounted = useIsMounted();
-  return useCallback(
-    (value: SetStateAction<S>) => {
-      if (isMounted()) setState(value);
-    },
-    [isMounted, setState],
-  );
 }

@@ -29,15 +29,6 @@ describe('AvatarDataUIModel', () => {
     ['Comic', []],
   ];
 
-  it('writes its data and its categories in order', () => {
-    expect(JSON.stringify(model(index).toJson())).toBe(
-      JSON.stringify({
-        data: { avatar: avatar.toJson(), result: '/docs/decks/deck-1' },
-        index: { Anime: ['file:///a/1.jpg', 'file:///a/2.jpg'], Comic: [] },
-      }),
-    );
-  });
-
   it('compares the index entry by entry and list by list', () => {
     expect(model(index).equals(model(index))).toBe(true);
     expect(
@@ -69,13 +60,6 @@ describe('AvatarDataUIModel', () => {
 });
 
 describe('AvatarUIModel', () => {
-  it('writes a deck without pack with a null model', () => {
-    expect(new AvatarUIModel({ avatar }).toJson()).toEqual({
-      avatar: avatar.toJson(),
-      model: null,
-    });
-  });
-
   it('is equal only with the same record and the same content', () => {
     const withModel = new AvatarUIModel({ avatar, model: model([]) });
     expect(withModel.equals(new AvatarUIModel({ avatar, model: model([]) }))).toBe(true);

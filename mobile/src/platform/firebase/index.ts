@@ -40,4 +40,4 @@ export interface FirebaseStatus {
 }
 
 export { createFirebaseStarter } from './createFirebaseStarter';
-export { DefaultFirebaseOptions, UnsupportedPlatformError } from './defaultFirebaseOptions';
+export { DefaultFirebaseOptions } from './defaultFirebaseOptions';

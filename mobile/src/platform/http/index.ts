@@ -92,6 +92,5 @@ export interface HttpTransport {
   postForDownload(request: DownloadPost): Promise<HttpDownloadAnswer>;
 }
 
-export { HttpTransportError, type HttpTransportFailure } from './httpTransportError';
 export { isSuccessStatus } from './status';
 export { createHttpTransport } from './createHttpTransport';

@@ -36,6 +36,4 @@ export interface ImageCompressor {
   ): Promise<CompressedImage>;
 }
 
-export { ImageCompressionError } from './imageCompressionError';
-export { checkCompressOptions, scaledSize, type PixelSize } from './scaledSize';
 export { createImageCompressor } from './createImageCompressor';

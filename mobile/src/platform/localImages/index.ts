@@ -18,5 +18,4 @@ export interface LocalImageSource {
   release(): void;
 }
 
-export { LocalImageError } from './localImageError';
 export { createLocalImages } from './createLocalImages';

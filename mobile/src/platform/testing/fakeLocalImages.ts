@@ -1,4 +1,5 @@
-import { LocalImageError, type LocalImages, type LocalImageSource } from '@/platform/localImages';
+import type { LocalImages, LocalImageSource } from '@/platform/localImages';
+import { LocalImageError } from '@/platform/localImages/localImageError';
 import { localPathOf } from '@/platform/files/paths';
 
 /**

@@ -2,14 +2,9 @@ import { promises as fsp } from 'fs';
 import sharp from 'sharp';
 
 import { partialPathOf } from '@/platform/files/paths';
-import {
-  checkCompressOptions,
-  ImageCompressionError,
-  scaledSize,
-  type CompressedImage,
-  type CompressOptions,
-  type ImageCompressor,
-} from '@/platform/imageCompressor';
+import type { CompressedImage, CompressOptions, ImageCompressor } from '@/platform/imageCompressor';
+import { ImageCompressionError } from '@/platform/imageCompressor/imageCompressionError';
+import { checkCompressOptions, scaledSize } from '@/platform/imageCompressor/scaledSize';
 
 /**
  * The JPEG compressor on sharp, for tests and benchmarks on the machine's own files: the EXIF

@@ -9,4 +9,3 @@ export interface UrlOpener {
 }
 
 export { createUrlOpener } from './createUrlOpener';
-export { checkedExternalUrl } from './checkedExternalUrl';

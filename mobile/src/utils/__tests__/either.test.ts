@@ -1,4 +1,4 @@
-import { Either, FutureEither } from '../either';
+import { Either } from '../either';
 
 type Failure = 'downloading' | 'failed';
 
@@ -42,47 +42,5 @@ describe('Either', () => {
   it('has a readable text form', () => {
     expect(String(Either.left('failed'))).toBe('Either<string, unknown>.left(left: failed)');
     expect(String(Either.right(4))).toBe('Either<unknown, number>.right(right: 4)');
-  });
-});
-
-describe('FutureEither', () => {
-  it('fold completes only when an asynchronous handler completes', async () => {
-    let release: (value: string) => void = () => undefined;
-    const handler = new Promise<string>((resolve) => {
-      release = resolve;
-    });
-    let settled = false;
-    const folded = FutureEither.fold(
-      Promise.resolve(Either.right<Failure, number>(1)),
-      () => 'left',
-      () => handler,
-    ).then((value) => {
-      settled = true;
-      return value;
-    });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(settled).toBe(false);
-    release('done');
-    await expect(folded).resolves.toBe('done');
-  });
-
-  it('mapRight maps a right and passes a left without calling the mapping', async () => {
-    const mapping = jest.fn(async (n: number) => `#${n}`);
-    const mapped = await FutureEither.mapRight(
-      Promise.resolve(Either.right<Failure, number>(5)),
-      mapping,
-    );
-    expect(mapped.equals(Either.right('#5'))).toBe(true);
-    const left = await FutureEither.mapRight(
-      Promise.resolve(Either.left<Failure, number>('failed')),
-      mapping,
-    );
-    expect(left.equals(Either.left('failed'))).toBe(true);
-    expect(mapping).toHaveBeenCalledTimes(1);
-  });
-
-  it('right gives the value or undefined', async () => {
-    expect(await FutureEither.right(Promise.resolve(Either.right(9)))).toBe(9);
-    expect(await FutureEither.right(Promise.resolve(Either.left('failed')))).toBeUndefined();
   });
 });

@@ -3,7 +3,7 @@ import * as nodePath from 'path';
 import type { FileSystem } from '@/platform/files';
 import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
 
-import { AppFolders, DirectoryExt, pathBuilder } from '../file';
+import { AppFolders, join, pathBuilder } from '../file';
 
 describe('pathBuilder', () => {
   test.each([
@@ -17,9 +17,7 @@ describe('pathBuilder', () => {
   });
 
   test('join appends segments to a folder', () => {
-    expect(DirectoryExt.join('/docs/source/', ['1700000000000'])).toBe(
-      '/docs/source/1700000000000',
-    );
+    expect(join('/docs/source/', ['1700000000000'])).toBe('/docs/source/1700000000000');
   });
 });
 

@@ -2,7 +2,7 @@ import { of, EMPTY } from 'rxjs';
 import { Either } from '../either';
 import { Exception, FormatException, StateError, assert } from '../errors';
 import { Logger, type LogRecord } from '../logging';
-import { FutureResult, Result, asyncResultOf, firstOrThrow, resultOf } from '../result';
+import { Result, asyncResultOf, firstOrThrow, resultOf } from '../result';
 
 function captureResultLog(): { records: LogRecord[]; detach: () => void } {
   const records: LogRecord[] = [];
@@ -90,7 +90,7 @@ describe('asyncResultOf', () => {
     const first = new Exception('first');
     const second = jest.fn(() => Result.success(2));
     const result = await asyncResultOf(async () => {
-      const a = await FutureResult.getOrThrow(Promise.resolve(Result.error<number>(first)));
+      const a = (await Promise.resolve(Result.error<number>(first))).getOrThrow();
       return a + second().getOrThrow();
     });
     expect(result.equals(Result.error(first))).toBe(true);
@@ -174,35 +174,6 @@ describe('Result operations', () => {
     expect(String(Result.success(5))).toBe('Result<number>.success(data: 5)');
     expect(String(Result.success(['a', 'b']))).toBe('Result<Array>.success(data: [a, b])');
     expect(String(Result.error(failure))).toBe('Result<unknown>.error(error: Exception: boom)');
-  });
-});
-
-describe('FutureResult', () => {
-  const failure = new Exception('late');
-
-  it('folds, unwraps and falls back after awaiting', async () => {
-    const ok = Promise.resolve(Result.success(7));
-    const bad = Promise.resolve(Result.error<number>(failure));
-    expect(
-      await FutureResult.fold(
-        ok,
-        () => 0,
-        (n) => n + 1,
-      ),
-    ).toBe(8);
-    expect(await FutureResult.fold(bad, (e) => e.message, String)).toBe('late');
-    await expect(FutureResult.getOrThrow(bad)).rejects.toBe(failure);
-    expect(await FutureResult.getOrElse(bad, (e) => e.message.length)).toBe(4);
-    expect(await FutureResult.getOrElse(ok, () => 0)).toBe(7);
-  });
-
-  it('lets a throwing fallback propagate', async () => {
-    const thrown = new Exception('fallback failed');
-    await expect(
-      FutureResult.getOrElse(Promise.resolve(Result.error(failure)), () => {
-        throw thrown;
-      }),
-    ).rejects.toBe(thrown);
   });
 });
 

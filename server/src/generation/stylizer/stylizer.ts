@@ -23,7 +23,7 @@ import { STYLES } from './style-catalogue';
 
 /** The side of every image a pack or a creation answers, and of the portraits styles work on. */
 export const OUTPUT_SIZE = 1024;
-export const PORTRAIT_SIZE = OUTPUT_SIZE;
+const PORTRAIT_SIZE = OUTPUT_SIZE;
 
 /** Encodes a style's result, which must be of the output size. */
 async function finish(image: Raster | sharp.Sharp): Promise<Buffer> {

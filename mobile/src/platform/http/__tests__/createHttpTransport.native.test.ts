@@ -3,7 +3,8 @@ import { fetch as expoFetch } from 'expo/fetch';
 
 import { filePathOf, fileUriOf } from '@/platform/files/paths';
 
-import { HttpTransportError, type HttpTransport } from '@/platform/http';
+import type { HttpTransport } from '@/platform/http';
+import { HttpTransportError } from '@/platform/http/httpTransportError';
 import { bytes, fakeAnswer } from '@/platform/testing/fakeFetch';
 import { FakeXhr, installFakeXhr, RecordingFormData } from '@/platform/testing/fakeXhr';
 import { createHttpTransport } from '@/platform/http/createHttpTransport.native';

@@ -1,5 +1,6 @@
 import { FakeDirectoryHandle, type FakeFileHandle } from '@/platform/testing/fakeOpfs';
-import { HttpTransportError, type HttpTransport } from '@/platform/http';
+import type { HttpTransport } from '@/platform/http';
+import { HttpTransportError } from '@/platform/http/httpTransportError';
 import { bytes, fakeAnswer } from '@/platform/testing/fakeFetch';
 import { FakeXhr, installFakeXhr, type RecordingFormData } from '@/platform/testing/fakeXhr';
 import { createHttpTransport } from '@/platform/http/createHttpTransport.web';

@@ -1,6 +1,7 @@
 import type { CompressionReply, CompressionRequest } from '../compressionMessages';
 import { CompressionWorkers, type CompressionWorker } from '../compressionWorkers';
-import { ImageCompressionError, type CompressOptions } from '../index';
+import type { CompressOptions } from '../index';
+import { ImageCompressionError } from '../imageCompressionError';
 
 const options: CompressOptions = {
   quality: 80,

@@ -2,7 +2,8 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { ImageManipulator } from 'expo-image-manipulator';
 
 import { filePathOf, fileUriOf } from '@/platform/files/paths';
-import { ImageCompressionError, type CompressOptions } from '@/platform/imageCompressor';
+import type { CompressOptions } from '@/platform/imageCompressor';
+import { ImageCompressionError } from '@/platform/imageCompressor/imageCompressionError';
 import { createImageCompressor } from '@/platform/imageCompressor/createImageCompressor.native';
 
 /**

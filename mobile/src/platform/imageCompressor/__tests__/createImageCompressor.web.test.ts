@@ -1,5 +1,6 @@
 import { FakeDirectoryHandle, type FakeFileHandle } from '@/platform/testing/fakeOpfs';
-import { ImageCompressionError, type CompressOptions } from '@/platform/imageCompressor';
+import type { CompressOptions } from '@/platform/imageCompressor';
+import { ImageCompressionError } from '@/platform/imageCompressor/imageCompressionError';
 import { createFileSystem } from '@/platform/files/createFileSystem.web';
 import { createImageCompressor } from '@/platform/imageCompressor/createImageCompressor.web';
 

@@ -1,4 +1,5 @@
-import { checkCompressOptions, scaledSize, type CompressOptions } from '@/platform/imageCompressor';
+import type { CompressOptions } from '@/platform/imageCompressor';
+import { checkCompressOptions, scaledSize } from '@/platform/imageCompressor/scaledSize';
 
 describe('scaledSize', () => {
   test.each([

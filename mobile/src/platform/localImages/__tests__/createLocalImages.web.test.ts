@@ -1,5 +1,6 @@
 import { FakeDirectoryHandle } from '@/platform/testing/fakeOpfs';
-import { LocalImageError, type LocalImages } from '@/platform/localImages';
+import type { LocalImages } from '@/platform/localImages';
+import { LocalImageError } from '@/platform/localImages/localImageError';
 import { createLocalImages } from '@/platform/localImages/createLocalImages.web';
 
 let root: FakeDirectoryHandle;

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'net';
 import * as os from 'os';
 import * as nodePath from 'path';
 
-import { HttpTransportError } from '@/platform/http';
+import { HttpTransportError } from '@/platform/http/httpTransportError';
 import { NodeHttpTransport } from '@/platform/testing/nodeHttpTransport';
 
 type FormPart =

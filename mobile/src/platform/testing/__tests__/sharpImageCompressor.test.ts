@@ -3,7 +3,8 @@ import * as os from 'os';
 import * as nodePath from 'path';
 import sharp from 'sharp';
 
-import { ImageCompressionError, type CompressOptions } from '@/platform/imageCompressor';
+import type { CompressOptions } from '@/platform/imageCompressor';
+import { ImageCompressionError } from '@/platform/imageCompressor/imageCompressionError';
 import { SharpImageCompressor } from '@/platform/testing/sharpImageCompressor';
 
 const PHOTOS = nodePath.join(__dirname, '..', 'fixtures', 'photos');

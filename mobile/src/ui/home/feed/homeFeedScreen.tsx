@@ -20,7 +20,7 @@ interface Props {
 }
 
 /** The home screen's feed tab: the invitation to make a deck, then the prompt templates. */
-export function HomeFeedScreen({ viewModel, onCreateDeck }: Props) {
+export function HomeFeedTab({ viewModel, onCreateDeck }: Props) {
   const navigation = useAppNavigation();
   const { colors } = useAvatarTheme();
   useStarted(viewModel);
@@ -49,9 +49,6 @@ export function HomeFeedScreen({ viewModel, onCreateDeck }: Props) {
     </ScrollView>
   );
 }
-
-/** The name the home screen embeds the feed tab by. */
-export const HomeFeedTab = HomeFeedScreen;
 
 const styles = StyleSheet.create({
   page: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 24 },

@@ -1,7 +1,9 @@
 import { CreationParams } from '@/models/creationParams';
 import { UUID } from '@/models/uuid';
 
-import { Locations, locationText } from '../appLocation';
+import { locationText } from '@/testing/locationText';
+
+import { Locations } from '../appLocation';
 
 describe('app locations', () => {
   it.each([

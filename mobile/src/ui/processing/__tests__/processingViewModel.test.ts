@@ -13,7 +13,7 @@ import { FakeNotificationClient } from '@/platform/testing/fakeNotificationClien
 import { fakeStartupServices } from '@/platform/testing/fakeStartupServices';
 import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
 import { FakeAvatarRepository, avatarFixture } from '@/testing/fakeAvatarRepository';
-import { locationText } from '@/ui/navigation/appLocation';
+import { locationText } from '@/testing/locationText';
 import { ProcessingViewModel } from '@/ui/processing/processingViewModel';
 import type { Result } from '@/utils/result';
 import { rm } from 'fs/promises';

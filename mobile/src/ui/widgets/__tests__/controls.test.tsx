@@ -8,7 +8,6 @@ import { AvatarExtendedCheckbox } from '@/ui/widgets/avatarExtendedCheckbox';
 import { AvatarImage } from '@/ui/widgets/avatarImage';
 import { AvatarToolbarButton } from '@/ui/widgets/avatarToolbarButton';
 import { LinkButton } from '@/ui/widgets/linkButton';
-import { SeparatedRow } from '@/ui/widgets/separatedRow';
 import { ShimmerPlaceholder } from '@/ui/widgets/shimmerPlaceholder';
 import { renderInTheme } from '@/testing/renderInTheme';
 
@@ -45,22 +44,6 @@ describe('check boxes', () => {
     expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(1);
     fireEvent.press(screen.getByText('I agree'));
     expect(StyleSheet.flatten(panel().props.style).backgroundColor).toBe('#FFFFFF');
-  });
-});
-
-describe('SeparatedRow', () => {
-  it.each([
-    [['a'], 0],
-    [['a', 'b', 'c'], 2],
-  ])('puts separators only between children: %j', (labels, separators) => {
-    renderInTheme(
-      <SeparatedRow separator={() => <Text>|</Text>}>
-        {labels.map((label) => (
-          <Text key={label}>{label}</Text>
-        ))}
-      </SeparatedRow>,
-    );
-    expect(screen.queryAllByText('|')).toHaveLength(separators);
   });
 });
 

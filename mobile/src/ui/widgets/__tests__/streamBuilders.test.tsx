@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 
 import { Either } from '@/utils/either';
 import { Result } from '@/utils/result';
-import { BoxedStreamBuilder } from '@/ui/widgets/boxedStreamBuilder';
 import { StreamEitherBuilder } from '@/ui/widgets/streamEitherBuilder';
 import { StreamResultBuilder } from '@/ui/widgets/streamResultBuilder';
 import { renderInTheme } from '@/testing/renderInTheme';
@@ -44,41 +43,5 @@ describe('stream presenters', () => {
     expect(screen.getByText('left gone')).toBeTruthy();
     act(() => sides.error(new Error('broken')));
     expect(screen.getByText('loading')).toBeTruthy();
-  });
-
-  it('BoxedStreamBuilder shows loading without a stream and never calls content', () => {
-    const content = jest.fn(() => <Text>content</Text>);
-    renderInTheme(
-      <BoxedStreamBuilder<string>
-        stream={undefined}
-        loading={loading}
-        error={() => null}
-        content={content}
-      />,
-    );
-    expect(screen.getByText('loading')).toBeTruthy();
-    expect(content).not.toHaveBeenCalled();
-  });
-
-  it('BoxedStreamBuilder follows values, an error event and a new stream', () => {
-    const first = new Subject<string>();
-    const show = (stream: Subject<string>) => (
-      <BoxedStreamBuilder
-        stream={stream}
-        loading={loading}
-        error={(error) => <Text>{`error ${(error as Error).message}`}</Text>}
-        content={(value) => <Text>{value}</Text>}
-      />
-    );
-    const view = renderInTheme(show(first));
-    act(() => first.next('hello'));
-    expect(screen.getByText('hello')).toBeTruthy();
-    act(() => first.error(new Error('stopped')));
-    expect(screen.getByText('error stopped')).toBeTruthy();
-    const second = new BehaviorSubject('again');
-    view.rerender(show(second));
-    expect(screen.getByText('again')).toBeTruthy();
-    view.unmount();
-    expect(second.observed).toBe(false);
   });
 });

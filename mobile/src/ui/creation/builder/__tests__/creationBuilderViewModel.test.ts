@@ -7,7 +7,7 @@ import {
   tagsOf,
   type BuilderCatalogues,
 } from '@/testing/creationBuilderFixtures';
-import { locationText } from '@/ui/navigation/appLocation';
+import { locationText } from '@/testing/locationText';
 
 import { BuilderTags } from '../builderTags';
 import {

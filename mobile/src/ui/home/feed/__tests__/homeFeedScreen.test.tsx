@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { GetHomeFeed } from '@/domain/creation/getHomeFeed';
 import { MemoryAssets, remote, template } from '@/testing/catalogueFixtures';
-import { locationText, type AppLocation } from '@/ui/navigation/appLocation';
+import { locationText } from '@/testing/locationText';
+import type { AppLocation } from '@/ui/navigation/appLocation';
 import type { AppNavigation } from '@/ui/navigation/appNavigation';
 import { renderInTheme } from '@/testing/renderInTheme';
 

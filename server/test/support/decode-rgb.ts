@@ -1,8 +1,8 @@
 import sharp from 'sharp';
 
-import type { RgbImage } from './face-detector';
+import type { RgbImage } from '../../src/generation/faces/face-detector';
 
-/** Decodes a JPEG or PNG upright (EXIF orientation applied), fitted within `maxSide`. */
+/** For the detector's tests: decodes a JPEG or PNG upright (EXIF orientation applied), fitted within `maxSide`. */
 export async function decodeRgb(input: string | Buffer, maxSide = 1024): Promise<RgbImage> {
   const { data, info } = await sharp(input)
     .rotate()

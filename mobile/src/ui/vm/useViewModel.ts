@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 
 import { sameParameters } from '@/ui/vm/sameParameters';
 
@@ -23,16 +23,4 @@ export function useViewModel<T>(create: ViewModelFactory<T>, params?: readonly u
   const next = { model: create(params), params };
   setHeld(next);
   return next.model;
-}
-
-interface Props<T> {
-  readonly create: ViewModelFactory<T>;
-  readonly params?: readonly unknown[];
-  readonly children: (model: T) => ReactNode;
-}
-
-/** The provider form of `useViewModel`, for routes that build their screen from a function. */
-export function VMProvider<T>({ create, params, children }: Props<T>) {
-  const model = useViewModel(create, params);
-  return <>{children(model)}</>;
 }

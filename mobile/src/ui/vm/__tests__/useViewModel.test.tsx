@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { Subject } from 'rxjs';
 
@@ -10,7 +10,7 @@ import { avatarFixture } from '@/testing/fakeAvatarRepository';
 import { HomeDeckViewModel, type DeckListResult } from '@/ui/home/deck/homeDeckViewModel';
 import { useStarted, type Startable } from '@/ui/vm/startable';
 import { useStream } from '@/ui/vm/useStream';
-import { VMProvider, type ViewModelFactory } from '@/ui/vm/vmProvider';
+import { useViewModel, type ViewModelFactory } from '@/ui/vm/useViewModel';
 import { Result } from '@/utils/result';
 
 class Model implements Startable {
@@ -34,6 +34,20 @@ function running(): Record<string, boolean> {
   return Object.fromEntries(Object.entries(balance).map(([name, count]) => [name, count === 1]));
 }
 
+/** A route's way of showing a screen: the model `useViewModel` holds, handed to the screen. */
+function WithModel<T>({
+  create,
+  params,
+  children,
+}: {
+  create: ViewModelFactory<T>;
+  params?: readonly unknown[];
+  children: (model: T) => ReactNode;
+}) {
+  const model = useViewModel(create, params);
+  return <>{children(model)}</>;
+}
+
 function Shown({ model }: { model: Model }) {
   useStarted(model);
   return <Text>{model.name}</Text>;
@@ -47,9 +61,9 @@ function Page({
   params?: readonly unknown[];
 }) {
   return (
-    <VMProvider create={create} params={params}>
+    <WithModel create={create} params={params}>
       {(model) => <Shown model={model} />}
-    </VMProvider>
+    </WithModel>
   );
 }
 
@@ -57,7 +71,7 @@ beforeEach(() => {
   Model.log = [];
 });
 
-describe('VMProvider', () => {
+describe('useViewModel', () => {
   it('keeps its model while the parameters stay equal, even with a new factory', () => {
     const view = render(
       <Page create={(p) => new Model(`a${String(p?.[0])}`)} params={[1, { id: 'x' }]} />,
@@ -125,7 +139,7 @@ describe('VMProvider', () => {
     }
     render(
       <StrictMode>
-        <VMProvider create={create}>{(model) => <Decks model={model} />}</VMProvider>
+        <WithModel create={create}>{(model) => <Decks model={model} />}</WithModel>
       </StrictMode>,
     );
     const deck = (id: string) => new AvatarUIModel({ avatar: avatarFixture(id) });
@@ -140,7 +154,7 @@ describe('VMProvider', () => {
 
   it('shows a model that is not startable as it is', () => {
     const view = render(
-      <VMProvider create={() => ({ name: 'plain' })}>{(m) => <Text>{m.name}</Text>}</VMProvider>,
+      <WithModel create={() => ({ name: 'plain' })}>{(m) => <Text>{m.name}</Text>}</WithModel>,
     );
     expect(screen.getByText('plain')).toBeTruthy();
     expect(() => view.unmount()).not.toThrow();
