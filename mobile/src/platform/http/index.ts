@@ -92,5 +92,6 @@ export interface HttpTransport {
   postForDownload(request: DownloadPost): Promise<HttpDownloadAnswer>;
 }
 
+export { HttpTransportError } from './httpTransportError';
 export { isSuccessStatus } from './status';
 export { createHttpTransport } from './createHttpTransport';
