@@ -48,3 +48,23 @@ test('the name typed the moment the builder is drawn after "Next" is kept', asyn
   await page.keyboard.type('Sunny');
   await expect(field).toHaveValue('Sunny');
 });
+
+test('the example photos are marked by drawn marks, not by emoji the browser may lack', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Start a new deck' }).click();
+  const disclaimer = page.getByRole('dialog', { name: 'What you might expect' });
+  await disclaimer.getByRole('checkbox').click();
+  await disclaimer.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('heading', { name: 'Example Photos' })).toBeVisible();
+  const text = await page.locator('body').innerText();
+  expect(text).not.toMatch(/[\u2705\u274C]/u);
+  for (const kind of ['good', 'bad']) {
+    const marks = page.getByTestId(`example-mark-${kind}`);
+    await expect(marks).toHaveCount(10);
+    const box = await marks.first().boundingBox();
+    expect(box?.width).toBeGreaterThan(10);
+  }
+  await page.screenshot({ path: 'test-results/screens/example-marks.png' });
+});

@@ -2,6 +2,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 
+import { ExampleMark, type ExampleMarkKind } from './exampleMark';
 import { badSamples, goodSamples, type ExampleSample } from './exampleSamples';
 
 /** The guideline photos: a row of good examples above a row of photos to avoid. */
@@ -18,14 +19,14 @@ export function ParameterExampleImages() {
       <ImageSuggestion
         label="Good example"
         listLabel="Good examples"
-        marker="✅"
+        mark="good"
         samples={goodSamples}
       />
       <View style={styles.rowGap} />
       <ImageSuggestion
         label="Photo to avoid"
         listLabel="Photos to avoid"
-        marker="❌"
+        mark="bad"
         samples={badSamples}
       />
     </View>
@@ -36,11 +37,11 @@ interface SuggestionProps {
   /** What each photo is, before its number. */
   readonly label: string;
   readonly listLabel: string;
-  readonly marker: string;
+  readonly mark: ExampleMarkKind;
   readonly samples: readonly ExampleSample[];
 }
 
-function ImageSuggestion({ label, listLabel, marker, samples }: SuggestionProps) {
+function ImageSuggestion({ label, listLabel, mark, samples }: SuggestionProps) {
   return (
     <ScrollView
       horizontal
@@ -58,9 +59,7 @@ function ImageSuggestion({ label, listLabel, marker, samples }: SuggestionProps)
           style={[styles.thumb, index > 0 ? styles.thumbGap : undefined]}
         >
           <Image source={sample.source} resizeMode="cover" style={styles.image} aria-hidden />
-          <Text style={styles.marker} aria-hidden>
-            {marker}
-          </Text>
+          <ExampleMark kind={mark} />
         </View>
       ))}
     </ScrollView>
@@ -75,5 +74,4 @@ const styles = StyleSheet.create({
   thumb: { width: 84, height: 84, borderRadius: 8, overflow: 'hidden' },
   thumbGap: { marginLeft: 8 },
   image: { width: 84, height: 84 },
-  marker: { position: 'absolute', top: 4, left: 4, fontSize: 14 },
 });
