@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Avatar } from '@/models/avatar';
+import { currentPlatform } from '@/platform/runtime';
 import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { useStarted } from '@/ui/vm/startable';
@@ -15,6 +16,7 @@ import { StreamResultBuilder } from '@/ui/widgets/streamResultBuilder';
 
 import { AvatarProcessingDescriptionContainer } from './avatarProcessingDescriptionContainer';
 import { ErrorProcessingDialog } from './errorProcessingDialog';
+import { notificationsBlockedText } from './notificationsBlockedText';
 import type { ProcessingViewModel } from './processingViewModel';
 
 /** Each showing of the error dialog is a dialog of its own. */
@@ -88,6 +90,7 @@ function ProcessingBody({
   const { colors, textStyles } = useAvatarTheme();
   const navigation = useAppNavigation();
   const notify = useStream(viewModel.notify);
+  const notifyBlocked = useStream(viewModel.notifyBlocked);
   return (
     <View style={styles.body}>
       <View style={styles.top} />
@@ -108,6 +111,14 @@ function ProcessingBody({
           </Text>
         }
       />
+      {notifyBlocked && (
+        <Text
+          role="status"
+          style={[textStyles.regular, styles.blocked, { color: colors.onBackground }]}
+        >
+          {notificationsBlockedText(currentPlatform().kind)}
+        </Text>
+      )}
       <View style={styles.gap} />
       <AvatarButton label="Hide Screen" onTap={() => navigation.pop()} style={styles.hide} />
       <View style={styles.gap} />
@@ -116,6 +127,7 @@ function ProcessingBody({
 }
 
 const styles = StyleSheet.create({
+  blocked: { fontSize: 13, marginTop: 8 },
   page: { flex: 1, paddingHorizontal: 32 },
   body: { flex: 1 },
   top: { height: 64 },

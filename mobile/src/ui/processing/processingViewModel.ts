@@ -31,6 +31,8 @@ export class ProcessingViewModel implements Startable {
   /** The latest record, or the failure to find it; nothing until the first one arrives. */
   readonly stream: Observable<Result<Avatar>>;
   readonly notify = new BehaviorSubject(false);
+  /** Whether the last tick was refused the right to notify: the screen says how to allow it. */
+  readonly notifyBlocked = new BehaviorSubject(false);
   private readonly subject = new ReplaySubject<Result<Avatar>>(1);
   /** Tells the latest tick from earlier ones whose permission answer is still to come. */
   private notifyRequest = 0;
@@ -86,22 +88,23 @@ export class ProcessingViewModel implements Startable {
 
   /**
    * Ticking asks for the right to post notifications (the platform answers at once when it was
-   * granted before) and the mark follows the answer; unticking only clears the mark.
+   * granted or refused before) and the mark follows the answer; a refusal is kept to be said.
+   * Unticking only clears the mark.
    */
   setNotify(ticked: boolean): Promise<void> {
     const request = ++this.notifyRequest;
+    const answer = (granted: boolean) => {
+      if (request !== this.notifyRequest) return;
+      this.notify.next(granted);
+      this.notifyBlocked.next(ticked && !granted);
+    };
     if (!ticked) {
-      this.notify.next(false);
+      answer(false);
       return Promise.resolve();
     }
-    return this.getNotificationPermission.call().then(
-      (granted) => {
-        if (request === this.notifyRequest) this.notify.next(granted);
-      },
-      (error: unknown) => {
-        logger.warning('Could not ask for the right to notify', error);
-        if (request === this.notifyRequest) this.notify.next(false);
-      },
-    );
+    return this.getNotificationPermission.call().then(answer, (error: unknown) => {
+      logger.warning('Could not ask for the right to notify', error);
+      answer(false);
+    });
   }
 }

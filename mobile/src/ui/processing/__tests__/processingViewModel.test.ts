@@ -113,6 +113,10 @@ describe('ProcessingViewModel', () => {
       await viewModel.setNotify(true);
       expect(notifications.permissionRequests).toBe(1);
       expect(viewModel.notify.value).toBe(mark);
+      // A refusal is said until the mark is cleared.
+      expect(viewModel.notifyBlocked.value).toBe(!mark);
+      await viewModel.setNotify(false);
+      expect(viewModel.notifyBlocked.value).toBe(false);
     },
   );
 
