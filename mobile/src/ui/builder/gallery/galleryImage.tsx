@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text } from 'react-native';
 import { NEVER } from 'rxjs';
 
 import type { GalleryImageState } from '@/domain/images/galleryImageState';
@@ -12,7 +12,7 @@ import { keyActivation } from '@/ui/widgets/keyActivation';
 import { galleryAssets, rejectionIcon } from './galleryAssets';
 import { GalleryItemOverlay } from './galleryItemOverlay';
 import type { SelectedPhoto } from './galleryUIState';
-import { photoTileLabel } from './photoCheckLabel';
+import { photoTileLabel, rejectionText } from './photoCheckLabel';
 import { useThumbnail, type ThumbnailSource } from './useThumbnail';
 
 interface Props {
@@ -89,6 +89,9 @@ function StateLayer({ state }: { readonly state: GalleryImageState }) {
       return (
         <GalleryItemOverlay>
           <Image source={rejectionIcon(state.error)} accessible={false} />
+          <Text style={styles.reason} numberOfLines={2} aria-hidden>
+            {rejectionText(state.error)}
+          </Text>
         </GalleryItemOverlay>
       );
     default: {
@@ -103,4 +106,12 @@ const styles = StyleSheet.create({
   thumbnail: { ...StyleSheet.absoluteFill },
   progress: { width: 26, height: 26 },
   cloud: { position: 'absolute', right: 8, bottom: 8 },
+  reason: {
+    marginTop: 4,
+    paddingHorizontal: 4,
+    color: '#FFFFFF',
+    fontSize: 11,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
 });

@@ -10,9 +10,16 @@ import { GalleryAlbumSelector } from './galleryAlbumSelector';
 import { GalleryImage } from './galleryImage';
 import type { GalleryPaging, GalleryPagingController } from './galleryPagingController';
 import type { GalleryScrollController, ScrollableList } from './galleryScrollController';
-import type { GalleryUIStateContents } from './galleryUIState';
+import {
+  MAX_SELECTED_PHOTOS,
+  MIN_ACCEPTED_PHOTOS,
+  type GalleryUIStateContents,
+} from './galleryUIState';
 import { useFadeIn } from './useFadeIn';
 import type { ThumbnailSource } from './useThumbnail';
+
+/** What the gallery asks for, above the grid. */
+export const GALLERY_NEED = `Pick ${MIN_ACCEPTED_PHOTOS} to ${MAX_SELECTED_PHOTOS} photos of just you`;
 
 const COLUMNS = 4;
 /** Half the gap between tiles: each tile keeps it on every side. */
@@ -38,6 +45,7 @@ export function GalleryView({
   onSelectImage,
   onOpenAlbums,
 }: Props) {
+  const { colors, textStyles } = useAvatarTheme();
   const pages = useStream(paging.state, paging.current);
   const { selected } = state;
   const renderItem = useCallback(
@@ -63,6 +71,9 @@ export function GalleryView({
         acceptedCount={acceptedCount}
         onOpenAlbums={onOpenAlbums}
       />
+      <Text style={[textStyles.regular, styles.need, { color: colors.onBackground }]}>
+        {GALLERY_NEED}
+      </Text>
       <Animated.View style={[styles.grid, { opacity }]}>
         <FlashList
           ref={attachGrid}
@@ -114,6 +125,7 @@ function NoPhotos() {
 
 const styles = StyleSheet.create({
   column: { flex: 1, alignSelf: 'stretch', paddingHorizontal: 16 },
+  need: { fontSize: 14, marginBottom: 8 },
   grid: { flex: 1, marginHorizontal: -HALF_GAP },
   content: { paddingBottom: HALF_GAP },
   cell: { aspectRatio: 1, margin: HALF_GAP },

@@ -36,6 +36,24 @@ function rejectionLabel(error: GalleryImageError): string {
   }
 }
 
+/** What a rejected tile says on screen, under its icon: the reason in words. */
+export function rejectionText(error: GalleryImageError): string {
+  switch (error) {
+    case 'tooSmall':
+      return 'Too small';
+    case 'noFace':
+      return 'Not exactly one face';
+    case 'noFile':
+      return 'No file';
+    case 'failedDecode':
+      return "Can't be read";
+    default: {
+      const unknownError: never = error;
+      throw new Error(`Unknown photo rejection ${String(unknownError)}`);
+    }
+  }
+}
+
 /** A grid tile's name: the photo's name, and its check once it is selected. */
 export function photoTileLabel(photo: LibraryPhoto, state: GalleryImageState | undefined): string {
   return state === undefined ? photo.name : `${photo.name}, ${photoCheckLabel(state)}`;

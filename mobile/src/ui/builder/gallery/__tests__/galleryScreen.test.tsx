@@ -200,6 +200,11 @@ describe('the gallery screen', () => {
       timeout: 10_000,
     });
     expect(screen.getByText('1/20')).toBeTruthy();
+    // The reasons are said in words on the tiles too, and the need above the grid.
+    for (const words of ['Too small', 'No file', 'Not exactly one face', "Can't be read"]) {
+      expect(screen.getByText(words, { includeHiddenElements: true })).toBeTruthy();
+    }
+    expect(screen.getByText('Pick 10 to 20 photos of just you')).toBeTruthy();
 
     // A second tap deselects: the tile is named by the photo alone again.
     fireEvent.press(tile('pair.jpg, not exactly one face'));
