@@ -49,6 +49,12 @@ export interface Config {
   readonly rateLimits: RateLimitSettings;
   /** Seconds a stop waits for requests in flight before closing their connections. */
   readonly drainSeconds: number;
+  /** How long one call to the job store may take before the caller is answered 503. */
+  readonly storeTimeoutMs: number;
+  /** Free space the data folder must keep: below it /readyz is 503 and uploads 507. */
+  readonly minFreeBytes: number;
+  /** How long a worker waits before taking jobs again after a pack ran out of disk space. */
+  readonly fullDiskRetrySeconds: number;
   /** Names this process's own scratch and work folders; undefined: the host name and command. */
   readonly nodeId: string | undefined;
   /** Where uploads, identities and packs are kept: the data folder, or an S3 bucket. */
@@ -344,6 +350,9 @@ export function loadConfig(env: Env = process.env): Config {
     uploadsPerClient: integer(env, 'FACELOOM_UPLOADS_PER_CLIENT', 2, 1, 10000),
     rateLimits: rateLimitsOf(env),
     drainSeconds: integer(env, 'FACELOOM_DRAIN_SECONDS', 10, 0, 3600),
+    storeTimeoutMs: integer(env, 'FACELOOM_STORE_TIMEOUT_MS', 1000, 50, 60_000),
+    minFreeBytes: integer(env, 'FACELOOM_MIN_FREE_MB', 512, 0, 1 << 30) * 1024 * 1024,
+    fullDiskRetrySeconds: integer(env, 'FACELOOM_FULL_DISK_RETRY_SECONDS', 30, 1, 3600),
     nodeId: nodeIdOf(env),
     storage,
     s3: storage === 's3' ? s3Settings(env) : undefined,

@@ -14,6 +14,7 @@ import { PackJobProcessor } from './jobs/pack-job';
 import { startRetentionSweep } from './jobs/retention-sweep';
 import type { Logger } from './logger';
 import type { JobFiles } from './storage/job-files';
+import { FreeSpace } from './storage/free-space';
 import { LocalJobFiles } from './storage/local-job-files';
 import { S3JobFiles } from './storage/s3-job-files';
 
@@ -58,6 +59,9 @@ export type ServiceSettings = Pick<
   | 'uploadsPerClient'
   | 'uploadMinBytesPerSecond'
   | 'uploadRateWindowSeconds'
+  | 'storeTimeoutMs'
+  | 'minFreeBytes'
+  | 'fullDiskRetrySeconds'
 > &
   Partial<Pick<Config, 'storage' | 's3' | 'packDelivery' | 'packUrlSeconds'>> & {
     /** Names this process's scratch and work folders (see LocalJobFiles). */
@@ -129,6 +133,7 @@ export async function openService(
           ),
         packRedirectSeconds:
           settings.packDelivery === 'redirect' ? (settings.packUrlSeconds ?? 300) : undefined,
+        freeSpace: new FreeSpace(settings.dataDir, settings.minFreeBytes),
       },
       files,
       generator,

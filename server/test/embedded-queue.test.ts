@@ -152,7 +152,7 @@ describe('the embedded queue', () => {
     }
   });
 
-  it('runs a job again, its files kept, when the database stays locked past its lease', async () => {
+  it('records a job rendered once when the database stays locked past its lease', async () => {
     const service = await startService({ openQueue: async (dir) => openEmbedded(dir, 1500) });
     const lock = new Database(path.join(service.dataDir, 'jobs.sqlite'));
     try {
@@ -166,10 +166,9 @@ describe('the embedded queue', () => {
       await new Promise((resolve) => setTimeout(resolve, 4000));
       lock.exec('COMMIT');
 
-      // The first run gave up recording once its lease ran out; nothing it wrote was deleted, so
-      // the run that took the job over could make the pack again.
-      expect(await waitForState(service.queue, id, 'done')).toMatchObject({ attempts: 2 });
-      expect(service.generator.packRuns).toHaveLength(2);
+      // The run kept trying to record its outcome past its lease, and nobody rendered it again.
+      await waitForState(service.queue, id, 'done');
+      expect(service.generator.packRuns).toHaveLength(1);
       const download = await postJson(service.url, '/avatar-maker/download', { uuid: id });
       expect(download.status).toBe(200);
       expect(Object.keys(unzipSync(new Uint8Array(await download.arrayBuffer())))).toContain(

@@ -19,6 +19,7 @@ import { ConcurrencyGate } from '../../../server/src/http/concurrency-gate';
 import { UploadGate } from '../../../server/src/http/upload-gate';
 import { EmbeddedJobQueue } from '../../../server/src/jobs/embedded-job-queue';
 import { createLogger } from '../../../server/src/logger';
+import { FreeSpace } from '../../../server/src/storage/free-space';
 import { LocalJobFiles } from '../../../server/src/storage/local-job-files';
 
 const catalogueDir = path.resolve(__dirname, '..', '..', '..', 'server', 'catalogue');
@@ -47,6 +48,7 @@ async function serveApp(dataDir: string): Promise<number> {
       archiveLimits: defaultArchiveLimits,
       creations: new ConcurrencyGate(1, 1),
       uploads: new UploadGate(16, { minBytesPerSecond: 4096, windowMs: 30_000 }),
+      freeSpace: new FreeSpace(dataDir, 0),
     },
     {
       logger: log,

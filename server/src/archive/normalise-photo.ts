@@ -1,5 +1,7 @@
 import sharp from 'sharp';
 
+import { isOutOfSpace } from '../storage/out-of-space';
+
 /** Bounds on one kept photo. */
 export interface PhotoBounds {
   /** Most pixels (width x height) a photo may declare; larger ones are refused before decoding. */
@@ -69,6 +71,8 @@ export async function normalisePhoto(
       .jpeg({ quality: keptQuality })
       .toFile(target);
   } catch (error) {
+    // A full disk is not the photo's fault.
+    if (isOutOfSpace(error)) throw error;
     throw new PhotoError('unreadable', detailOf(error));
   }
 }

@@ -9,6 +9,8 @@ import Fastify, {
 } from 'fastify';
 
 import { StoreUnavailableError } from '../jobs/store-unavailable';
+import { AppMetrics } from '../metrics/service-metrics';
+import { ThrottledWarning } from '../throttled-warning';
 import type { AppDeps } from './app-deps';
 import { registerCatalogueRoute } from './catalogue-route';
 import {
@@ -80,7 +82,16 @@ export async function buildApp(deps: AppDeps, options: AppOptions): Promise<Fast
     genReqId: requestIdOf,
   });
 
+  const metrics = new AppMetrics(deps.queue, deps.uploads);
   app.addHook('onResponse', async (request, reply) => {
+    metrics.httpDuration.observe(
+      {
+        method: request.method,
+        route: request.routeOptions.url ?? 'unknown',
+        status: String(reply.statusCode),
+      },
+      reply.elapsedTime / 1000,
+    );
     request.log.info(
       {
         method: request.method,
@@ -95,10 +106,11 @@ export async function buildApp(deps: AppDeps, options: AppOptions): Promise<Fast
   const onClose = options.onClose;
   if (onClose !== undefined) app.addHook('onClose', () => onClose());
 
+  const storeWarning = new ThrottledWarning('the job store did not answer');
   app.setErrorHandler<FastifyError | RequestError | StoreUnavailableError>(
     (error, request, reply) => {
       if (error instanceof StoreUnavailableError) {
-        request.log.warn({ reason: error.message }, 'the job store did not answer');
+        storeWarning.warn(request.log, { reason: error.message });
         return reply
           .code(503)
           .header('retry-after', String(storeRetryAfterSeconds))
@@ -146,20 +158,27 @@ export async function buildApp(deps: AppDeps, options: AppOptions): Promise<Fast
     done(null, body),
   );
 
-  // Liveness: the process answers. Readiness: it can also reach its job store.
+  // Liveness: the process answers (it never asks the store). Readiness: it can also write to
+  // its job store and has room on its disk.
   app.get('/healthz', async () => ({ status: 'ok', queue: deps.queue.kind }));
   app.get('/readyz', async (_request, reply) => {
-    try {
-      await Promise.all([deps.queue.ready(), deps.files.ready()]);
-      return { status: 'ready', queue: deps.queue.kind };
-    } catch (error) {
-      if (!(error instanceof StoreUnavailableError)) throw error;
-      return reply
+    const unavailable = (reason: string) =>
+      reply
         .code(503)
         .header('retry-after', String(storeRetryAfterSeconds))
-        .send({ status: 'unavailable', queue: deps.queue.kind });
+        .send({ status: 'unavailable', queue: deps.queue.kind, reason });
+    try {
+      await Promise.all([deps.queue.ready(), deps.files.ready()]);
+    } catch (error) {
+      if (!(error instanceof StoreUnavailableError)) throw error;
+      return unavailable('the job store does not answer');
     }
+    if (!(await deps.freeSpace.enough())) return unavailable('the disk is nearly full');
+    return { status: 'ready', queue: deps.queue.kind };
   });
+  app.get('/metrics', async (_request, reply) =>
+    reply.type(metrics.contentType).send(await metrics.text()),
+  );
   for (const prefix of routePrefixes) {
     await app.register(
       async (scope) => {

@@ -7,7 +7,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ArchiveError } from '../archive/archive-error';
 import { describeBytes } from '../archive/archive-limits';
 import { readPhotoArchive } from '../archive/photo-archive';
-import type { JobParams } from '../jobs/job-record';
+import { type JobParams, longestRetentionDays } from '../jobs/job-record';
+import { isOutOfSpace } from '../storage/out-of-space';
 import type { AppDeps } from './app-deps';
 import { type ClientRateLimits, TooManyRequestsError } from './client-rate-limits';
 import { integerIn, modelVersionOf, personClassOf } from './form-fields';
@@ -24,6 +25,9 @@ const uploadRetryAfterSeconds = 5;
 
 type Fields = ReadonlyMap<string, string>;
 
+const noRoom = (): RequestError =>
+  new RequestError(507, 'the service has no room for this upload now; try again later');
+
 function uploadParams(fields: Fields): Omit<JobParams, 'photoCount'> {
   return {
     modelVersion: modelVersionOf(fields, 'model_version'),
@@ -31,7 +35,7 @@ function uploadParams(fields: Fields): Omit<JobParams, 'photoCount'> {
     personClass: personClassOf(fields, 'class_name'),
     totalStyles: integerIn(fields, 'total_styles', 1, 10),
     imagesPerStyle: integerIn(fields, 'images_per_style', 1, 20),
-    retentionDays: integerIn(fields, 'time_period', 1, 365),
+    retentionDays: integerIn(fields, 'time_period', 1, longestRetentionDays),
   };
 }
 
@@ -111,6 +115,10 @@ export function registerUploadRoute(
         'images_zip',
       );
     }
+    if (!(await deps.freeSpace.enough())) {
+      closeUnlessComplete(request, reply);
+      throw noRoom();
+    }
     try {
       await limits.upload(request);
     } catch (error) {
@@ -152,6 +160,11 @@ export function registerUploadRoute(
         return reply.hijack();
       }
       closeUnlessComplete(request, reply);
+      // Everything the upload wrote is gone by now (its scratch, its photos).
+      if (isOutOfSpace(error)) {
+        request.log.warn({ err: error }, 'upload refused: the disk is full');
+        throw noRoom();
+      }
       throw error;
     }
     return reply.type('text/plain; charset=utf-8').send(id);

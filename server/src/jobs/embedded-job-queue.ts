@@ -7,6 +7,10 @@ export interface EmbeddedQueueOptions {
   readonly leaseMs: number;
   readonly maxAttempts: number;
   readonly log: Logger;
+  /** How long one store call may take (a lock held elsewhere, an unanswering Redis). */
+  readonly timeoutMs?: number;
+  /** How long a worker pauses after a run that must be tried later (a full disk). */
+  readonly retryLaterMs?: number;
   /** How long an idle worker sleeps before looking again (jobs submitted here wake it at once). */
   readonly pollMs?: number;
 }
@@ -24,6 +28,7 @@ export class EmbeddedJobQueue extends StoreQueue {
       log: options.log,
       pollMs: options.pollMs,
       lapseCheckMs: Math.max(1000, options.leaseMs / 2),
+      timeoutMs: options.timeoutMs,
     });
     const requeued = store.requeueAll();
     if (requeued > 0)
@@ -33,6 +38,7 @@ export class EmbeddedJobQueue extends StoreQueue {
       maxAttempts: options.maxAttempts,
       log: options.log,
       retryMs: { first: 50, max: 1000 },
+      retryLaterMs: options.retryLaterMs ?? 30_000,
     });
   }
 }

@@ -14,7 +14,15 @@ export interface JobStatus {
 
 /** The work done for one job; the queue calls it and records the outcome. */
 export interface JobProcessor {
-  /** Runs the job; throws to fail it. Must stop early when `signal` aborts. */
+  /**
+   * Whether an earlier run already made what the job makes (its outcome went unrecorded): the
+   * job is then recorded done without running again.
+   */
+  alreadyDone?(job: JobRecord): Promise<boolean>;
+  /**
+   * Runs the job; throws to fail it, or RetryLaterError to hand it back for later. Must stop
+   * early when `signal` aborts.
+   */
   run(job: JobRecord, signal: AbortSignal, log: Logger): Promise<void>;
   /** Called once the job is recorded as done (the one completion that counts). */
   afterDone(job: JobRecord, log: Logger): Promise<void>;
@@ -41,8 +49,10 @@ export interface JobQueue {
    * as expired. Calls `purge` (which deletes its files) whether or not the id is known.
    */
   delete(id: string, purge: (id: string) => Promise<void>): Promise<void>;
-  /** Answers once the store answers; throws StoreUnavailableError while it does not. */
+  /** Answers once the store takes a write; throws StoreUnavailableError while it does not. */
   ready(): Promise<void>;
+  /** Jobs in each state the store counts cheaply. */
+  counts(): Promise<Partial<Record<JobState, number>>>;
   /** Starts `count` workers in this process. */
   startWorkers(count: number, processor: JobProcessor): void;
   /**

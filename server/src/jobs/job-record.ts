@@ -29,7 +29,9 @@ export interface JobRecord {
   readonly message: string | undefined;
 }
 
-const dayMs = 24 * 60 * 60 * 1000;
+export const dayMs = 24 * 60 * 60 * 1000;
+/** The longest a job may ask its files to be kept ("time_period"). */
+export const longestRetentionDays = 365;
 
 export function expiryOf(createdAt: number, params: JobParams): number {
   return createdAt + params.retentionDays * dayMs;

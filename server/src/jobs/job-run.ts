@@ -1,30 +1,44 @@
 import type { Logger } from '../logger';
+import { jobDuration } from '../metrics/service-metrics';
 import { isRetryable, packFailedMessage, tooManyAttemptsMessage } from './job-failure';
 import type { JobProcessor } from './job-queue';
 import type { JobRecord } from './job-record';
 import type { Claim, Outcome, QueueStore } from './queue-store';
+import { RetryLaterError } from './retry-later';
 
 export interface RunSettings {
   readonly leaseMs: number;
   readonly maxAttempts: number;
   /** First and longest wait between tries of a store call that did not answer. */
   readonly retryMs: { readonly first: number; readonly max: number };
+  /** How long a worker waits after a run that must be tried later (RetryLaterError). */
+  readonly retryLaterMs: number;
 }
+
+/** How a run ended for its worker: it may take the next job, or it should wait first. */
+export type RunEnd = 'next' | 'retry later';
 
 /** Why a run was stopped before its processor finished. */
 type StopReason = 'stop' | 'lease lost';
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+function delay(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (): void => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done);
+  });
 }
 
 /**
- * Keeps a run's lease: renews it a few times per lease, remembers until when the store last
- * granted it, and aborts the run once the store says another run may own the job. A renewal the
- * store does not answer is no loss: the lease still holds until `until`.
+ * Keeps a run's lease: renews it a few times per lease, and aborts the run once the store says
+ * another run may own the job. A renewal the store does not answer is tried again at the next
+ * turn.
  */
 class Lease {
-  until: number;
   private readonly timer: NodeJS.Timeout;
   private renewing = false;
   private warned = false;
@@ -36,7 +50,6 @@ class Lease {
     private readonly controller: AbortController,
     private readonly log: Logger,
   ) {
-    this.until = claim.claimedAt + leaseMs;
     this.timer = setInterval(() => void this.renew(), Math.max(250, Math.floor(leaseMs / 3)));
   }
 
@@ -47,10 +60,8 @@ class Lease {
   private async renew(): Promise<void> {
     if (this.renewing || this.lost) return;
     this.renewing = true;
-    const asked = Date.now();
     try {
       if (await this.store.renew(this.claim, this.leaseMs)) {
-        this.until = asked + this.leaseMs;
         this.warned = false;
       } else {
         this.controller.abort('lease lost' satisfies StopReason);
@@ -69,12 +80,14 @@ class Lease {
 }
 
 /**
- * The job-run protocol, the same for every store: a claimed job past its attempts is given up;
- * otherwise the processor runs it under a kept lease. A stop hands the job back without counting
- * the attempt, a lost lease discards the run, and the outcome (done, or failed with our own
- * message) is recorded while the lease holds, trying again for as long as the store does not
- * answer: an unanswering store is never the job's failure. The processor's clean-up runs only
- * after its outcome is recorded, so nothing a finished job wrote is lost to an outage.
+ * The job-run protocol, the same for every store: a claimed job whose work an earlier run already
+ * made is recorded done; one past its attempts is given up; otherwise the processor runs it under
+ * a kept lease. A stop, or a run that must be tried later (a full disk), hands the job back
+ * without counting the attempt, a lost lease discards the run, and the outcome (done, or failed
+ * with our own message) is recorded, trying again for as long as the store does not answer (the
+ * lease is renewed meanwhile): an unanswering store is never the job's failure. The processor's
+ * clean-up runs only after its outcome is recorded, so nothing a finished job wrote is lost to an
+ * outage.
  */
 export async function runClaim(
   store: QueueStore,
@@ -83,7 +96,7 @@ export async function runClaim(
   settings: RunSettings,
   stopping: AbortSignal,
   queueLog: Logger,
-): Promise<void> {
+): Promise<RunEnd> {
   const { job } = claim;
   const log = queueLog.child({ jobId: job.id });
   const controller = new AbortController();
@@ -92,7 +105,10 @@ export async function runClaim(
   stopping.addEventListener('abort', onStop);
   try {
     let outcome: Outcome;
-    if (job.attempts > settings.maxAttempts) {
+    if (await alreadyDone(processor, job, log)) {
+      log.info('the job was made by an earlier run; recording it done');
+      outcome = { state: 'done' };
+    } else if (job.attempts > settings.maxAttempts) {
       log.warn({ attempts: job.attempts - 1 }, 'job given up');
       outcome = { state: 'failed', message: tooManyAttemptsMessage(job.attempts - 1) };
     } else {
@@ -108,16 +124,21 @@ export async function runClaim(
           : undefined;
         if (reason === 'stop') {
           await handBack(store, claim, log);
-          return;
+          return 'next';
         }
         if (reason === 'lease lost') {
           log.warn('job lost its lease; another run owns it');
           await purgeIfDeleted(store, job, processor, log);
-          return;
+          return 'next';
+        }
+        if (error instanceof RetryLaterError) {
+          log.warn({ err: error.cause }, `${error.message}; the job is handed back for later`);
+          await handBack(store, claim, log);
+          return 'retry later';
         }
         if (isRetryable(error) && job.attempts < settings.maxAttempts) {
           await retryLater(store, claim, error, log);
-          return;
+          return 'next';
         }
         outcome = isRetryable(error)
           ? { state: 'failed', message: tooManyAttemptsMessage(job.attempts) }
@@ -125,30 +146,37 @@ export async function runClaim(
         log.warn({ err: error }, 'job failed');
       }
     }
-    const recorded = await recordOutcome(store, claim, outcome, lease, settings, log);
+    const recorded = await recordOutcome(store, claim, outcome, settings, stopping, log);
     if (recorded === undefined) {
       await purgeIfDeleted(store, job, processor, log);
-      return;
+      return 'next';
     }
+    jobDuration.observe({ outcome: outcome.state }, (Date.now() - claim.claimedAt) / 1000);
     if (outcome.state === 'done') {
       log.info('job done');
       await settle(processor.afterDone(recorded, log), log);
     } else {
       await settle(processor.afterFailed(recorded, log), log);
     }
+    return 'next';
   } finally {
     stopping.removeEventListener('abort', onStop);
     lease.stop();
   }
 }
 
-/** Records the outcome, trying again while the store does not answer and the lease holds. */
+/**
+ * Records the outcome, trying again until the store answers (the run's lease is renewed
+ * meanwhile) or the process stops. Whether the run still owns the job is the store's to say when
+ * it answers: a lease that lapsed during the outage still records, unless another run took the
+ * job in the meantime (which then finds the work made and records it done).
+ */
 async function recordOutcome(
   store: QueueStore,
   claim: Claim,
   outcome: Outcome,
-  lease: Lease,
   settings: RunSettings,
+  stopping: AbortSignal,
   log: Logger,
 ): Promise<JobRecord | undefined> {
   let wait = settings.retryMs.first;
@@ -161,17 +189,16 @@ async function recordOutcome(
         log.info({ tries: attempt }, 'outcome recorded once the store answered');
       return recorded;
     } catch (error) {
-      const left = lease.until - Date.now();
-      if (lease.lost || left <= 0) {
+      if (stopping.aborted) {
         log.error(
           { err: error, outcome: outcome.state },
-          'could not record the outcome while the lease held; the job will run again',
+          'could not record the outcome before the stop; the job will be taken up again',
         );
         return undefined;
       }
       if (attempt === 1)
         log.warn({ err: error, outcome: outcome.state }, 'could not record the outcome; retrying');
-      await delay(Math.min(wait, left));
+      await delay(wait, stopping);
       wait = Math.min(wait * 2, settings.retryMs.max);
     }
   }
@@ -216,6 +243,16 @@ async function handBack(store: QueueStore, claim: Claim, log: Logger): Promise<v
   } catch (error) {
     // Its lease will lapse and the job run again, with this attempt counted.
     log.warn({ err: error }, 'could not hand the job back on stop');
+  }
+}
+
+/** Whether an earlier run made the job's work; a check that fails lets the job run. */
+async function alreadyDone(processor: JobProcessor, job: JobRecord, log: Logger): Promise<boolean> {
+  try {
+    return (await processor.alreadyDone?.(job)) === true;
+  } catch (error) {
+    log.warn({ err: error }, 'could not tell whether an earlier run made the job; running it');
+    return false;
   }
 }
 

@@ -8,7 +8,14 @@ import { RedisJobQueue } from './redis-job-queue';
 
 export type QueueSettings = Pick<
   Config,
-  'dataDir' | 'queue' | 'redisUrl' | 'redisPrefix' | 'leaseSeconds' | 'maxJobAttempts'
+  | 'dataDir'
+  | 'queue'
+  | 'redisUrl'
+  | 'redisPrefix'
+  | 'leaseSeconds'
+  | 'maxJobAttempts'
+  | 'storeTimeoutMs'
+  | 'fullDiskRetrySeconds'
 >;
 
 /** Opens the configured queue backend. */
@@ -20,6 +27,8 @@ export async function openQueue(config: QueueSettings, log: Logger): Promise<Job
         file: path.join(config.dataDir, 'jobs.sqlite'),
         leaseMs,
         maxAttempts: config.maxJobAttempts,
+        timeoutMs: config.storeTimeoutMs,
+        retryLaterMs: config.fullDiskRetrySeconds * 1000,
         log,
       });
     case 'redis':
@@ -28,6 +37,8 @@ export async function openQueue(config: QueueSettings, log: Logger): Promise<Job
         prefix: config.redisPrefix,
         leaseMs,
         maxAttempts: config.maxJobAttempts,
+        timeoutMs: config.storeTimeoutMs,
+        retryLaterMs: config.fullDiskRetrySeconds * 1000,
         log,
       });
     default: {

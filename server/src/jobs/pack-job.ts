@@ -5,9 +5,12 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { Generator, PackArchive, PackRequest, PackResult } from '../generation/generator';
 import { makePackArchiveHere } from '../generation/pack-archive';
+import { renderDuration } from '../metrics/service-metrics';
 import type { JobFiles } from '../storage/job-files';
+import { isOutOfSpace } from '../storage/out-of-space';
 import type { JobProcessor } from './job-queue';
 import type { JobRecord } from './job-record';
+import { RetryLaterError } from './retry-later';
 
 /** Makes a job's pack: the generator's styles, written as one archive, then the job's clean-up. */
 export class PackJobProcessor implements JobProcessor {
@@ -23,7 +26,25 @@ export class PackJobProcessor implements JobProcessor {
       : makePackArchiveHere(this.generator, request, archive);
   }
 
+  /** A committed pack is the whole of the job's work: only recording its outcome was missed. */
+  alreadyDone(job: JobRecord): Promise<boolean> {
+    return this.files.hasPack(job.id);
+  }
+
   async run(job: JobRecord, signal: AbortSignal, log: FastifyBaseLogger): Promise<void> {
+    try {
+      await this.makePack(job, signal, log);
+    } catch (error) {
+      if (isOutOfSpace(error)) throw new RetryLaterError('the disk is full', error);
+      throw error;
+    }
+  }
+
+  private async makePack(
+    job: JobRecord,
+    signal: AbortSignal,
+    log: FastifyBaseLogger,
+  ): Promise<void> {
     const photos = await this.files.uploadPhotos(job.id);
     if (photos.length === 0) throw new Error("the job's photos are missing");
     const workDir = await this.files.createWorkDir(job.id);
@@ -47,6 +68,7 @@ export class PackJobProcessor implements JobProcessor {
         { file: draft, top: job.id, modified: new Date() },
       );
       signal.throwIfAborted();
+      renderDuration.observe({ generator: this.generator.name }, (Date.now() - started) / 1000);
       const images = result.categories.reduce((sum, category) => sum + category.images.length, 0);
       log.info(
         {

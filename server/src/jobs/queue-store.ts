@@ -1,6 +1,6 @@
 import type { QueueKind } from '../config';
 import type { JobStatus } from './job-queue';
-import type { JobParams, JobRecord } from './job-record';
+import type { JobParams, JobRecord, JobState } from './job-record';
 import type { QueueLoad } from './time-left';
 
 /** One run's hold on a job: the record as claimed (this attempt counted) and the run's token. */
@@ -37,8 +37,10 @@ export interface QueueStore {
   status(id: string): Promise<StoredStatus | undefined>;
   /** The durations of the latest finished runs and the start of every running one. */
   load(): Promise<QueueLoad>;
-  /** Answers once the store answers a trivial request; throws StoreUnavailableError otherwise. */
+  /** Answers once the store takes a trivial write; throws StoreUnavailableError otherwise. */
   ping(): Promise<void>;
+  /** Jobs in each state the store counts cheaply (a store may leave out finished states). */
+  counts(): Promise<Partial<Record<JobState, number>>>;
 
   /**
    * Claims the oldest waiting job for a new run holding a lease of `leaseMs`, waiting a short while

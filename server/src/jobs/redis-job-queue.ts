@@ -8,6 +8,10 @@ export interface RedisQueueOptions {
   readonly leaseMs: number;
   readonly maxAttempts: number;
   readonly log: Logger;
+  /** How long one store call may take (a lock held elsewhere, an unanswering Redis). */
+  readonly timeoutMs?: number;
+  /** How long a worker pauses after a run that must be tried later (a full disk). */
+  readonly retryLaterMs?: number;
 }
 
 /**
@@ -22,6 +26,7 @@ export class RedisJobQueue extends StoreQueue {
       maxAttempts: options.maxAttempts,
       log: options.log,
       retryMs: { first: 100, max: 2000 },
+      retryLaterMs: options.retryLaterMs ?? 30_000,
     });
   }
 }

@@ -61,7 +61,7 @@ function hashOf(reply: unknown): Record<string, string> | undefined {
 /** Replies that mean Redis cannot serve now (loading, failing over), not that the request is wrong. */
 const unavailableReply = /^(LOADING|BUSY|MASTERDOWN|TRYAGAIN|CLUSTERDOWN|READONLY)\b/;
 const connectionFailure =
-  /ECONNREFUSED|ECONNRESET|ETIMEDOUT|EPIPE|EHOSTUNREACH|ENOTFOUND|Connection is closed|max retries per request|Stream isn't writeable/i;
+  /ECONNREFUSED|ECONNRESET|ETIMEDOUT|EPIPE|EHOSTUNREACH|ENOTFOUND|Connection is closed|max retries per request|Stream isn't writeable|Command timed out/i;
 
 export function isRedisOutage(error: unknown): boolean {
   if (error instanceof ReplyError) return unavailableReply.test((error as Error).message);
@@ -140,6 +140,8 @@ export interface RedisStoreOptions {
   /** How long a claim holds its job without a renewal (BullMQ's lock duration). */
   readonly leaseMs: number;
   readonly log: Logger;
+  /** How long a request may go unanswered (a frozen Redis) before it fails; 1 s by default. */
+  readonly timeoutMs?: number;
 }
 
 /**
@@ -170,9 +172,14 @@ export class RedisJobStore implements QueueStore {
 
   /** Connects and checks that Redis answers; a service that cannot reach it does not start. */
   static async open(options: RedisStoreOptions): Promise<RedisJobStore> {
-    // Requests fail after a few reconnection tries instead of waiting out an outage: HTTP answers
-    // 503 at once, and the job-run protocol retries what must be recorded.
-    const redis = new Redis(options.url, { maxRetriesPerRequest: 3, lazyConnect: true });
+    // Requests fail after a few reconnection tries, or once unanswered for the timeout (a Redis
+    // that is frozen keeps its connection), instead of waiting out an outage: HTTP answers 503
+    // soon, and the job-run protocol retries what must be recorded.
+    const redis = new Redis(options.url, {
+      maxRetriesPerRequest: 3,
+      lazyConnect: true,
+      commandTimeout: options.timeoutMs ?? 1000,
+    });
     try {
       await redis.connect();
       await redis.ping();
@@ -289,6 +296,12 @@ export class RedisJobStore implements QueueStore {
       // Only the holder's own token is removed: a lock that lapsed and was taken again stays.
       await this.call('unlock', () => this.redis.eval(releaseLockScript, 1, key, token));
     };
+  }
+
+  /** Waiting and running jobs, as the queue holds them; finished records are not counted. */
+  async counts(): Promise<Partial<Record<JobState, number>>> {
+    const counts = await this.call('count', () => this.queue.getJobCounts('wait', 'active'));
+    return { waiting: counts.wait ?? 0, running: counts.active ?? 0 };
   }
 
   private workerFor(): Worker<PackJobData> {

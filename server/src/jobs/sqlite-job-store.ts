@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
 
 import Database from 'better-sqlite3';
 
@@ -12,7 +13,7 @@ import {
   paramsToJson,
 } from './job-record';
 import type { Claim, Outcome, QueueStore, StoredStatus } from './queue-store';
-import { storeCall } from './store-unavailable';
+import { StoreUnavailableError, storeCall } from './store-unavailable';
 import type { QueueLoad } from './time-left';
 
 /** How many of the latest runs the time left is estimated from. */
@@ -60,15 +61,51 @@ CREATE TABLE IF NOT EXISTS jobs (
 );
 CREATE INDEX IF NOT EXISTS jobs_by_state ON jobs (state, seq);
 CREATE INDEX IF NOT EXISTS jobs_by_expiry ON jobs (state, expires_at);
+CREATE TABLE IF NOT EXISTS heartbeat (id INTEGER PRIMARY KEY CHECK (id = 1), at INTEGER NOT NULL);
 `;
 
-/** SQLite's answers that mean "not now" (locked, busy, out of disk, failing disk), not a fault. */
-const outageCodes = ['SQLITE_BUSY', 'SQLITE_LOCKED', 'SQLITE_FULL', 'SQLITE_IOERR'];
+/**
+ * SQLite's answers that mean "not now" (locked, busy, out of disk, failing disk, a file that
+ * cannot be written or opened), not a fault.
+ */
+const outageCodes = [
+  'SQLITE_BUSY',
+  'SQLITE_LOCKED',
+  'SQLITE_FULL',
+  'SQLITE_IOERR',
+  'SQLITE_READONLY',
+  'SQLITE_CANTOPEN',
+  'SQLITE_PERM',
+];
+/** The answers that a moment may clear (another connection holds the lock): worth a retry. */
+const busyCodes = ['SQLITE_BUSY', 'SQLITE_LOCKED'];
+
+function codeIn(error: unknown, codes: readonly string[]): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && codes.some((prefix) => code.startsWith(prefix));
+}
 
 export function isSqliteOutage(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && outageCodes.some((prefix) => code.startsWith(prefix));
+  return codeIn(error, outageCodes);
 }
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The file's identity on disk, or undefined once nothing is at its path. */
+function fileIdentity(file: string): string | undefined {
+  try {
+    const stat = fs.statSync(file);
+    return `${stat.dev}:${stat.ino}`;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw error;
+  }
+}
+
+/** How long a call waits at most for a lock another connection holds, by default. */
+const defaultTimeoutMs = 1000;
 
 export interface SqliteStoreOptions {
   readonly file: string;
@@ -77,12 +114,17 @@ export interface SqliteStoreOptions {
   readonly pollMs?: number;
   /** How often lapsed leases are looked for. */
   readonly lapseCheckMs?: number;
+  /** How long a call waits at most for a lock another connection holds before it fails. */
+  readonly timeoutMs?: number;
 }
 
 /**
  * Job records in SQLite (WAL); the table is also the queue, ordered by insertion. The calls are
- * synchronous underneath; they answer promises to meet the store contract, with SQLite's busy and
- * full-disk errors raised as StoreUnavailableError.
+ * synchronous underneath, so none of them ever waits on a lock inside the driver (that would stop
+ * the whole process, liveness answers included): a call that finds the file locked tries again
+ * after a pause on the event loop, for up to `timeoutMs`. Every commit is on disk before the call
+ * answers. SQLite's busy, full-disk and unwritable-file errors are raised as
+ * StoreUnavailableError, and so is a database file that was removed or replaced under us.
  */
 export class SqliteJobStore implements QueueStore {
   private readonly locks = new Set<string>();
@@ -104,14 +146,20 @@ export class SqliteJobStore implements QueueStore {
   private loadCache:
     { readonly version: number; readonly writes: number; readonly load: QueueLoad } | undefined;
 
+  /** The database file as it was opened (device and inode). */
+  private readonly identity: string | undefined;
+
   constructor(private readonly options: SqliteStoreOptions) {
     this.db = new Database(options.file);
+    // Opening may wait for a lock: nothing is served yet.
+    this.db.pragma('busy_timeout = 5000');
     this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = NORMAL');
-    // Waits block the process's one thread: a store locked by another connection answers busy
-    // soon, and the caller answers 503 or tries again later.
-    this.db.pragma('busy_timeout = 200');
+    // A commit (an accepted upload, a recorded outcome) is on disk before it is answered.
+    this.db.pragma('synchronous = FULL');
     this.db.exec(schema);
+    // From here on a lock held elsewhere answers busy at once; `call` waits off the thread.
+    this.db.pragma('busy_timeout = 0');
+    this.identity = fileIdentity(options.file);
     const db = this.db;
     this.statements = {
       insert: db.prepare(
@@ -172,20 +220,59 @@ export class SqliteJobStore implements QueueStore {
         `UPDATE jobs SET state = 'expired', message = ?, lease_token = NULL, lease_until = NULL
          WHERE id = ?`,
       ),
+      heartbeat: db.prepare('INSERT OR REPLACE INTO heartbeat (id, at) VALUES (1, ?)'),
+      counts: db.prepare('SELECT state, COUNT(*) AS n FROM jobs GROUP BY state'),
     };
   }
 
-  /** One statement, its outage errors raised as StoreUnavailableError. */
+  // Statements that write and answer rows (RETURNING) are read with all(): get() answers the
+  // first row before the commit, and a commit that then fails (a file that cannot be written)
+  // would go unreported.
+
+  /**
+   * One statement, its outage errors raised as StoreUnavailableError. While another connection
+   * holds the lock, the statement is tried again after short pauses until `timeoutMs` has passed.
+   */
   private call<T>(what: string, statement: () => T): Promise<T> {
-    return storeCall(what, isSqliteOutage, statement);
+    const deadline = Date.now() + (this.options.timeoutMs ?? defaultTimeoutMs);
+    return storeCall(what, isSqliteOutage, async () => {
+      for (let pause = 5; ; pause = Math.min(pause * 2, 100)) {
+        try {
+          return statement();
+        } catch (error) {
+          const left = deadline - Date.now();
+          if (!codeIn(error, busyCodes) || left <= 0 || this.closed) throw error;
+          await delay(Math.min(pause, left));
+        }
+      }
+    });
+  }
+
+  /**
+   * Fails while the path no longer leads to the file this store opened (deleted or replaced):
+   * writes would go to a file that nothing opens again.
+   */
+  private checkFile(what: string): void {
+    if (fileIdentity(this.options.file) === this.identity) return;
+    throw new StoreUnavailableError(
+      `the job store did not answer (${what}): its database file was removed or replaced`,
+      undefined,
+    );
   }
 
   insert(id: string, params: JobParams, now: number): Promise<JobRecord> {
     return this.call('insert', () => {
+      this.checkFile('insert');
       this.writes++;
-      const row = this.statements.insert.get(id, paramsToJson(params), now, expiryOf(now, params));
+      const [row] = this.statements.insert.all(
+        id,
+        paramsToJson(params),
+        now,
+        expiryOf(now, params),
+      ) as Row[];
+      if (row === undefined) throw new Error(`job ${id} was not recorded`);
       for (const wake of this.sleepers) wake();
-      return toRecord(row as Row);
+      return toRecord(row);
     });
   }
 
@@ -239,8 +326,19 @@ export class SqliteJobStore implements QueueStore {
     });
   }
 
+  /** A real write, so that a store that can be read but not written is not taken for ready. */
   async ping(): Promise<void> {
-    await this.call('ping', () => this.statements.dataVersion.get());
+    await this.call('ping', () => {
+      this.checkFile('ping');
+      this.statements.heartbeat.run(Date.now());
+    });
+  }
+
+  counts(): Promise<Partial<Record<JobState, number>>> {
+    return this.call('count', () => {
+      const rows = this.statements.counts.all() as { state: JobState; n: number }[];
+      return Object.fromEntries(rows.map((row) => [row.state, row.n]));
+    });
   }
 
   /** One process owns an embedded store, so its locks are taken within the process. */
@@ -276,7 +374,7 @@ export class SqliteJobStore implements QueueStore {
       this.writes++;
       const token = randomUUID();
       const now = Date.now();
-      const row = this.statements.claim.get(token, now + leaseMs, now) as Row | undefined;
+      const [row] = this.statements.claim.all(token, now + leaseMs, now) as Row[];
       return row === undefined ? undefined : { job: toRecord(row), token, claimedAt: now };
     });
   }
@@ -304,15 +402,16 @@ export class SqliteJobStore implements QueueStore {
   finish(claim: Claim, outcome: Outcome, now: number): Promise<JobRecord | undefined> {
     const message = outcome.state === 'failed' ? outcome.message : null;
     return this.call('finish', () => {
+      this.checkFile('finish');
       this.writes++;
-      const row = this.statements.finish.get(
+      const [row] = this.statements.finish.all(
         outcome.state,
         now,
         message,
         claim.job.id,
         claim.token,
-      );
-      return row === undefined ? undefined : toRecord(row as Row);
+      ) as Row[];
+      return row === undefined ? undefined : toRecord(row);
     });
   }
 

@@ -1,7 +1,7 @@
 import type { QueueKind } from '../config';
 import type { Logger } from '../logger';
 import type { JobProcessor, JobQueue, JobStatus } from './job-queue';
-import type { JobParams, JobRecord } from './job-record';
+import type { JobParams, JobRecord, JobState } from './job-record';
 import { runClaim, type RunSettings } from './job-run';
 import type { Claim, QueueStore } from './queue-store';
 import { type QueuePlace, secondsLeft } from './time-left';
@@ -86,6 +86,10 @@ export class StoreQueue implements JobQueue {
 
   ready(): Promise<void> {
     return this.store.ping();
+  }
+
+  counts(): Promise<Partial<Record<JobState, number>>> {
+    return this.store.counts();
   }
 
   startWorkers(count: number, processor: JobProcessor): void {
@@ -186,7 +190,15 @@ export class StoreQueue implements JobQueue {
       }
       // A claim that arrives after the stop is handed back by the protocol.
       if (claim === undefined) continue;
-      await runClaim(this.store, claim, processor, this.settings, this.stopping.signal, log);
+      const end = await runClaim(
+        this.store,
+        claim,
+        processor,
+        this.settings,
+        this.stopping.signal,
+        log,
+      );
+      if (end === 'retry later') await delay(this.settings.retryLaterMs, this.stopping.signal);
     }
   }
 }

@@ -1,3 +1,5 @@
+import { storeErrors } from '../metrics/service-metrics';
+
 /**
  * The queue store did not answer (Redis unreachable, SQLite busy or out of disk): the request or
  * step may succeed once the store is back, and nothing about the job itself is wrong.
@@ -19,7 +21,12 @@ export async function storeCall<T>(
   try {
     return await call();
   } catch (error) {
-    if (error instanceof StoreUnavailableError || !isOutage(error)) throw error;
+    if (error instanceof StoreUnavailableError) {
+      storeErrors.inc({ call: what });
+      throw error;
+    }
+    if (!isOutage(error)) throw error;
+    storeErrors.inc({ call: what });
     const reason = error instanceof Error ? error.message : String(error);
     throw new StoreUnavailableError(`the job store did not answer (${what}): ${reason}`, error);
   }

@@ -45,6 +45,8 @@ export interface JobFiles {
    * `draftPath` while it is written; readers still see no pack until `commit`.
    */
   streamPack?(jobId: string, draftPath: string): PackUpload;
+  /** Whether the job's pack is committed. */
+  hasPack(jobId: string): Promise<boolean>;
   pack(jobId: string): Promise<PackFile | undefined>;
 
   /**
@@ -52,6 +54,8 @@ export interface JobFiles {
    * the files live somewhere that hands out such addresses; undefined when the pack is missing.
    */
   packUrl?(jobId: string, expiresSeconds: number): Promise<string | undefined>;
+  /** Jobs with files (an upload, an identity or a pack), none of them changed since `cutoff`. */
+  jobsUntouchedSince(cutoff: number): Promise<readonly string[]>;
 
   /** Deletes every file of the job. */
   removeAll(jobId: string): Promise<void>;

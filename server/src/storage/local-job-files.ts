@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 
-import { assertJobId } from './job-id';
+import { assertJobId, isJobId } from './job-id';
 import type { JobFiles, PackFile } from './job-files';
 
 const photoName = /^photo-\d{2}\.(jpg|png)$/;
@@ -204,6 +204,16 @@ export class LocalJobFiles implements JobFiles {
     await fsp.rename(draftPath, this.packPath(jobId));
   }
 
+  async hasPack(jobId: string): Promise<boolean> {
+    try {
+      await fsp.access(this.packPath(jobId));
+      return true;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
+      throw error;
+    }
+  }
+
   async pack(jobId: string): Promise<PackFile | undefined> {
     let handle: fsp.FileHandle;
     try {
@@ -215,6 +225,22 @@ export class LocalJobFiles implements JobFiles {
     // Size and stream come from one open file, so a sweep cannot change the file between them.
     const { size } = await handle.stat();
     return { size, stream: handle.createReadStream() };
+  }
+
+  async jobsUntouchedSince(cutoff: number): Promise<readonly string[]> {
+    const newest = new Map<string, number>();
+    const note = async (dir: string, idOf: (name: string) => string | undefined) => {
+      for (const name of await fsp.readdir(dir).catch(() => [])) {
+        const id = idOf(name);
+        if (id === undefined || !isJobId(id)) continue;
+        const stat = await fsp.stat(path.join(dir, name)).catch(() => undefined);
+        if (stat !== undefined) newest.set(id, Math.max(newest.get(id) ?? 0, stat.mtimeMs));
+      }
+    };
+    await note(this.uploadsRoot, (name) => name);
+    await note(this.identitiesRoot, (name) => name);
+    await note(this.packsRoot, (name) => (name.endsWith('.zip') ? name.slice(0, -4) : undefined));
+    return [...newest].filter(([, changed]) => changed < cutoff).map(([id]) => id);
   }
 
   async ready(): Promise<void> {

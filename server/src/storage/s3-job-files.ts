@@ -21,7 +21,7 @@ import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import { ConfigError } from '../config';
 import { StoreUnavailableError } from '../jobs/store-unavailable';
 import type { Logger } from '../logger';
-import { assertJobId } from './job-id';
+import { assertJobId, isJobId } from './job-id';
 import { GrowingFileStream } from './growing-file-stream';
 import type { JobFiles, PackFile, PackUpload } from './job-files';
 import { LocalJobFiles } from './local-job-files';
@@ -146,7 +146,11 @@ export class S3JobFiles implements JobFiles {
   }
 
   private async keysUnder(prefix: string): Promise<string[]> {
-    const keys: string[] = [];
+    return (await this.objectsUnder(prefix)).map((object) => object.key);
+  }
+
+  private async objectsUnder(prefix: string): Promise<{ key: string; modified: number }[]> {
+    const objects: { key: string; modified: number }[] = [];
     let token: string | undefined;
     do {
       const page = await this.retrying('list', () =>
@@ -158,10 +162,13 @@ export class S3JobFiles implements JobFiles {
           }),
         ),
       );
-      for (const item of page.Contents ?? []) if (item.Key !== undefined) keys.push(item.Key);
+      for (const item of page.Contents ?? []) {
+        if (item.Key !== undefined)
+          objects.push({ key: item.Key, modified: item.LastModified?.getTime() ?? 0 });
+      }
       token = page.IsTruncated === true ? page.NextContinuationToken : undefined;
     } while (token !== undefined);
-    return keys;
+    return objects;
   }
 
   private async photoKeysUnder(prefix: string): Promise<string[]> {
@@ -381,6 +388,36 @@ export class S3JobFiles implements JobFiles {
         await sent;
       },
     };
+  }
+
+  async hasPack(jobId: string): Promise<boolean> {
+    try {
+      await this.retrying('head pack', () =>
+        this.client.send(
+          new HeadObjectCommand({ Bucket: this.settings.bucket, Key: this.packKey(jobId) }),
+        ),
+      );
+      return true;
+    } catch (error) {
+      if (isObjectMissing(error)) return false;
+      throw error;
+    }
+  }
+
+  async jobsUntouchedSince(cutoff: number): Promise<readonly string[]> {
+    const newest = new Map<string, number>();
+    for (const top of ['uploads', 'identities', 'packs']) {
+      const prefix = this.key(top) + '/';
+      for (const { key, modified } of await this.objectsUnder(prefix)) {
+        const id =
+          key
+            .slice(prefix.length)
+            .split('/')[0]
+            ?.replace(/\.zip$/, '') ?? '';
+        if (isJobId(id)) newest.set(id, Math.max(newest.get(id) ?? 0, modified));
+      }
+    }
+    return [...newest].filter(([, modified]) => modified < cutoff).map(([id]) => id);
   }
 
   async pack(jobId: string): Promise<PackFile | undefined> {

@@ -247,6 +247,8 @@ export async function kill(child: ChildProcess): Promise<void> {
 export interface RedisServer {
   readonly url: string;
   readonly port: number;
+  /** Sends `signal` to the server itself (SIGSTOP freezes it, SIGCONT thaws it). */
+  signal(signal: NodeJS.Signals): void;
   stop(): Promise<void>;
 }
 
@@ -271,5 +273,12 @@ export async function startRedis(
     ...persistence,
   ]);
   await untilPrinted(child, 'redis-server', 'Ready to accept connections');
-  return { url: `redis://127.0.0.1:${port}`, port, stop: () => kill(child) };
+  return {
+    url: `redis://127.0.0.1:${port}`,
+    port,
+    signal: (name) => {
+      if (child.pid !== undefined) process.kill(child.pid, name);
+    },
+    stop: () => kill(child),
+  };
 }

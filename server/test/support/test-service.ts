@@ -94,6 +94,9 @@ export async function startService(options: ServiceOptions = {}): Promise<TestSe
       uploadsPerClient: 16,
       uploadMinBytesPerSecond: 1024,
       uploadRateWindowSeconds: 30,
+      storeTimeoutMs: 1000,
+      minFreeBytes: 0,
+      fullDiskRetrySeconds: 1,
     },
     silentLog,
     {
