@@ -11,8 +11,10 @@ import { UploadGate } from './http/upload-gate';
 import type { JobQueue } from './jobs/job-queue';
 import { openQueue } from './jobs/open-queue';
 import { PackJobProcessor } from './jobs/pack-job';
+import { claimNodeId } from './jobs/redis-node-claim';
 import { startRetentionSweep } from './jobs/retention-sweep';
 import type { Logger } from './logger';
+import { lockDataFolder } from './storage/data-folder-lock';
 import type { JobFiles } from './storage/job-files';
 import { FreeSpace } from './storage/free-space';
 import { LocalJobFiles } from './storage/local-job-files';
@@ -84,7 +86,17 @@ export async function openService(
   overrides: ServiceOverrides = {},
 ): Promise<Service> {
   await fsp.mkdir(settings.dataDir, { recursive: true });
-  const files = await openFiles(settings, log);
+  // Before this node removes what it left behind: a second process on its folder or id would
+  // otherwise remove the first's scratch and hand back its running jobs.
+  const disown =
+    overrides.openQueue === undefined ? await claimOwnership(settings, log) : async () => undefined;
+  let files: NodeJobFiles;
+  try {
+    files = await openFiles(settings, log);
+  } catch (error) {
+    await disown();
+    throw error;
+  }
   const leftovers = await files.removeLeftovers();
   if (leftovers > 0)
     log.info({ leftovers, node: settings.nodeId }, 'removed what the last run of this node left');
@@ -93,6 +105,7 @@ export async function openService(
     queue = await (overrides.openQueue?.(settings.dataDir) ?? openQueue(settings, log));
   } catch (error) {
     files.close();
+    await disown();
     throw error;
   }
   try {
@@ -145,6 +158,7 @@ export async function openService(
           await queue.close();
           files.close();
           await generator.close?.();
+          await disown();
         })();
         return closing;
       },
@@ -152,7 +166,30 @@ export async function openService(
   } catch (error) {
     await queue.close();
     files.close();
+    await disown();
     throw error;
+  }
+}
+
+/**
+ * Makes this process the only one on its data folder (the embedded queue) or under its node id
+ * (Redis); answers the release.
+ */
+async function claimOwnership(
+  settings: ServiceSettings,
+  log: Logger,
+): Promise<() => Promise<void>> {
+  switch (settings.queue) {
+    case 'embedded': {
+      const unlock = lockDataFolder(settings.dataDir);
+      return async () => unlock();
+    }
+    case 'redis':
+      return claimNodeId(settings.redisUrl, settings.redisPrefix, settings.nodeId, log);
+    default: {
+      const unknown: never = settings.queue;
+      throw new Error(`unknown queue ${String(unknown)}`);
+    }
   }
 }
 
