@@ -46,6 +46,7 @@ jest.mock('expo-notifications', () => ({
   getNotificationChannelAsync: jest.fn(async () => null),
   setNotificationChannelAsync: jest.fn(async () => null),
   scheduleNotificationAsync: jest.fn(async (request) => request.identifier ?? 'id'),
+  dismissNotificationAsync: jest.fn(async () => undefined),
 }));
 
 // expo-media-library's classes extend its native module's, which Jest lacks: an in-memory library.

@@ -38,4 +38,6 @@ export interface AvatarDao {
   status(avatar: Avatar): Promise<Result<AvatarStatus>>;
   /** Removes the deck from the list; its pack, its records and its files stay. */
   delete(id: UUID): Promise<Result<void>>;
+  /** Removes the deck from the list with its download and queue entries, waiting for the writes. */
+  purge(id: UUID): Promise<Result<void>>;
 }

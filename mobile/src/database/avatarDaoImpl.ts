@@ -167,6 +167,18 @@ export class AvatarDaoImpl implements AvatarDao {
     });
   }
 
+  purge(id: UUID): Promise<Result<void>> {
+    return asyncResultOf(async () => {
+      this.publish(this.avatars.getValue().filter((avatar) => avatar.id.value !== id.value));
+      const data = this.persistence.readData();
+      if (data.some((entry) => entry.id.value === id.value))
+        await this.persistence.writeData(data.filter((entry) => entry.id.value !== id.value));
+      const queue = this.persistence.readQueue();
+      if (queue.some((entry) => entry.id.value === id.value))
+        await this.persistence.writeQueue(queue.filter((entry) => entry.id.value !== id.value));
+    });
+  }
+
   private updateNow(avatar: Avatar, status: AvatarStatus | undefined): Result<void> {
     return resultOf(() => {
       const avatars = this.avatars.getValue();

@@ -111,4 +111,14 @@ export class AvatarApiImpl implements AvatarApi {
       return target;
     });
   }
+
+  delete(id: UUID): Promise<Result<void>> {
+    return asyncResultOf(async () => {
+      const answer = await this.httpClient.postJson({
+        url: this.endpoints.delete,
+        json: idBody(id),
+      });
+      if (answer.status !== 204 && answer.status !== 200) throw serviceError(answer);
+    });
+  }
 }

@@ -48,6 +48,10 @@ export class EndpointProvider {
     return this.address('avatar-maker/download');
   }
 
+  get delete(): string {
+    return this.address('avatar-maker/delete');
+  }
+
   /** The base joined with a service path, as every endpoint of the service is built. */
   address(path: string): string {
     let address = this.addresses.get(path);

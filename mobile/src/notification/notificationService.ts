@@ -20,4 +20,9 @@ export class NotificationService {
   createNotification(): Promise<void> {
     return this.client.show(RESULTS_READY_NOTIFICATION);
   }
+
+  /** Takes "results are ready" off the screen. */
+  dismissNotification(): Promise<void> {
+    return this.client.dismiss(RESULTS_READY_NOTIFICATION.id);
+  }
 }

@@ -1,8 +1,12 @@
+import { pollMinuteMs } from '@/config/settings';
 import { AvatarDaoImpl } from '@/database/avatarDaoImpl';
 import type { AvatarDao } from '@/database/avatarDao';
 import { ServiceLocator, token } from '@/di';
 import { CreateRequestFromZip } from '@/domain/avatar/createRequestFromZip';
+import { PendingDeletions } from '@/store/pendingDeletions';
+import { TimeLeftAnswers } from '@/database/timeLeftAnswers';
 import { DeleteAvatar } from '@/domain/avatar/deleteAvatar';
+import { DeleteDeck } from '@/domain/avatar/deleteDeck';
 import { DownloadAvatar } from '@/domain/avatar/downloadAvatar';
 import { GetAllAvatar } from '@/domain/avatar/getAllAvatar';
 import { GetAllAvatarStatus } from '@/domain/avatar/getAllAvatarStatus';
@@ -12,7 +16,11 @@ import { GetAvatarDeck } from '@/domain/avatar/getAvatarDeck';
 import { GetAvatarDownloadProgress } from '@/domain/avatar/getAvatarDownloadProgress';
 import { GetAvatarStatus } from '@/domain/avatar/getAvatarStatus';
 import { GetAvatarUIModel } from '@/domain/avatar/getAvatarUIModel';
+import { GetTimeLeft } from '@/domain/avatar/getTimeLeft';
 import { RefreshAndDownloadAvatarData } from '@/domain/avatar/refreshAndDownloadAvatarData';
+import { RefreshWatchedDeck } from '@/domain/avatar/refreshWatchedDeck';
+import { RetryDeckDeletions } from '@/domain/avatar/retryDeckDeletions';
+import { ReadyDeckNotices } from '@/domain/notification/readyDeckNotices';
 import type { AvatarApi } from '@/network/avatarApi';
 import { AvatarApiImpl } from '@/network/avatarApiImpl';
 import type { AvatarRepository } from '@/repositories/avatarRepository';
@@ -25,9 +33,14 @@ import { platformTokens as P } from './platform';
 export const deckTokens = {
   avatarApi: token<AvatarApi>('AvatarApi'),
   avatarDao: token<AvatarDao>('AvatarDao'),
+  /** One for the life of the process: the service's latest estimates of the time left. */
+  timeLeftAnswers: token<TimeLeftAnswers>('TimeLeftAnswers'),
+  pendingDeletions: token<PendingDeletions>('PendingDeletions'),
   avatarRepository: token<AvatarRepository>('AvatarRepository'),
   createRequestFromZip: token<CreateRequestFromZip>('CreateRequestFromZip'),
   deleteAvatar: token<DeleteAvatar>('DeleteAvatar'),
+  deleteDeck: token<DeleteDeck>('DeleteDeck'),
+  retryDeckDeletions: token<RetryDeckDeletions>('RetryDeckDeletions'),
   /** One for the life of the process: it holds the set of decks being downloaded. */
   downloadAvatar: token<DownloadAvatar>('DownloadAvatar'),
   getAllAvatar: token<GetAllAvatar>('GetAllAvatar'),
@@ -39,6 +52,8 @@ export const deckTokens = {
   getAllAvatarUIModels: token<GetAllAvatarUIModels>('GetAllAvatarUIModels'),
   getAvatarUIModel: token<GetAvatarUIModel>('GetAvatarUIModel'),
   getAvatarDownloadProgress: token<GetAvatarDownloadProgress>('GetAvatarDownloadProgress'),
+  getTimeLeft: token<GetTimeLeft>('GetTimeLeft'),
+  refreshWatchedDeck: token<RefreshWatchedDeck>('RefreshWatchedDeck'),
   /** Made for the deck id of the processing route. */
   processingViewModel: token<ProcessingViewModel, string>('ProcessingViewModel'),
 } as const;
@@ -66,6 +81,8 @@ export function registerDecks(sl: ServiceLocator): void {
         clock: sl.get(P.clock),
       }),
   );
+  sl.registerSingleton(T.timeLeftAnswers, () => new TimeLeftAnswers());
+  sl.registerFactory(T.pendingDeletions, () => new PendingDeletions(sl.get(P.preferences)));
   sl.registerFactory(
     T.avatarRepository,
     () =>
@@ -73,6 +90,7 @@ export function registerDecks(sl: ServiceLocator): void {
         folders: sl.get(P.appFolders),
         extractor: sl.get(P.zipExtractor),
         clock: sl.get(P.clock),
+        timeLeft: sl.get(T.timeLeftAnswers),
       }),
   );
   sl.registerFactory(
@@ -80,6 +98,20 @@ export function registerDecks(sl: ServiceLocator): void {
     () => new CreateRequestFromZip(sl.get(T.avatarRepository)),
   );
   sl.registerFactory(T.deleteAvatar, () => new DeleteAvatar(sl.get(T.avatarRepository)));
+  sl.registerFactory(
+    T.deleteDeck,
+    () =>
+      new DeleteDeck(
+        sl.get(T.avatarRepository),
+        sl.get(T.pendingDeletions),
+        new ReadyDeckNotices(sl.get(P.preferences)),
+        sl.get(P.notificationService),
+      ),
+  );
+  sl.registerFactory(
+    T.retryDeckDeletions,
+    () => new RetryDeckDeletions(sl.get(T.avatarRepository), sl.get(T.pendingDeletions)),
+  );
   sl.registerSingleton(T.downloadAvatar, () => new DownloadAvatar(sl.get(T.avatarRepository)));
   sl.registerFactory(T.getAllAvatar, () => new GetAllAvatar(sl.get(T.avatarRepository)));
   sl.registerFactory(T.getAvatar, () => new GetAvatar(sl.get(T.avatarRepository)));
@@ -90,7 +122,12 @@ export function registerDecks(sl: ServiceLocator): void {
   );
   sl.registerFactory(
     T.refreshAndDownloadAvatarData,
-    () => new RefreshAndDownloadAvatarData(sl.get(T.downloadAvatar), sl.get(T.getAllAvatarStatus)),
+    () =>
+      new RefreshAndDownloadAvatarData(
+        sl.get(T.downloadAvatar),
+        sl.get(T.getAllAvatarStatus),
+        sl.get(T.retryDeckDeletions),
+      ),
   );
   sl.registerFactory(T.getAvatarDeck, () => new GetAvatarDeck(sl.get(P.fileSystem)));
   sl.registerFactory(
@@ -110,14 +147,22 @@ export function registerDecks(sl: ServiceLocator): void {
     T.getAvatarDownloadProgress,
     () => new GetAvatarDownloadProgress(sl.get(P.requestService)),
   );
+  sl.registerFactory(T.getTimeLeft, () => new GetTimeLeft(sl.get(T.avatarRepository)));
+  sl.registerFactory(
+    T.refreshWatchedDeck,
+    () => new RefreshWatchedDeck(sl.get(T.avatarRepository)),
+  );
   sl.registerFactoryParam(
     T.processingViewModel,
     (id) =>
-      new ProcessingViewModel(
-        id,
-        sl.get(T.getAvatar),
-        sl.get(P.getNotificationPermission),
-        sl.get(P.clock),
-      ),
+      new ProcessingViewModel(id, {
+        getAvatar: sl.get(T.getAvatar),
+        getTimeLeft: sl.get(T.getTimeLeft),
+        refreshWatchedDeck: sl.get(T.refreshWatchedDeck),
+        getNotificationPermission: sl.get(P.getNotificationPermission),
+        clock: sl.get(P.clock),
+        timer: sl.get(P.timer),
+        askEveryMs: pollMinuteMs(),
+      }),
   );
 }

@@ -33,7 +33,13 @@ export function registerPreview(sl: ServiceLocator, services: PlatformServices):
   sl.registerFactory(T.previewStateMapper, () => new PreviewStateMapper());
   sl.registerFactoryParam(
     T.previewViewModel,
-    (id) => new PreviewViewModel(id, sl.get(D.getAvatarUIModel), sl.get(T.previewStateMapper)),
+    (id) =>
+      new PreviewViewModel(
+        id,
+        sl.get(D.getAvatarUIModel),
+        sl.get(D.deleteDeck),
+        sl.get(T.previewStateMapper),
+      ),
   );
   sl.registerFactoryParam(
     T.extendedPreviewViewModel,

@@ -1,7 +1,9 @@
-import { defer, switchAll, type Observable } from 'rxjs';
+import { defer, firstValueFrom, switchAll, type Observable } from 'rxjs';
 
 import { pollMinuteMs } from '@/config/settings';
 import type { AvatarDao } from '@/database/avatarDao';
+import { TimeLeftAnswers } from '@/database/timeLeftAnswers';
+import type { TimeLeftAnswer } from '@/models/timeLeftAnswer';
 import type { Avatar } from '@/models/avatar';
 import type { AvatarData } from '@/models/avatarData';
 import type { AvatarStatus } from '@/models/avatarStatus';
@@ -25,6 +27,8 @@ export interface AvatarRepositoryOptions {
   readonly clock?: Clock;
   /** The length of one minute of the polling schedule; the real minute unless set shorter. */
   readonly pollMinuteMs?: number;
+  /** The service's latest estimates; the process's one store is shared by every repository. */
+  readonly timeLeft?: TimeLeftAnswers;
 }
 
 const logger = Logger.named('AvatarRepository');
@@ -60,6 +64,7 @@ export class AvatarRepositoryImpl implements AvatarRepository {
   private readonly extractor: ZipExtractor;
   private readonly clock: Clock;
   private readonly minuteMs: number;
+  private readonly timeLeftAnswers: TimeLeftAnswers;
 
   constructor(
     private readonly api: AvatarApi,
@@ -70,6 +75,7 @@ export class AvatarRepositoryImpl implements AvatarRepository {
     this.extractor = options.extractor;
     this.clock = options.clock ?? systemClock;
     this.minuteMs = options.pollMinuteMs ?? pollMinuteMs();
+    this.timeLeftAnswers = options.timeLeft ?? new TimeLeftAnswers();
   }
 
   create(deck: NewDeck): Promise<Result<UUID>> {
@@ -88,14 +94,16 @@ export class AvatarRepositoryImpl implements AvatarRepository {
     });
   }
 
-  status(id: UUID): Promise<Result<AvatarStatus>> {
+  status(id: UUID, options: { readonly watched?: boolean } = {}): Promise<Result<AvatarStatus>> {
     return asyncResultOf(async () => {
       const avatar = await this.getAvatarById(id);
       const stored = (await this.dao.status(avatar)).getOrThrow();
-      if (isSettled(stored) || this._shouldDelayUpdate(avatar)) return stored;
+      if (isSettled(stored)) return stored;
+      if (!options.watched && this._shouldDelayUpdate(avatar)) return stored;
 
       const answer = (await this.api.status(id)).getOrThrow();
       const status = avatarStatusOf(answer.status);
+      this.timeLeftAnswers.record(id, this.timeLeftOf(answer.etaSeconds, status));
       if (answer.queueIndex !== undefined) await this.dao.updateQueue(avatar, answer.queueIndex);
       if (status === stored) return stored;
       await this.dao.update(avatar, status);
@@ -116,7 +124,12 @@ export class AvatarRepositoryImpl implements AvatarRepository {
       const pack = (await this.api.download(id)).getOrThrow();
       const folder = await this.folders.getAvatarDeckDirectory(avatar);
       const extracted = (await this.extractor.extractZip(pack, folder)).getOrThrow();
-      (await this.dao.saveDownload(avatar, extracted)).getOrThrow();
+      const saving = await this.dao.saveDownload(avatar, extracted);
+      if (saving.kind === 'error' && !(await this.isStored(id))) {
+        // Deleted while its pack came: what the download left goes the way of the deck.
+        await this.purge(id);
+      }
+      saving.getOrThrow();
       // Handed out with the record as saved (now `success`), not the one read before.
       const saved = await this.dao.downloaded(await this.getAvatarById(id));
       return saved.kind === 'success'
@@ -126,6 +139,10 @@ export class AvatarRepositoryImpl implements AvatarRepository {
       logger.warning(`Download of ${id.value} failed`, error, stackOf(error));
       return Either.left(DownloadFailure.failed);
     }
+  }
+
+  timeLeft(id: UUID): Observable<TimeLeftAnswer | undefined> {
+    return this.timeLeftAnswers.latest(id);
   }
 
   get(id: UUID): Observable<Result<Avatar>> {
@@ -138,6 +155,31 @@ export class AvatarRepositoryImpl implements AvatarRepository {
 
   delete(id: UUID): Promise<Result<void>> {
     return this.dao.delete(id);
+  }
+
+  purge(id: UUID): Promise<Result<void>> {
+    return asyncResultOf(async () => {
+      const decks = await firstOrThrow(this.all());
+      const avatar = decks.find((deck) => deck.id.equals(id));
+      (await this.dao.purge(id)).getOrThrow();
+      this.timeLeftAnswers.record(id, undefined);
+      await this.folders.deleteAvatarDeckFiles({ id });
+      if (avatar !== undefined && !(await this.folders.deleteSourceArchive(avatar.zip)))
+        logger.warning(`The upload archive of ${id.value} lies outside the source folder; kept`);
+    });
+  }
+
+  deleteOnService(id: UUID): Promise<Result<void>> {
+    return this.api.delete(id);
+  }
+
+  /** Only a deck still in the works has time left. */
+  private timeLeftOf(
+    seconds: number | undefined,
+    status: AvatarStatus,
+  ): TimeLeftAnswer | undefined {
+    if (seconds === undefined || status !== 'queued') return undefined;
+    return { seconds, answeredAt: this.clock.now() };
   }
 
   /**
@@ -156,6 +198,10 @@ export class AvatarRepositoryImpl implements AvatarRepository {
     if (sinceCreation < 60) return sinceUpdate <= 3;
     if (sinceCreation === 60) return true;
     return sinceUpdate <= 1;
+  }
+
+  private async isStored(id: UUID): Promise<boolean> {
+    return (await firstValueFrom(this.get(id))).kind === 'success';
   }
 
   private getAvatarById(id: UUID): Promise<Avatar> {

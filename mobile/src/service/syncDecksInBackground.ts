@@ -11,7 +11,8 @@ const logger = Logger.named('BackgroundSync');
  * One background run: a registry of its own (the same preparation as the app's start-up), the
  * status of every unfinished deck brought up to date, and the "results are ready" notification
  * when a deck's pack became ready to fetch, once per deck however often the task runs. Packs are
- * never downloaded here. A failed status query still counts as a finished run; only a failing
+ * never downloaded here. Deck deletions the service has not confirmed are asked for again
+ * first. A failed status query still counts as a finished run; only a failing
  * preparation fails the run.
  */
 export async function syncDecksInBackground(
@@ -21,6 +22,8 @@ export async function syncDecksInBackground(
   const getAllAvatarStatus = sl.get(Deps.getAllAvatarStatus);
   const createNotification = sl.get(Deps.createNotification);
   const notices = new ReadyDeckNotices(sl.get(Deps.preferences));
+
+  await sl.get(Deps.retryDeckDeletions).call();
 
   const statuses = await getAllAvatarStatus.call();
   if (statuses.kind === 'error') {

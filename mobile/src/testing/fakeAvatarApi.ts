@@ -13,6 +13,7 @@ export class FakeAvatarApi implements AvatarApi {
     Result.success(new FetchStatusResponse({ status: 'processing' }));
   downloadAnswer: (id: UUID) => Promise<Result<string>> = async () =>
     Result.error(new Exception('Error: null'));
+  deleteAnswer: (id: UUID) => Result<void> = () => Result.success();
 
   async create(job: CreateAvatarJob): Promise<Result<UUID>> {
     this.jobs.push(job);
@@ -28,5 +29,10 @@ export class FakeAvatarApi implements AvatarApi {
   async download(id: UUID): Promise<Result<string>> {
     this.requests.push(`download ${id.value}`);
     return this.downloadAnswer(id);
+  }
+
+  async delete(id: UUID): Promise<Result<void>> {
+    this.requests.push(`delete ${id.value}`);
+    return this.deleteAnswer(id);
   }
 }

@@ -1,5 +1,8 @@
 import { BehaviorSubject, map, type Observable } from 'rxjs';
 
+import { TimeLeftAnswers } from '@/database/timeLeftAnswers';
+import type { TimeLeftAnswer } from '@/models/timeLeftAnswer';
+
 import { Avatar } from '@/models/avatar';
 import type { AvatarData } from '@/models/avatarData';
 import type { AvatarStatus } from '@/models/avatarStatus';
@@ -46,6 +49,8 @@ export class FakeAvatarRepository implements AvatarRepository {
   createAnswer: (deck: NewDeck) => Promise<Result<UUID>> = () =>
     Promise.resolve(Result.error(new Error('no create answer set')));
   deleteAnswer: () => Result<void> = () => Result.success();
+  serviceDeleteAnswer: (id: UUID) => Result<void> = () => Result.success();
+  readonly timeLeftAnswers = new TimeLeftAnswers();
 
   constructor(decks: readonly Avatar[] = []) {
     this.decks = new BehaviorSubject(decks);
@@ -56,8 +61,11 @@ export class FakeAvatarRepository implements AvatarRepository {
     return this.createAnswer(deck);
   }
 
-  async status(id: UUID): Promise<Result<AvatarStatus>> {
-    this.calls.push(`status ${id.value}`);
+  async status(
+    id: UUID,
+    options: { readonly watched?: boolean } = {},
+  ): Promise<Result<AvatarStatus>> {
+    this.calls.push(`status ${id.value}${options.watched ? ' watched' : ''}`);
     const answer = this.statuses.get(id.value);
     if (answer) return answer();
     const stored = this.decks.value.find((deck) => deck.id.equals(id));
@@ -97,5 +105,21 @@ export class FakeAvatarRepository implements AvatarRepository {
       this.decks.next(this.decks.value.filter((deck) => !deck.id.equals(id)));
     }
     return answer;
+  }
+
+  timeLeft(id: UUID): Observable<TimeLeftAnswer | undefined> {
+    return this.timeLeftAnswers.latest(id);
+  }
+
+  async purge(id: UUID): Promise<Result<void>> {
+    this.calls.push(`purge ${id.value}`);
+    this.decks.next(this.decks.value.filter((deck) => !deck.id.equals(id)));
+    this.onDevice.delete(id.value);
+    return Result.success();
+  }
+
+  async deleteOnService(id: UUID): Promise<Result<void>> {
+    this.calls.push(`delete on service ${id.value}`);
+    return this.serviceDeleteAnswer(id);
   }
 }

@@ -1,5 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 
+import type { DeckDeletion } from '@/domain/avatar/deleteDeck';
 import { AvatarData } from '@/models/avatarData';
 import { AvatarDataUIModel } from '@/models/avatarDataUIModel';
 import type { UUID } from '@/models/uuid';
@@ -48,3 +49,20 @@ export class FakeDeckContent {
     return this.subject.observed ? 1 : 0;
   }
 }
+
+/** A deck deletion that records the ids it was asked to delete and answers `answer`. */
+export class RecordingDeckDeletion {
+  readonly deleted: string[] = [];
+  answer: Result<DeckDeletion> = Result.success<DeckDeletion>('deleted');
+
+  async call(id: UUID): Promise<Result<DeckDeletion>> {
+    this.deleted.push(id.value);
+    return this.answer;
+  }
+}
+
+/** For previews that never delete their deck. */
+export const notDeleted = {
+  call: async (): Promise<Result<DeckDeletion>> =>
+    Result.error(new Error('this preview deletes nothing')),
+};

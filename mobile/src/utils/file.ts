@@ -1,4 +1,5 @@
 import type { FileSystem } from '@/platform/files';
+import { localPathOf } from '@/platform/files/paths';
 
 import { Exception } from './errors';
 
@@ -66,6 +67,28 @@ export class AppFolders {
     return this.folder([CREATIONS, CREATION_CACHE]);
   }
 
+  /** Deletes a deck's extracted pack and its downloaded pack archive, where they are. */
+  async deleteAvatarDeckFiles(deck: DeckIdentity): Promise<void> {
+    const name = deckFolderName(deck.id.value);
+    const documents = await this.fileSystem.documentsDirectory();
+    await this.fileSystem.delete(join(documents, [DECKS, name]));
+    await this.fileSystem.delete(join(documents, [DECKS, DECK_ARCHIVES, `${name}.zip`]));
+  }
+
+  /**
+   * Deletes an upload archive (a file URI or a path). Only a file directly inside the source
+   * folder is deleted: the location comes from a stored record, and nothing else may go with it.
+   */
+  async deleteSourceArchive(location: string): Promise<boolean> {
+    const path = localPathOf(location);
+    if (path === undefined) return false;
+    const source = join(await this.fileSystem.documentsDirectory(), [SOURCE_ARCHIVES]);
+    const name = path.slice(source.length + 1);
+    const inSource = path.startsWith(`${source}${PATH_SEPARATOR}`) && isPlainFileName(name);
+    if (inSource) await this.fileSystem.delete(path);
+    return inSource;
+  }
+
   /**
    * The start-up clean-up: deletes the photo cache and the creation cache with their contents,
    * and every sub-folder of the source folder, keeping the upload archives beside them. Answers
@@ -101,6 +124,10 @@ export class AppFolders {
  */
 export function isDeckFolderName(id: string): boolean {
   return id !== '' && id !== '.' && id !== '..' && id !== DECK_ARCHIVES && !/[/\\\0]/.test(id);
+}
+
+function isPlainFileName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
 }
 
 function deckFolderName(id: string): string {

@@ -11,7 +11,6 @@ import { CreationParams, encodePrompt } from '@/models/creationParams';
 import { UUID } from '@/models/uuid';
 import { setCrashReporter, type CrashReporter } from '@/platform/crashReporting';
 import { ConsoleCrashReporter } from '@/platform/crashReporting/consoleCrashReporter';
-import { FakeClock } from '@/platform/testing/fakeClock';
 import { FakeLocalImages } from '@/platform/testing/fakeLocalImages';
 import { LocatorProvider } from '@/locatorContext';
 import { AvatarBuilderViewModel } from '@/ui/builder/avatarBuilderViewModel';
@@ -22,11 +21,12 @@ import { Locations, type AppLocation } from '@/ui/navigation/appLocation';
 import type { AppNavigation } from '@/ui/navigation/appNavigation';
 import { indexBeneathEveryPage } from '@/ui/navigation/stackSettings';
 import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
+import { notDeleted } from '@/testing/previewDecks';
+import { processingViewModelFor } from '@/testing/processingViewModelFor';
 import { FakeAvatarRepository, avatarFixture } from '@/testing/fakeAvatarRepository';
 import { builderViewModel, feedOf } from '@/testing/creationBuilderFixtures';
 import { ExtendedPreviewViewModel } from '@/ui/preview/extendedPreviewViewModel';
 import { PreviewViewModel } from '@/ui/preview/previewViewModel';
-import { ProcessingViewModel } from '@/ui/processing/processingViewModel';
 import {
   CreationResultViewModel,
   type CreationResultServices,
@@ -155,15 +155,8 @@ beforeEach(() => {
   sl.registerFactory(Deps.avatarBuilderViewModel, () => new CountedModel());
   const decks = new FakeAvatarRepository([avatarFixture('x', { name: 'Summer' })]);
   sl.registerFactory(Deps.getAvatar, () => new GetAvatar(decks));
-  sl.registerFactoryParam(
-    Deps.processingViewModel,
-    (id) =>
-      new ProcessingViewModel(
-        id,
-        new GetAvatar(decks),
-        { call: async () => false },
-        new FakeClock(),
-      ),
+  sl.registerFactoryParam(Deps.processingViewModel, (id) =>
+    processingViewModelFor(id, decks, { getNotificationPermission: { call: async () => false } }),
   );
   sl.registerFactoryParam(Deps.creationBuilderViewModel, (templateId) =>
     builderViewModel(templateId, { feedJson: feedOf([12, 5, -5]) }),
@@ -172,7 +165,10 @@ beforeEach(() => {
     call: (id: UUID) => of(Result.error<never>(new Exception(`No pack for ${id.value}`))),
   };
   const notSaved = { call: () => Promise.reject(new Error('the routes never save')) };
-  sl.registerFactoryParam(Deps.previewViewModel, (id) => new PreviewViewModel(id, noPack));
+  sl.registerFactoryParam(
+    Deps.previewViewModel,
+    (id) => new PreviewViewModel(id, noPack, notDeleted),
+  );
   sl.registerFactoryParam(
     Deps.extendedPreviewViewModel,
     (route) =>

@@ -31,6 +31,18 @@ export class ReadyDeckNotices {
     return fresh;
   }
 
+  /**
+   * Forgets a deleted deck; answers whether the notification on screen told of it and of no other
+   * deck still ready, so that it should go.
+   */
+  async withdraw(id: string): Promise<boolean> {
+    const announced = this.announced();
+    if (!announced.has(id)) return false;
+    const rest = [...announced].filter((other) => other !== id);
+    await this.store(rest);
+    return rest.length === 0;
+  }
+
   /** Forgets decks whose notification could not be posted, so the next run tries again. */
   async forget(ids: readonly string[]): Promise<void> {
     const announced = this.announced();

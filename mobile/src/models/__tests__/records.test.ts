@@ -29,10 +29,24 @@ describe('FetchStatusResponse', () => {
     expect(() => FetchStatusResponse.fromJson(json)).toThrow(FormatException);
   });
 
-  it('writes the three keys in order, the state as its number', () => {
+  it.each<[JsonObject, number | undefined]>([
+    [{ status: 0, queue_index: 2, eta_seconds: 95 }, 95],
+    [{ status: 0, eta_seconds: 0 }, 0],
+    [{ status: 0, eta_seconds: null }, undefined],
+    // An estimate the app cannot use is no estimate; the status still counts.
+    [{ status: 0, eta_seconds: 12.5 }, undefined],
+    [{ status: 0, eta_seconds: -3 }, undefined],
+    [{ status: 0, eta_seconds: 'soon' }, undefined],
+  ])('reads the estimate of %j as %p', (json, seconds) => {
+    const response = FetchStatusResponse.fromJson(json);
+    expect(response.status).toBe('processing');
+    expect(response.etaSeconds).toBe(seconds);
+  });
+
+  it('writes the four keys in order, the state as its number', () => {
     const response = new FetchStatusResponse({ status: 'error' });
     expect(JSON.stringify(response.toJson())).toBe(
-      '{"status":-1,"queue_index":null,"message":null}',
+      '{"status":-1,"queue_index":null,"message":null,"eta_seconds":null}',
     );
     const withIndex = response.copyWith({ status: 'processing', queueIndex: 4 });
     expect(FetchStatusResponse.fromJson(withIndex.toJson()).equals(withIndex)).toBe(true);

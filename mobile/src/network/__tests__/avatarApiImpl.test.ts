@@ -271,6 +271,28 @@ describe('status', () => {
   });
 });
 
+describe('delete', () => {
+  it('posts the id to the delete address and takes 204 (or 200) as done', async () => {
+    handler = (_request, response) => response.writeHead(204).end();
+    expect((await apiAt(`http://127.0.0.1:${port}/`, 'ios').delete(new UUID('d'))).kind).toBe(
+      'success',
+    );
+    expect(requests[0]).toMatchObject({ path: '/ios/avatar-maker/delete', method: 'POST' });
+    expect(requests[0]!.body.toString()).toBe('{"uuid":"d"}');
+    handler = (_request, response) => response.writeHead(200).end();
+    expect((await api.delete(new UUID('d'))).kind).toBe('success');
+  });
+
+  test.each([
+    [202, 'Error: 202'],
+    [400, '400'],
+    [503, '503'],
+  ])('fails on status %d', async (status, message) => {
+    handler = (_request, response) => response.writeHead(status).end();
+    expect(errorMessage(await api.delete(new UUID('d')))).toContain(message);
+  });
+});
+
 describe('download', () => {
   const packFolder = (): string => nodePath.join(documents, 'decks', 'zip');
 

@@ -103,5 +103,9 @@ export function createNotificationClient(os: string = Platform.OS): Notification
         trigger: os === 'android' ? { channelId: channel.id } : null,
       });
     },
+
+    async dismiss(id) {
+      await Notifications.dismissNotificationAsync(String(id));
+    },
   };
 }

@@ -9,6 +9,7 @@ export interface NotificationApi {
     options: { body: string; tag: string; data: unknown },
   ): {
     onclick: ((this: unknown, event: Event) => unknown) | null;
+    onclose: ((this: unknown, event: Event) => unknown) | null;
     close(): void;
   };
 }
@@ -28,6 +29,8 @@ export function createNotificationClient(
   api: () => NotificationApi | undefined = browserApi,
   focusApp: () => void = () => window.focus(),
 ): NotificationClient {
+  /** The notifications this page showed, by id: the page can close only its own. */
+  const onScreen = new Map<number, { close(): void }>();
   return {
     async initialize() {},
 
@@ -51,10 +54,19 @@ export function createNotificationClient(
         tag: String(notification.id),
         data: notification.payload,
       });
+      onScreen.set(notification.id, shown);
       shown.onclick = () => {
         focusApp();
         if (notification.android.autoCancel) shown.close();
       };
+      shown.onclose = () => {
+        if (onScreen.get(notification.id) === shown) onScreen.delete(notification.id);
+      };
+    },
+
+    async dismiss(id: number) {
+      onScreen.get(id)?.close();
+      onScreen.delete(id);
     },
   };
 }

@@ -49,6 +49,8 @@ export interface NotificationClient {
   requestPermission(): Promise<NotificationPermission>;
   /** Rejects when the platform refuses to show it (for example, permission not granted). */
   show(notification: LocalNotification): Promise<void>;
+  /** Takes the notification of that id off the screen, if it is there. */
+  dismiss(id: number): Promise<void>;
 }
 
 export { createNotificationClient } from './createNotificationClient';

@@ -33,4 +33,8 @@ export class FakeNotificationClient implements NotificationClient {
     this.posted.push(notification);
     this.onScreen.set(notification.id, notification);
   }
+
+  async dismiss(id: number): Promise<void> {
+    this.onScreen.delete(id);
+  }
 }

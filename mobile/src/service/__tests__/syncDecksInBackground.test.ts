@@ -111,6 +111,29 @@ describe('the background deck sync', () => {
     ]);
   });
 
+  it('asks the service again to delete a deck deleted on the device, until it answers', async () => {
+    const preferences = new MemoryPreferences({
+      avatars: JSON.stringify([storedDeck('deleted', 'success', 90)]),
+      pending_deletions: JSON.stringify(['deleted']),
+    });
+    const { run } = scheduledSync(preferences);
+    service.routes.set('/avatar-maker/delete', (_request, response) =>
+      response.writeHead(503).end(),
+    );
+    await expect(run()).resolves.toBe(true);
+    // The deck was written back by a run that had read it before: it is gone again.
+    expect(preferences.reopen().getString('avatars')).toBe('[]');
+    expect(preferences.reopen().getString('pending_deletions')).toBe('["deleted"]');
+
+    service.routes.set('/avatar-maker/delete', (_request, response) =>
+      response.writeHead(204).end(),
+    );
+    await run();
+    await run();
+    expect(service.requests).toEqual(['/avatar-maker/delete', '/avatar-maker/delete']);
+    expect(preferences.reopen().getString('pending_deletions')).toBe('[]');
+  });
+
   it('prepares a new registry for every run and tells about each ready deck once', async () => {
     const preferences = new MemoryPreferences({
       avatars: JSON.stringify([

@@ -10,6 +10,7 @@ import { AvatarToolbar } from '@/ui/widgets/avatarToolbar';
 import { CentredLoading } from '@/ui/widgets/centredLoading';
 import { StreamResultBuilder } from '@/ui/widgets/streamResultBuilder';
 
+import { DeleteDeckAction } from './deleteDeckAction';
 import { PreviewCategory } from './previewCategory';
 import { PreviewFailure } from './previewFailure';
 import type { PreviewUIState } from './previewUIState';
@@ -72,6 +73,12 @@ function PreviewBody({
           renderItem={({ item }) => (
             <PreviewCategory category={item} images={state.images(item)} onOpen={open} />
           )}
+          ListFooterComponent={
+            <DeleteDeckAction
+              onDelete={() => viewModel.delete()}
+              onDeleted={() => navigation.go(Locations.home)}
+            />
+          }
         />
       </View>
     </View>

@@ -1,5 +1,6 @@
 import { distinctUntilChanged, ReplaySubject, type Observable } from 'rxjs';
 
+import type { DeckDeletion, DeleteDeck } from '@/domain/avatar/deleteDeck';
 import type { GetAvatarUIModel } from '@/domain/avatar/getAvatarUIModel';
 import type { AvatarDataUIModel } from '@/models/avatarDataUIModel';
 import { UUID } from '@/models/uuid';
@@ -23,6 +24,7 @@ export class PreviewViewModel implements Startable {
   constructor(
     idText: string,
     private readonly getAvatarUIModel: Pick<GetAvatarUIModel, 'call'>,
+    private readonly deleteDeck: Pick<DeleteDeck, 'call'>,
     private readonly mapper: PreviewStateMapper = new PreviewStateMapper(),
   ) {
     this.id = new UUID(idText);
@@ -40,5 +42,13 @@ export class PreviewViewModel implements Startable {
       (model, categories) => new PreviewUIState(model, categories),
     );
     return () => this.mapper.dispose();
+  }
+
+  /**
+   * Deletes the deck everywhere: at once on the device; on the service now or, when it cannot be
+   * reached, by a later refresh.
+   */
+  delete(): Promise<Result<DeckDeletion>> {
+    return this.deleteDeck.call(this.id);
   }
 }

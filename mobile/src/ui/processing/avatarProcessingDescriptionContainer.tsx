@@ -3,16 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 
+import { timeLeftText } from './processingEstimate';
+
 const animation =
   require('../../../assets/images/avatar_processing/loading.json') as AnimationObject;
 
-/** The estimate as said: "~12 minutes" while minutes are left, then "Less than minute". */
-export function timeLeftText(minutes: number): string {
-  return minutes > 0 ? `~${minutes} minutes` : 'Less than minute';
-}
-
 /** The waiting animation with the time left above a thank-you note; fills the height it is given. */
-export function AvatarProcessingDescriptionContainer({ minutes }: { readonly minutes: number }) {
+export function AvatarProcessingDescriptionContainer({ seconds }: { readonly seconds: number }) {
   const { colors, textStyles } = useAvatarTheme();
   return (
     <View style={styles.column}>
@@ -27,7 +24,7 @@ export function AvatarProcessingDescriptionContainer({ minutes }: { readonly min
           />
         </View>
         <Text style={[styles.time, { color: colors.onBackground }]}>
-          <Text style={textStyles.bold}>{timeLeftText(minutes)}</Text>
+          <Text style={textStyles.bold}>{timeLeftText(seconds)}</Text>
           <Text style={textStyles.regular}> left</Text>
         </Text>
       </View>

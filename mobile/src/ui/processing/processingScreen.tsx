@@ -91,6 +91,7 @@ function ProcessingBody({
   const navigation = useAppNavigation();
   const notify = useStream(viewModel.notify);
   const notifyBlocked = useStream(viewModel.notifyBlocked);
+  const secondsLeft = useStream(viewModel.secondsLeft);
   return (
     <View style={styles.body}>
       <View style={styles.top} />
@@ -98,7 +99,9 @@ function ProcessingBody({
         Making Avatars
       </Text>
       <View style={styles.belowTitle} />
-      <AvatarProcessingDescriptionContainer minutes={viewModel.minutesLeft(avatar)} />
+      <AvatarProcessingDescriptionContainer
+        seconds={secondsLeft ?? viewModel.secondsLeftOf(avatar)}
+      />
       <View style={styles.gap} />
       <AvatarExtendedCheckbox
         ticked={notify}

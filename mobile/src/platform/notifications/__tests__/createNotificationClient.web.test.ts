@@ -12,6 +12,7 @@ function fakeNotificationApi(permission: 'granted' | 'denied' | 'default') {
     static permission = permission;
     static requestPermission = jest.fn(async () => FakeNotification.permission);
     onclick: ((event: Event) => unknown) | null = null;
+    onclose: ((event: Event) => unknown) | null = null;
     close = jest.fn();
     constructor(title: string, options: { body: string; tag: string }) {
       shown.set(options.tag, Object.assign(this, { title, body: options.body }));
@@ -21,6 +22,15 @@ function fakeNotificationApi(permission: 'granted' | 'denied' | 'default') {
 }
 
 describe('Notification API client', () => {
+  it('closes the notification it showed when asked to dismiss it, and nothing else', async () => {
+    const { api, shown } = fakeNotificationApi('granted');
+    const client = createNotificationClient(() => api);
+    await client.dismiss(RESULTS_READY_NOTIFICATION.id);
+    await client.show(RESULTS_READY_NOTIFICATION);
+    await client.dismiss(RESULTS_READY_NOTIFICATION.id);
+    expect(shown.get(String(RESULTS_READY_NOTIFICATION.id))?.close).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the notification under its id, so a second post replaces the first', async () => {
     const { api, shown } = fakeNotificationApi('granted');
     const focus = jest.fn();

@@ -2,7 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Subject } from 'rxjs';
 
 import { FakeLocalImages } from '@/platform/testing/fakeLocalImages';
-import { FakeDeckContent, deckModel, styleImages } from '@/testing/previewDecks';
+import {
+  FakeDeckContent,
+  RecordingDeckDeletion,
+  deckModel,
+  notDeleted,
+  styleImages,
+} from '@/testing/previewDecks';
 import { RecordingNavigation } from '@/testing/recordingNavigation';
 import { renderInTheme } from '@/testing/renderInTheme';
 import { PreviewScreen } from '@/ui/preview/previewScreen';
@@ -25,10 +31,15 @@ const sunny = deckModel('d1', 'Sunny', [
 
 const FAILED = 'Image failed to load';
 
-function showPreview(first: Result<typeof sunny>) {
+function showPreview(
+  first: Result<typeof sunny>,
+  deletion: Pick<RecordingDeckDeletion, 'call'> = notDeleted,
+) {
   mockNavigation.current = new RecordingNavigation();
   const content = new FakeDeckContent(first);
-  const view = renderInTheme(<PreviewScreen viewModel={new PreviewViewModel('d1', content)} />);
+  const view = renderInTheme(
+    <PreviewScreen viewModel={new PreviewViewModel('d1', content, deletion)} />,
+  );
   return { content, view, locations: mockNavigation.current.locations };
 }
 
@@ -48,6 +59,39 @@ describe('the preview screen', () => {
     expect(screen.getByRole('button', { name: 'Anime, image 1 of 4' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Empty, image/ })).toBeNull();
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  });
+
+  it('deletes the deck after a confirmation that says what goes, then leads home', async () => {
+    const deletion = new RecordingDeckDeletion();
+    const { locations } = showPreview(Result.success(sunny), deletion);
+    fireEvent.press(screen.getByRole('button', { name: 'Delete deck' }));
+    const dialog = screen.getByLabelText('Delete deck?');
+    expect(
+      within(dialog).getByText(
+        'This deletes the deck’s images on this device, and the photos and pack kept by the service. Creations you saved stay in your album.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Cancel' }));
+    expect(deletion.deleted).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Delete deck' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    });
+    expect(deletion.deleted).toEqual(['d1']);
+    expect(locations).toEqual(['go /']);
+  });
+
+  it('stays, saying why, when the deck could not be deleted', async () => {
+    const deletion = new RecordingDeckDeletion();
+    deletion.answer = Result.error(new Exception('disk full'));
+    const { locations } = showPreview(Result.success(sunny), deletion);
+    fireEvent.press(screen.getByRole('button', { name: 'Delete deck' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    });
+    expect(screen.getByText('The deck could not be deleted: disk full')).toBeTruthy();
+    expect(locations).toEqual([]);
   });
 
   it('opens the style of a tapped image at its position', () => {
@@ -75,7 +119,7 @@ describe('the preview screen', () => {
   it('waits with an activity indicator until the deck is read', () => {
     mockNavigation.current = new RecordingNavigation();
     const never = { call: () => new Subject<Result<typeof sunny>>() };
-    renderInTheme(<PreviewScreen viewModel={new PreviewViewModel('d1', never)} />);
+    renderInTheme(<PreviewScreen viewModel={new PreviewViewModel('d1', never, notDeleted)} />);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
   });
 
@@ -89,7 +133,7 @@ describe('the preview screen', () => {
     );
     renderInTheme(
       <LocalImagesProvider value={localImages}>
-        <PreviewScreen viewModel={new PreviewViewModel('d1', content)} />
+        <PreviewScreen viewModel={new PreviewViewModel('d1', content, notDeleted)} />
       </LocalImagesProvider>,
     );
     const thumbnail = (n: number) =>

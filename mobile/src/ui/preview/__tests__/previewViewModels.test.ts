@@ -7,7 +7,7 @@ import { SaveDeckAlbum } from '@/domain/sharing/saveDeckAlbum';
 import { SaveImage } from '@/domain/sharing/saveImage';
 import { ShareImage } from '@/domain/sharing/shareImage';
 import { ManualScheduler } from '@/testing/manualScheduler';
-import { FakeDeckContent, deckModel, styleImages } from '@/testing/previewDecks';
+import { FakeDeckContent, deckModel, styleImages, notDeleted } from '@/testing/previewDecks';
 import { ExtendedPreviewUIState } from '@/ui/preview/extendedPreviewUIState';
 import { ExtendedPreviewViewModel } from '@/ui/preview/extendedPreviewViewModel';
 import { PreviewStateMapper } from '@/ui/preview/previewStateMapper';
@@ -80,7 +80,7 @@ describe('PreviewStateMapper', () => {
 describe('PreviewViewModel', () => {
   it('follows the deck from start to stop, one state per change of the deck', () => {
     const content = new FakeDeckContent(Result.success(sunny));
-    const viewModel = new PreviewViewModel('d1', content);
+    const viewModel = new PreviewViewModel('d1', content, notDeleted);
     expect(content.listeners).toBe(0);
     const seen = collect(viewModel.stream);
 
@@ -105,7 +105,7 @@ describe('PreviewViewModel', () => {
 
   it('gives the failure of a deck without its pack as an error', () => {
     const content = new FakeDeckContent(Result.error(new Exception('No deck d1')));
-    const viewModel = new PreviewViewModel('d1', content);
+    const viewModel = new PreviewViewModel('d1', content, notDeleted);
     const seen = collect(viewModel.stream);
     viewModel.start();
     expect(seen).toEqual([Result.error(new Exception('No deck d1'))]);

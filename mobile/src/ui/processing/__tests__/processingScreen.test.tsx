@@ -2,15 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { Subject } from 'rxjs';
 
-import { GetAvatar } from '@/domain/avatar/getAvatar';
+import { UUID } from '@/models/uuid';
 import type { Avatar } from '@/models/avatar';
 import { FakeClock } from '@/platform/testing/fakeClock';
 import { FakeAvatarRepository, avatarFixture } from '@/testing/fakeAvatarRepository';
+import { processingViewModelFor } from '@/testing/processingViewModelFor';
 import { RecordingNavigation } from '@/testing/recordingNavigation';
 import { renderInTheme } from '@/testing/renderInTheme';
 import { ErrorProcessingDialog } from '@/ui/processing/errorProcessingDialog';
 import { ProcessingScreen } from '@/ui/processing/processingScreen';
-import { ProcessingViewModel } from '@/ui/processing/processingViewModel';
 import { Result } from '@/utils/result';
 
 const mockNavigation = { current: new RecordingNavigation() };
@@ -26,12 +26,10 @@ function showDeck(decks: readonly Avatar[], permission: () => Promise<boolean> =
   const repository = new FakeAvatarRepository(decks);
   const clock = new FakeClock();
   const asked = jest.fn(permission);
-  const viewModel = new ProcessingViewModel(
-    'd1',
-    new GetAvatar(repository),
-    { call: asked },
+  const viewModel = processingViewModelFor('d1', repository, {
+    getNotificationPermission: { call: asked },
     clock,
-  );
+  });
   const view = renderInTheme(<ProcessingScreen viewModel={viewModel} />);
   return { repository, clock, asked, view, locations: mockNavigation.current.locations };
 }
@@ -42,9 +40,9 @@ const agedDeck = (ageMs: number, status: Avatar['status'] = 'queued') =>
 describe('the processing screen', () => {
   it.each([
     [10 * MINUTE + 30_000, '~19 minutes left'],
-    [29 * MINUTE + 30_000, 'Less than minute left'],
-    [60 * MINUTE, 'Less than minute left'],
-  ])('a deck %d ms old shows "%s" with its texts', (age, timeLeft) => {
+    [29 * MINUTE + 30_000, 'Less than a minute left'],
+    [60 * MINUTE, 'Less than a minute left'],
+  ])('without an estimate, a deck %d ms old shows "%s" with its texts', (age, timeLeft) => {
     const { locations } = showDeck([agedDeck(age)]);
     expect(screen.getByRole('heading', { name: 'Making Avatars' })).toBeTruthy();
     expect(screen.getByText(timeLeft)).toBeTruthy();
@@ -52,6 +50,28 @@ describe('the processing screen', () => {
     expect(screen.getByRole('checkbox', { name: NOTIFY, checked: false })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Hide Screen' })).toBeTruthy();
     expect(locations).toEqual([]);
+  });
+
+  it.each([
+    [25, 0, 'Less than a minute left'],
+    [59, 0, 'Less than a minute left'],
+    [60, 0, '~1 minutes left'],
+    [130, 10, '~2 minutes left'],
+    [29 * 60 + 59, 0, '~29 minutes left'],
+    [89 * 60 + 59, 0, '~89 minutes left'],
+    [90 * 60, 0, 'About 2 hours left'],
+    [5 * 3600 + 1200, 0, 'About 5 hours left'],
+    [5 * 3600 + 1800, 0, 'About 6 hours left'],
+    [50, 120, 'Less than a minute left'],
+  ])('an estimate of %d s answered %d s ago shows "%s"', (seconds, answeredAgo, timeLeft) => {
+    const { repository, clock } = showDeck([agedDeck(MINUTE)]);
+    act(() =>
+      repository.timeLeftAnswers.record(new UUID('d1'), {
+        seconds,
+        answeredAt: clock.now() - answeredAgo * 1000,
+      }),
+    );
+    expect(screen.getByText(timeLeft)).toBeTruthy();
   });
 
   it('redraws the time left when a new record arrives', () => {
@@ -80,12 +100,9 @@ describe('the processing screen', () => {
 
   it('waits with an activity indicator until the record is read', () => {
     const records = new Subject<Result<Avatar>>();
-    const viewModel = new ProcessingViewModel(
-      'd1',
-      { call: () => records },
-      { call: async () => true },
-      new FakeClock(),
-    );
+    const viewModel = processingViewModelFor('d1', new FakeAvatarRepository(), {
+      getAvatar: { call: () => records },
+    });
     renderInTheme(<ProcessingScreen viewModel={viewModel} />);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     act(() => records.next(Result.success(agedDeck(MINUTE))));

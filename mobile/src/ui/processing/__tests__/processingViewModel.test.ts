@@ -2,7 +2,6 @@ import { firstValueFrom } from 'rxjs';
 
 import { Deps, configureDependencies } from '@/di.config';
 import { ServiceLocator } from '@/di';
-import { GetAvatar } from '@/domain/avatar/getAvatar';
 import { GetNotificationPermission } from '@/domain/notification/getNotificationPermission';
 import type { Avatar } from '@/models/avatar';
 import type { AvatarStatus } from '@/models/avatarStatus';
@@ -12,9 +11,12 @@ import { FakeClock } from '@/platform/testing/fakeClock';
 import { FakeNotificationClient } from '@/platform/testing/fakeNotificationClient';
 import { fakeStartupServices } from '@/platform/testing/fakeStartupServices';
 import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
+import { UUID } from '@/models/uuid';
 import { FakeAvatarRepository, avatarFixture } from '@/testing/fakeAvatarRepository';
 import { locationText } from '@/testing/locationText';
-import { ProcessingViewModel } from '@/ui/processing/processingViewModel';
+import { settle } from '@/testing/manualScheduler';
+import { ManualTimer } from '@/testing/manualTimer';
+import { processingViewModelFor } from '@/testing/processingViewModelFor';
 import type { Result } from '@/utils/result';
 import { rm } from 'fs/promises';
 
@@ -24,15 +26,22 @@ function setUp(decks: readonly Avatar[] = [], permission: NotificationPermission
   const repository = new FakeAvatarRepository(decks);
   const notifications = new FakeNotificationClient(permission);
   const clock = new FakeClock();
-  const viewModel = new ProcessingViewModel(
-    'd1',
-    new GetAvatar(repository),
-    new GetNotificationPermission(new NotificationService(notifications)),
+  const timer = new ManualTimer();
+  const viewModel = processingViewModelFor('d1', repository, {
+    getNotificationPermission: new GetNotificationPermission(
+      new NotificationService(notifications),
+    ),
     clock,
-  );
+    timer,
+  });
   const seen: Result<Avatar>[] = [];
   const subscription = viewModel.stream.subscribe((result) => seen.push(result));
-  return { repository, notifications, clock, viewModel, seen, subscription };
+  /** Moves the clock and the timer on together. */
+  const pass = (ms: number) => {
+    clock.advance(ms);
+    timer.advance(ms);
+  };
+  return { repository, notifications, clock, viewModel, seen, subscription, pass };
 }
 
 describe('ProcessingViewModel', () => {
@@ -82,23 +91,60 @@ describe('ProcessingViewModel', () => {
   });
 
   it.each([
-    [10 * MINUTE + 30_000, 19],
-    [29 * MINUTE + 30_000, 0],
-    [60 * MINUTE, -30],
-    [0, 30],
-    [59_000, 29],
-  ])('a deck created %d ms ago has %d minutes left', (age, minutes) => {
+    [10 * MINUTE + 30_000, 19 * 60 + 30],
+    [29 * MINUTE + 30_000, 30],
+    [60 * MINUTE, 0],
+    [0, 30 * 60],
+  ])('without an estimate, a deck created %d ms ago has %d s left', (age, seconds) => {
     const { viewModel, clock } = setUp();
     const deck = avatarFixture('d1', { createdOn: clock.now() - age });
-    expect(viewModel.minutesLeft(deck)).toBe(minutes);
+    expect(viewModel.secondsLeftOf(deck)).toBe(seconds);
   });
 
-  it('reads the time left from the clock each time it is asked', () => {
-    const { viewModel, clock } = setUp();
-    const deck = avatarFixture('d1', { createdOn: clock.now() });
-    expect(viewModel.minutesLeft(deck)).toBe(30);
-    clock.advance(12 * MINUTE);
-    expect(viewModel.minutesLeft(deck)).toBe(18);
+  it("counts the service's estimate down every second, replaced by each new answer", () => {
+    const { viewModel, clock, repository, pass } = setUp([
+      avatarFixture('d1', { createdOn: new FakeClock().now() }),
+    ]);
+    const stop = viewModel.start();
+    expect(viewModel.secondsLeft.value).toBe(30 * 60);
+
+    repository.timeLeftAnswers.record(new UUID('d1'), { seconds: 95, answeredAt: clock.now() });
+    expect(viewModel.secondsLeft.value).toBe(95);
+    pass(40_000);
+    expect(viewModel.secondsLeft.value).toBe(55);
+    pass(60_000);
+    expect(viewModel.secondsLeft.value).toBe(0);
+    // A longer queue than said: up to what the new answer says, and down again from there.
+    repository.timeLeftAnswers.record(new UUID('d1'), { seconds: 400, answeredAt: clock.now() });
+    expect(viewModel.secondsLeft.value).toBe(400);
+    pass(5_000);
+    expect(viewModel.secondsLeft.value).toBe(395);
+    // The service can no longer say: the expected time from the deck's creation again.
+    repository.timeLeftAnswers.record(new UUID('d1'), undefined);
+    expect(viewModel.secondsLeft.value).toBe(30 * 60 - 105);
+
+    stop();
+    pass(10_000);
+    expect(viewModel.secondsLeft.value).toBe(30 * 60 - 105);
+  });
+
+  it('asks the service about the deck at once and every minute while started, until it is made', async () => {
+    const { viewModel, repository, pass } = setUp([avatarFixture('d1')]);
+    const stop = viewModel.start();
+    await settle();
+    pass(60_000);
+    await settle();
+    expect(repository.calls).toEqual(['status d1 watched', 'status d1 watched']);
+
+    repository.decks.next([avatarFixture('d1', { status: 'available' })]);
+    pass(60_000);
+    await settle();
+    expect(repository.calls).toHaveLength(2);
+    repository.decks.next([avatarFixture('d1')]);
+    stop();
+    pass(120_000);
+    await settle();
+    expect(repository.calls).toHaveLength(2);
   });
 
   it.each<[NotificationPermission, boolean]>([
@@ -134,12 +180,11 @@ describe('ProcessingViewModel', () => {
   });
 
   it('leaves the mark clear when the platform fails to answer', async () => {
-    const failing = new ProcessingViewModel(
-      'd1',
-      new GetAvatar(new FakeAvatarRepository()),
-      { call: () => Promise.reject(new Error('no notification client')) },
-      new FakeClock(),
-    );
+    const failing = processingViewModelFor('d1', new FakeAvatarRepository(), {
+      getNotificationPermission: {
+        call: () => Promise.reject(new Error('no notification client')),
+      },
+    });
     await failing.setNotify(true);
     expect(failing.notify.value).toBe(false);
   });
