@@ -1,3 +1,4 @@
+import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { zipSync, type Zippable } from 'fflate';
@@ -15,6 +16,17 @@ export async function appPhotos(count = 10): Promise<Buffer[]> {
         .resize({ width: 2048, height: 2048, fit: 'inside' });
       if (index % 4 >= 2) image = image.flop();
       return image.jpeg({ quality: 98 }).toBuffer();
+    }),
+  );
+}
+
+/** The photos written as 1.jpg, 2.jpg, ... in `folder`. */
+export async function writePhotos(folder: string, photos: readonly Buffer[]): Promise<string[]> {
+  return Promise.all(
+    photos.map(async (photo, index) => {
+      const file = path.join(folder, `${index + 1}.jpg`);
+      await writeFile(file, photo);
+      return file;
     }),
   );
 }
