@@ -50,6 +50,8 @@ export class PackJobProcessor implements JobProcessor {
     const workDir = await this.files.createWorkDir(job.id);
     const draft = this.files.packDraftPath(job.id);
     const upload = this.files.streamPack?.(job.id, draft);
+    // Keeping the photos needs nothing of the pack: it goes on while the pack is made.
+    const keeping = job.params.saveModel ? settled(this.files.keepIdentity(job.id)) : undefined;
     let committed = false;
     try {
       const outputDir = path.join(workDir, 'styles');
@@ -79,13 +81,15 @@ export class PackJobProcessor implements JobProcessor {
         },
         'pack generated',
       );
-      if (job.params.saveModel) await this.files.keepIdentity(job.id);
+      const kept = await keeping;
+      if (kept !== undefined && !kept.ok) throw kept.error;
       const { size } = await fsp.stat(draft);
       if (upload === undefined) await this.files.commitPack(job.id, draft);
       else await upload.commit();
       committed = true;
       log.info({ bytes: size }, 'pack written');
     } finally {
+      await keeping;
       if (!committed) await upload?.abort();
       await fsp.rm(draft, { force: true });
       await this.files.removeWorkDir(job.id);
@@ -98,5 +102,17 @@ export class PackJobProcessor implements JobProcessor {
 
   async afterFailed(job: JobRecord): Promise<void> {
     await this.files.removeAll(job.id);
+  }
+}
+
+/** The outcome of `work` as a value, so that it may be awaited later, or never, unhandled. */
+async function settled(
+  work: Promise<void>,
+): Promise<{ readonly ok: true } | { readonly ok: false; readonly error: unknown }> {
+  try {
+    await work;
+    return { ok: true };
+  } catch (error) {
+    return { ok: false, error };
   }
 }

@@ -32,7 +32,8 @@ const photoName = /^photo-\d{2}\.(jpg|png)$/;
 /** Parts of a multipart pack upload: S3's smallest part, so a pack holds little in memory. */
 const partBytes = 5 * 1024 * 1024;
 const partsInFlight = 4;
-const photosInFlight = 4;
+/** A job has at most twenty photos: fetch, copy and send them all at once. */
+const photosInFlight = 20;
 
 function contentTypeOf(name: string): string {
   return name.endsWith('.png') ? 'image/png' : 'image/jpeg';

@@ -85,8 +85,24 @@ function stopDaemon(daemon: ChildProcess): Promise<void> {
   });
 }
 
-/** Starts a cluster and its gateway; `stop` ends every process and removes the folder. */
+/**
+ * Starts a cluster and its gateway; `stop` ends every process and removes the folder. Ports are
+ * picked free and bound a moment later, so on a busy machine another program may take one first:
+ * a cluster whose monitor is not its own is started again on other ports.
+ */
 export async function startObjectGateway(): Promise<ObjectGateway> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startObjectGatewayOnce();
+    } catch (error) {
+      if (!(error instanceof PortTakenError) || attempt === 3) throw error;
+    }
+  }
+}
+
+class PortTakenError extends Error {}
+
+async function startObjectGatewayOnce(): Promise<ObjectGateway> {
   const dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'faceloom-ceph-'));
   const monPort = await freePort();
   const gatewayPort = await freePort();
@@ -165,7 +181,11 @@ export async function startObjectGateway(): Promise<ObjectGateway> {
       dir,
     );
     run('ceph-mon', ['-c', conf, '-i', 'a', '--mkfs', '--monmap', 'run/monmap'], dir);
-    daemon('ceph-mon', ['-i', 'a']);
+    const monitor = daemon('ceph-mon', ['-i', 'a']);
+    const answered = run('ceph', ['-c', conf, '--connect-timeout', '30', 'fsid'], dir).trim();
+    if (answered !== fsid || monitor.exitCode !== null) {
+      throw new PortTakenError(`the monitor's port ${monPort} answers for another cluster`);
+    }
     daemon('ceph-mgr', ['-i', 'x']);
     run('ceph', ['-c', conf, '--connect-timeout', '30', 'osd', 'create'], dir);
     run('ceph-osd', ['-c', conf, '-i', '0', '--mkfs'], dir);
@@ -248,6 +268,7 @@ export async function startObjectGateway(): Promise<ObjectGateway> {
   } catch (error) {
     const logs = await logTails();
     await stop();
+    if (error instanceof PortTakenError) throw error;
     throw new Error(`the object gateway did not start: ${String(error)}\n${logs}`, {
       cause: error,
     });
