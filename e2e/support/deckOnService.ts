@@ -48,3 +48,20 @@ export function storedDeck(id: string, name: string, createdOn: number) {
     version: 2,
   };
 }
+
+/** Waits until the service has made the job's pack. */
+export async function waitUntilMade(serviceUrl: string, id: string, timeoutMs = 150_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const response = await fetch(new URL('avatar-maker/status', serviceUrl), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ uuid: id }),
+    });
+    const answer = (await response.json()) as { status?: number };
+    if (answer.status === 1) return;
+    if (answer.status === -1) throw new Error(`The job ${id} failed`);
+    if (Date.now() > deadline) throw new Error(`The job ${id} was not made in time`);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
+}

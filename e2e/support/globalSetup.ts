@@ -79,4 +79,5 @@ async function startEverything(workDir: string, undo: (() => Promise<void>)[]): 
   undo.push(() => server.close());
   process.env.FACELOOM_E2E_BASE_URL = webOrigin;
   process.env.FACELOOM_E2E_SERVICE_URL = service.url;
+  process.env.FACELOOM_E2E_DATA_DIR = dataDir;
 }

@@ -109,7 +109,8 @@ test('the road of one deck: named, photos picked and checked, uploaded, made and
   await expect(page).toHaveURL(/\/processing\/[0-9a-f-]+$/, { timeout: 60_000 });
   const id = new URL(page.url()).pathname.split('/').at(-1)!;
   await expect(page.getByRole('heading', { name: 'Making Avatars' })).toBeVisible();
-  await expect(page.getByText(/^~\d+ minutes left$/)).toBeVisible();
+  // The service's estimate once it has made a deck before, else the fixed half hour.
+  await expect(page.getByText(/^(~\d+ minutes|Less than a minute) left$/)).toBeVisible();
 
   // The home page beneath refreshes the deck on the shortened schedule until it is made.
   await expect(page).toHaveURL(new RegExp(`/preview/${id}$`), { timeout: 200_000 });

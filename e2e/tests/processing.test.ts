@@ -1,19 +1,21 @@
 import { expect, test } from '@playwright/test';
 
-import { storedDeck, uploadDeckPhotos } from '../support/deckOnService';
+import { storedDeck, uploadDeckPhotos, waitUntilMade } from '../support/deckOnService';
 
 const POLL_MINUTE_MS = 1000;
 const NOTIFY = "Notify me, when it's done";
 
-test('a deck in the works shows its processing page, then moves on to its preview once made', async ({
+test("a deck in the works shows its processing page with the service's time left, then its preview", async ({
   page,
   context,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(300_000);
   const serviceUrl = process.env.FACELOOM_E2E_SERVICE_URL!;
+  // One deck made before, so that the service knows how long a deck takes.
+  await waitUntilMade(serviceUrl, await uploadDeckPhotos(serviceUrl));
   const id = await uploadDeckPhotos(serviceUrl);
-  // Old enough in the shortened schedule for its status to be asked soon; the time left is
-  // counted in real minutes, so about half an hour stays.
+  // The page asks the service at once, whatever the polling limits; without an answer the time
+  // left would be counted from the creation time, in real minutes, so about half an hour.
   const createdOn = Date.now() - 19 * POLL_MINUTE_MS;
   await page.addInitScript(
     ({ key, value }) => {
@@ -30,7 +32,8 @@ test('a deck in the works shows its processing page, then moves on to its previe
 
   await page.goto(`/processing/${id}`);
   await expect(page.getByRole('heading', { name: 'Making Avatars' })).toBeVisible();
-  await expect(page.getByText(/^~(29|30) minutes left$/)).toBeVisible();
+  // An idle service makes a deck in well under a minute.
+  await expect(page.getByText('Less than a minute left')).toBeVisible();
   await expect(
     page.getByText('We’re making your Avatars now! Thank you for waiting!'),
   ).toBeVisible();
