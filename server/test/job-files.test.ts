@@ -72,6 +72,13 @@ describeWithGateway('job files in an S3 bucket', () => {
     expect(keys.filter((key) => key.includes(id)).every((key) => key.startsWith('deploy/'))).toBe(
       true,
     );
+    // A copy no creation used for a day is let go, and fetched again when asked for.
+    const cacheDir = path.dirname(fetched![0]!);
+    const dayAgo = new Date(Date.now() - 25 * 3600 * 1000);
+    await fsp.utimes(cacheDir, dayAgo, dayAgo);
+    expect(await nodeB.sweepScratch(24 * 3600 * 1000)).toBe(1);
+    await expect(fsp.stat(cacheDir)).rejects.toThrow('ENOENT');
+    expect(await nodeB.identityPhotos(id)).toEqual(fetched);
     // Deleted through one node, the kept photos are gone for the other at once.
     await nodeA.removeAll(id);
     expect(await nodeB.identityPhotos(id)).toBeUndefined();

@@ -42,7 +42,7 @@ export function isNodeId(value: string): boolean {
 }
 
 /** Removes what `olderThan` ms have not touched in `dir`'s entries; answers how many went. */
-async function removeEntriesOlderThan(dir: string, cutoff: number): Promise<number> {
+export async function removeEntriesOlderThan(dir: string, cutoff: number): Promise<number> {
   let removed = 0;
   for (const name of await fsp.readdir(dir).catch(() => [])) {
     const entry = path.join(dir, name);

@@ -24,7 +24,7 @@ import type { Logger } from '../logger';
 import { assertJobId, isJobId } from './job-id';
 import { GrowingFileStream } from './growing-file-stream';
 import type { JobFiles, PackFile, PackUpload } from './job-files';
-import { LocalJobFiles } from './local-job-files';
+import { LocalJobFiles, removeEntriesOlderThan } from './local-job-files';
 import { isObjectMissing, isObjectStoreOutage, statusOf } from './s3-errors';
 import type { S3Settings } from './s3-settings';
 
@@ -226,8 +226,13 @@ export class S3JobFiles implements JobFiles {
     return this.local.removeScratch(dir);
   }
 
-  sweepScratch(olderThanMs: number): Promise<number> {
-    return this.local.sweepScratch(olderThanMs);
+  /** Also lets go of cached identity photos that no creation has used for as long. */
+  async sweepScratch(olderThanMs: number): Promise<number> {
+    const cutoff = Date.now() - olderThanMs;
+    return (
+      (await this.local.sweepScratch(olderThanMs)) +
+      (await removeEntriesOlderThan(this.identityCacheRoot, cutoff))
+    );
   }
 
   /** Removes what this node left on its own disk when it last stopped. */
@@ -303,6 +308,8 @@ export class S3JobFiles implements JobFiles {
       return undefined;
     }
     await fsp.mkdir(dir, { recursive: true });
+    const now = new Date();
+    await fsp.utimes(dir, now, now);
     const cached = new Set(await fsp.readdir(dir));
     const paths = keys.map((key) => path.join(dir, key.slice(prefix.length)));
     await inBatches(keys, photosInFlight, async (key, index) => {
