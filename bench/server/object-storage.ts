@@ -185,10 +185,11 @@ async function makingPacks(gateway: ObjectGateway, work: string): Promise<void> 
       message: undefined,
     };
     const processor = new PackJobProcessor(generator, files);
+    // Made once run ends (the job is then recorded done); the upload's clean-up comes after.
     const started = performance.now();
     await processor.run(job, new AbortController().signal, quiet);
-    await processor.afterDone(job);
     const ms = performance.now() - started;
+    await processor.afterDone(job);
     await files.removeAll(id);
     return ms;
   };

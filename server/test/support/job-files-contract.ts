@@ -74,6 +74,22 @@ export function jobFilesContract(open: () => Promise<JobFiles>): void {
     await files.removeWorkDir(id);
   });
 
+  it('tells whether a pack is kept, and which jobs were last touched before a time', async () => {
+    const before = Date.now() - 60_000;
+    const id = await uploaded(files, 1);
+    expect(await files.hasPack(id)).toBe(false);
+    await files.createWorkDir(id);
+    const draft = files.packDraftPath(id);
+    await fsp.writeFile(draft, 'pack');
+    await files.commitPack(id, draft);
+    expect(await files.hasPack(id)).toBe(true);
+    expect(await files.jobsUntouchedSince(Date.now() + 60_000)).toContain(id);
+    expect(await files.jobsUntouchedSince(before)).not.toContain(id);
+    await files.removeAll(id);
+    expect(await files.hasPack(id)).toBe(false);
+    expect(await files.jobsUntouchedSince(Date.now() + 60_000)).not.toContain(id);
+  });
+
   it('removes every file of a job, and nothing of another', async () => {
     const gone = await uploaded(files, 2);
     const kept = await uploaded(files, 2);
