@@ -133,7 +133,7 @@ export async function runClaim(
         }
         if (error instanceof RetryLaterError) {
           log.warn({ err: error.cause }, `${error.message}; the job is handed back for later`);
-          await handBack(store, claim, log);
+          await handBackWhenAnswered(store, claim, settings, stopping, log);
           return 'retry later';
         }
         if (isRetryable(error) && job.attempts < settings.maxAttempts) {
@@ -232,6 +232,28 @@ async function retryLater(store: QueueStore, claim: Claim, error: unknown, log: 
   } catch (releaseError) {
     // Its lease will lapse and the job run again all the same.
     log.warn({ err: releaseError }, 'could not hand the job back for another run');
+  }
+}
+
+/**
+ * Hands the job back, trying again every `retryLaterMs` while the store cannot take it (a full
+ * disk fills the store's disk too), so that the job is taken up again as soon as there is room.
+ */
+async function handBackWhenAnswered(
+  store: QueueStore,
+  claim: Claim,
+  settings: RunSettings,
+  stopping: AbortSignal,
+  log: Logger,
+): Promise<void> {
+  for (let attempt = 1; !stopping.aborted; attempt++) {
+    try {
+      await store.release(claim);
+      return;
+    } catch (error) {
+      if (attempt === 1) log.warn({ err: error }, 'could not hand the job back yet; trying again');
+      await delay(settings.retryLaterMs, stopping);
+    }
   }
 }
 
