@@ -1,6 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
 
 import { storedDeck, uploadDeckPhotos } from '../support/deckOnService';
+import { withoutSaveDialog } from '../support/saveDialog';
 
 const POLL_MINUTE_MS = 1000;
 const CREATION = '**/avatar-maker/creation';
@@ -20,6 +24,10 @@ const POP_ICON = {
   prompt: '<<@attribute>> as a bold pop art screen print in hot pink and yellow',
 };
 const PENCIL_PORTRAIT = 'Pencil Portrait';
+const NOT_MADE = 'The image could not be made. Please try again.';
+const RATING_PREFERENCE = 'faceloom:show_rating_dialog';
+/** A real JPEG, to cut short. */
+const PHOTO = readFileSync(join(__dirname, '../fixtures/photos/small_hopper.jpg'));
 
 /** The result page's address, the prompt carried as the app writes it (URL-safe Base64). */
 function resultUrl(templateId: number, tagId: string, prompt: string): string {
@@ -99,6 +107,39 @@ async function focusStaysInDialog(page: Page): Promise<boolean> {
   return true;
 }
 
+/** The stored rating preference: null while the installation has not had its prompt. */
+function ratingPreference(page: Page): Promise<string | null> {
+  return page.evaluate((key) => window.localStorage.getItem(key), RATING_PREFERENCE);
+}
+
+/**
+ * Notes, in the page, when the first image of a series and the rating prompt first appear, so
+ * that a test can read how long the image was in view before the prompt covered it.
+ */
+async function watchRatingMoment(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate((title) => {
+    const seen: { image?: number; rating?: number } = {};
+    (window as { ratingMoment?: typeof seen }).ratingMoment = seen;
+    const look = () => {
+      const now = performance.now();
+      seen.image ??= document.querySelector('[role="radio"][aria-label="Image 1 of 1"]')
+        ? now
+        : undefined;
+      seen.rating ??= document.body.innerText.includes(title) ? now : undefined;
+    };
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+    });
+  }, RATING_TITLE);
+  return () =>
+    page.evaluate(() => {
+      const seen = (window as { ratingMoment?: { image?: number; rating?: number } }).ratingMoment;
+      return (seen?.rating ?? Number.NaN) - (seen?.image ?? Number.NaN);
+    });
+}
+
 test.describe.serial('creations', () => {
   const serviceUrl = process.env.FACELOOM_E2E_SERVICE_URL!;
   let context: BrowserContext;
@@ -118,6 +159,8 @@ test.describe.serial('creations', () => {
     const createdOn = Date.now() - 25 * POLL_MINUTE_MS;
     context = await browser.newContext();
     page = await context.newPage();
+    // Saving then ends in a download, as in the browsers without a save dialog.
+    await withoutSaveDialog(page);
     page.on('pageerror', (error) => errors.push(error.message));
     page.on('console', (message) => {
       if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
@@ -159,7 +202,111 @@ test.describe.serial('creations', () => {
     await context.close();
   });
 
-  test('one creation: the overlay and its stages, the rating once, Generate More, a new style, Save', async () => {
+  test('an answer that is no image is no result: told in plain words, the rating kept', async () => {
+    const answers: [string, Buffer][] = [
+      ['an empty body', Buffer.alloc(0)],
+      ['a page', Buffer.from('<html><body>Please wait</body></html>')],
+      ['a JPEG cut short', PHOTO.subarray(0, Math.floor(PHOTO.length / 2))],
+    ];
+    for (const [what, body] of answers) {
+      await page.route(CREATION, (route) =>
+        route.fulfill({ status: 200, contentType: 'image/jpeg', body }),
+      );
+      await page.goto(resultUrl(POP_ICON.id, deckId, POP_ICON.prompt));
+      await expect(page.getByText(NOT_MADE), what).toBeVisible({ timeout: 30_000 });
+      await expect(page, what).toHaveURL(builderPage);
+      await expect(page.getByRole('alert'), what).toHaveText(NOT_MADE);
+      await page.unroute(CREATION);
+    }
+    expect(await ratingPreference(page)).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
+  test('the rating prompt is taken only when shown, a moment after the first result', async () => {
+    test.setTimeout(120_000);
+    // A result page left while its request still runs: the late success takes nothing.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(CREATION, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`/creation/${POP_ICON.id}`);
+    await page.getByRole('button', { name: 'Generate', exact: true }).click();
+    await expect(overlay(page)).toBeVisible();
+    const answered = page.waitForResponse(CREATION);
+    await page.goBack();
+    await expect(page).toHaveURL(builderPage);
+    release();
+    expect((await answered).status()).toBe(200);
+    await page.unroute(CREATION);
+    expect(await ratingPreference(page)).toBeNull();
+
+    // The next result is shown first; the prompt covers it only after a moment.
+    const ratingMoment = await watchRatingMoment(page);
+    await page.getByRole('button', { name: 'Generate', exact: true }).click();
+    const rating = page.getByRole('dialog', { name: RATING_TITLE });
+    await expect(rating).toBeVisible({ timeout: 30_000 });
+    expect(await ratingMoment()).toBeGreaterThanOrEqual(2000);
+    expect(await ratingPreference(page)).toBe('false');
+
+    // Five stars name the store they open: the App Store, in a browser.
+    const rate = rating.getByRole('button', { name: /^Rate/ });
+    await expect(rate).toHaveAttribute('aria-disabled', 'true');
+    await rating.getByRole('radio', { name: '5 stars' }).click();
+    await expect(rate).toHaveText('Rate on the App Store');
+    await rating.getByRole('radio', { name: '3 stars' }).click();
+    await expect(rate).toHaveText('Rate');
+    await page.screenshot({ path: 'test-results/screens/creation-rating.png' });
+    await rate.click();
+    await expect(rating).toHaveCount(0);
+    await expect(page.getByRole('radio', { name: 'Image 1 of 1', checked: true })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('a new style that fails keeps the series; Save works after a failed Generate More', async () => {
+    await page.goto(resultUrl(POP_ICON.id, deckId, POP_ICON.prompt));
+    await expect(page.getByRole('radio', { name: 'Image 1 of 1', checked: true })).toBeVisible({
+      timeout: 30_000,
+    });
+
+    // The service fails the new style: its reason is told, the first series stays.
+    await page.route(CREATION, (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: 'the service failed to answer this request' }),
+      }),
+    );
+    await page.getByRole('button', { name: PENCIL_PORTRAIT }).click();
+    await expect(page.getByText('The service failed to answer this request.')).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(page).toHaveURL(/\/result\//);
+    await expect(page.getByRole('radio', { name: 'Image 1 of 1', checked: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: PENCIL_PORTRAIT })).toBeVisible();
+    await expect(page.getByRole('button', { name: POP_ICON.name })).toHaveCount(0);
+    await page.unroute(CREATION);
+
+    // Generate More cannot reach the service: told so; the image can still be saved.
+    await page.route(CREATION, (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Generate More' }).click();
+    await expect(page.getByText('No internet connection')).toBeVisible({ timeout: 30_000 });
+    await page.unroute(CREATION);
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Save or share' });
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      sheet.getByRole('button', { name: 'Save to Gallery' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/\.jpg$/);
+    await expect(page.getByText('Image has been saved!')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('one creation: the overlay and its stages, Generate More, a new prompt, a new style, Save', async () => {
     test.setTimeout(180_000);
     // The first request is held until every stage text of the overlay has been read.
     let releaseFirst: () => void = () => undefined;
@@ -186,20 +333,10 @@ test.describe.serial('creations', () => {
     await page.screenshot({ path: 'test-results/screens/creation-processing.png' });
     releaseFirst();
 
-    // The first success of the installation asks for a rating.
+    // The installation had its rating prompt: the result stays uncovered.
     const rating = page.getByRole('dialog', { name: RATING_TITLE });
-    await expect(rating).toBeVisible({ timeout: 30_000 });
+    await expect(seriesImages(page)).toHaveCount(1, { timeout: 30_000 });
     await expect(overlay(page)).toHaveCount(0);
-    const rate = rating.getByRole('button', { name: /^Rate/ });
-    await expect(rate).toHaveAttribute('aria-disabled', 'true');
-    await rating.getByRole('radio', { name: '5 stars' }).click();
-    await expect(rate).toHaveText('Rate on Google Play');
-    await rating.getByRole('radio', { name: '3 stars' }).click();
-    await expect(rate).toHaveText('Rate');
-    await page.screenshot({ path: 'test-results/screens/creation-rating.png' });
-    await rate.click();
-    await expect(rating).toHaveCount(0);
-    await expect(seriesImages(page)).toHaveCount(1);
     await expect(page.getByRole('radio', { name: 'Image 1 of 1', checked: true })).toBeVisible();
 
     // Generate More adds a second image to the series, selected.
@@ -286,12 +423,13 @@ test.describe.serial('creations', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a deck kept without photos is refused: "Error: " and its message, back to the builder', async () => {
+  test('a deck kept without photos is refused with the reason, back to the builder', async () => {
     await page.goto(resultUrl(POP_ICON.id, photolessDeckId, POP_ICON.prompt));
-    // The service's own reason for its refusal is told after "Error: ", and not its address.
-    await expect(page.getByText(/^Error: this deck kept no photos/)).toBeVisible({
+    // The service's own reason for its refusal is told, and neither a status nor its address.
+    await expect(page.getByText(/^This deck kept no photos/)).toBeVisible({
       timeout: 30_000,
     });
+    await expect(page.getByText(/Error/)).toHaveCount(0);
     await expect(page.getByText(/avatar-maker/)).toHaveCount(0);
     await expect(page).toHaveURL(builderPage);
     expect(errors).toEqual([]);
@@ -301,7 +439,8 @@ test.describe.serial('creations', () => {
     // A first request that cannot reach the service leaves for the builder with the failure.
     await page.route(CREATION, (route) => route.abort('connectionrefused'));
     await page.goto(resultUrl(POP_ICON.id, deckId, POP_ICON.prompt));
-    await expect(page.getByText(/^Error: /)).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('No internet connection')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText(/avatar-maker|Error/)).toHaveCount(0);
     await expect(page).toHaveURL(builderPage);
 
     // The service is back: the same creation goes through.
@@ -314,7 +453,7 @@ test.describe.serial('creations', () => {
     // A later request that fails keeps the series and the screen; Generate More tries again.
     await page.route(CREATION, (route) => route.abort('connectionrefused'));
     await page.getByRole('button', { name: 'Generate More' }).click();
-    await expect(page.getByText(/^Error: /)).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('No internet connection')).toBeVisible({ timeout: 30_000 });
     await expect(page).toHaveURL(/\/result\//);
     await expect(seriesImages(page)).toHaveCount(1);
     await page.unroute(CREATION);
@@ -337,11 +476,14 @@ test.describe.serial('creations', () => {
     await editor.getByRole('button', { name: 'Done' }).click();
     await page.getByRole('button', { name: 'Generate' }).click();
     await expect(page).toHaveURL(/\/result\//);
-    // Run alone, this is the installation's first success, which asks for the rating first.
-    const rating = page.getByRole('dialog', { name: 'Did you like the results?' });
     const shown = page.getByRole('radio', { name: 'Image 1 of 1', checked: true });
-    await expect(rating.or(shown)).toBeVisible({ timeout: 30_000 });
-    if (await rating.isVisible()) await rating.getByRole('button', { name: 'Close' }).click();
+    await expect(shown).toBeVisible({ timeout: 30_000 });
+    // Run alone, this is the installation's first success: the rating prompt follows; close it.
+    const rating = page.getByRole('dialog', { name: RATING_TITLE });
+    if ((await ratingPreference(page)) === null || (await rating.isVisible())) {
+      await expect(rating).toBeVisible({ timeout: 30_000 });
+      await rating.getByRole('button', { name: 'Close' }).click();
+    }
     await expect(shown).toBeVisible();
     await expect(page.getByRole('button', { name: 'A pencil sketch of @Summer' })).toBeVisible();
   });

@@ -70,17 +70,22 @@ test('a celebrity creation from the feed: a JPEG in the cache, the rating prompt
   model.start();
 
   const first = await answered(model);
-  expect(first.kind).toBe('rating');
+  expect(first.kind).toBe('generated');
   expect(first.images).toHaveLength(1);
   const image = await fsp.readFile(first.images[0]!);
   expect([...image.subarray(0, 3)]).toEqual(JPEG_MAGIC);
   expect(nodePath.dirname(first.images[0]!)).toBe(cacheFolder);
+  // The rating prompt comes once the result has been in view a moment.
+  await firstValueFrom(model.stream.pipe(filter((state) => state.kind === 'rating')));
 
   await model.rate(0);
   await model.create();
   expect(model.state?.kind).toBe('generated');
   expect(model.state?.images).toHaveLength(2);
   expect(await cacheFiles()).toHaveLength(2);
+  // Generate More is another variation, not the same image again.
+  const second = await fsp.readFile(model.state!.images[1]!);
+  expect(second.equals(image)).toBe(false);
 
   // After a restart the prompt stays away.
   const again = await resultModel(await registry(preferences.reopen()));

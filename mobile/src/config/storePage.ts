@@ -74,3 +74,14 @@ export function storePageAddress(platform: PlatformKind, ids: StoreIds): string 
       return `https://apps.apple.com/app/id${ids.appStoreId}`;
   }
 }
+
+/** The name of the store `storePageAddress` leads to, as the rating prompt's button says it. */
+export function storeNameOf(platform: PlatformKind): string {
+  switch (platform) {
+    case 'android':
+      return 'Google Play';
+    case 'ios':
+    case 'web':
+      return 'the App Store';
+  }
+}

@@ -1,5 +1,5 @@
 import { serviceUrl, storeIds } from '@/config/settings';
-import { storePageAddress } from '@/config/storePage';
+import { storeNameOf, storePageAddress } from '@/config/storePage';
 import { ServiceLocator, token } from '@/di';
 import { CreateCreation } from '@/domain/creation/createCreation';
 import { GetCelebrityTags } from '@/domain/creation/getCelebrityTags';
@@ -83,6 +83,7 @@ export function registerCreations(sl: ServiceLocator): void {
         shareImage: sl.get(P.shareImage),
         openStorePage: () =>
           createUrlOpener().open(storePageAddress(sl.get(P.platform).kind, storeIds())),
+        storeName: storeNameOf(sl.get(P.platform).kind),
       }),
   );
 }

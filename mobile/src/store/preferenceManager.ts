@@ -21,12 +21,18 @@ export class PreferenceManager {
     this.persistInBackground(SHOW_WHAT_TO_EXPECT, value);
   }
 
+  /** Whether the rating prompt is still to be shown; reading this changes nothing. */
+  get ratingPromptPending(): boolean {
+    return this.preferences.getBool(SHOW_RATING_DIALOG) ?? true;
+  }
+
   /**
-   * Whether the rating prompt may be shown. Reading it uses it up: the first read of an
-   * installation answers yes, and every later read, in this run or a later one, answers no.
+   * Takes the rating prompt, to show it now: the first call of an installation answers yes, and
+   * every later one, in this run or a later one, answers no. Call it only where the prompt is
+   * then shown.
    */
-  get showRatingDialog(): boolean {
-    return also(this.preferences.getBool(SHOW_RATING_DIALOG) ?? true, () =>
+  takeRatingPrompt(): boolean {
+    return also(this.ratingPromptPending, () =>
       this.persistInBackground(SHOW_RATING_DIALOG, false),
     );
   }

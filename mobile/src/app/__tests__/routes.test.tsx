@@ -97,13 +97,14 @@ const creations: CreationParams[] = [];
 const never = () => new Promise<never>(() => undefined);
 /** A result page's services that never answer: the page waits on its indicator. */
 const waitingCreation: CreationResultServices = {
-  preferenceManager: { showRatingDialog: false },
+  preferenceManager: { ratingPromptPending: false, takeRatingPrompt: () => false },
   getHomeFeed: { call: never },
   getCreationUITags: { call: never },
   createCreation: { call: never },
   saveImage: { call: never },
   shareImage: { call: never },
   openStorePage: never,
+  storeName: 'the App Store',
 };
 
 function Home() {

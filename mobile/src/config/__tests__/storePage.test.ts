@@ -2,6 +2,7 @@ import {
   DEFAULT_ANDROID_APPLICATION_ID,
   PLACEHOLDER_APP_STORE_ID,
   parseStoreIds,
+  storeNameOf,
   storePageAddress,
 } from '../storePage';
 import { storeIds } from '../settings';
@@ -9,11 +10,14 @@ import { storeIds } from '../settings';
 import appConfig from '../../../app.json';
 
 describe('the store page', () => {
-  it('is the Play Store app’s page on Android and the App Store’s web page elsewhere', () => {
+  it.each([
+    ['android', 'market://details?id=app.faceloom', 'Google Play'],
+    ['ios', 'https://apps.apple.com/app/id6450000001', 'the App Store'],
+    ['web', 'https://apps.apple.com/app/id6450000001', 'the App Store'],
+  ] as const)('on %s is %s, named as %j', (platform, address, name) => {
     const ids = { androidApplicationId: 'app.faceloom', appStoreId: '6450000001' };
-    expect(storePageAddress('android', ids)).toBe('market://details?id=app.faceloom');
-    expect(storePageAddress('ios', ids)).toBe('https://apps.apple.com/app/id6450000001');
-    expect(storePageAddress('web', ids)).toBe('https://apps.apple.com/app/id6450000001');
+    expect(storePageAddress(platform, ids)).toBe(address);
+    expect(storeNameOf(platform)).toBe(name);
   });
 
   it('defaults to the app’s own package and the placeholder App Store id', () => {

@@ -15,14 +15,16 @@ describe('PreferenceManager', () => {
     expect(new PreferenceManager(preferences.reopen()).showWhatToExpect).toBe(false);
   });
 
-  it('answers yes to the rating prompt once per installation', async () => {
+  it('gives the rating prompt once per installation, and only when it is taken', async () => {
     const preferences = new MemoryPreferences();
     const manager = new PreferenceManager(preferences);
-    expect(manager.showRatingDialog).toBe(true);
-    expect(manager.showRatingDialog).toBe(false);
-    expect(new PreferenceManager(preferences).showRatingDialog).toBe(false);
+    expect([manager.ratingPromptPending, manager.ratingPromptPending]).toEqual([true, true]);
+    expect(manager.takeRatingPrompt()).toBe(true);
+    expect(manager.ratingPromptPending).toBe(false);
+    expect(manager.takeRatingPrompt()).toBe(false);
+    expect(new PreferenceManager(preferences).takeRatingPrompt()).toBe(false);
     await flush();
-    expect(new PreferenceManager(preferences.reopen()).showRatingDialog).toBe(false);
+    expect(new PreferenceManager(preferences.reopen()).ratingPromptPending).toBe(false);
   });
 
   it('keeps a flag changed in memory when persisting it fails, without a rejection', async () => {

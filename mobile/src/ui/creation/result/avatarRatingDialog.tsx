@@ -16,6 +16,8 @@ interface Props {
   readonly onClose: () => void;
   /** The rate button, with the stars chosen (1 to 5). */
   readonly onRate: (stars: number) => void;
+  /** The store five stars open ("Google Play", "the App Store"), which the button names. */
+  readonly storeName: string;
 }
 
 /**
@@ -23,7 +25,7 @@ interface Props {
  * sends the rating (to the store page when all five are chosen). Shown inside a dimmed layer by
  * its screen; the button waits for a star.
  */
-export function AvatarRatingDialog({ onClose, onRate }: Props) {
+export function AvatarRatingDialog({ onClose, onRate, storeName }: Props) {
   const { colors, textStyles } = useAvatarTheme();
   const [stars, setStars] = useState(0);
   return (
@@ -54,7 +56,7 @@ export function AvatarRatingDialog({ onClose, onRate }: Props) {
           ))}
         </View>
         <AvatarButton
-          label={stars === MOST_STARS ? 'Rate on Google Play' : 'Rate'}
+          label={stars === MOST_STARS ? `Rate on ${storeName}` : 'Rate'}
           disabled={stars === 0}
           onTap={() => onRate(stars)}
         />

@@ -21,6 +21,7 @@ import { AvatarToolbarButton } from '@/ui/widgets/avatarToolbarButton';
 import { CentredLoading } from '@/ui/widgets/centredLoading';
 import { hiddenFromAssistance } from '@/ui/widgets/hiddenFromAssistance';
 import { useToast } from '@/ui/widgets/toast/toastHost';
+import type { Result } from '@/utils/result';
 
 import { AvatarRatingDialog, RATING_TITLE } from './avatarRatingDialog';
 import { CreationImagesSelector } from './creationImagesSelector';
@@ -29,7 +30,12 @@ import { CreationResultAssets } from './creationResultAssets';
 import type { CreationResultScreenState } from './creationResultScreenState';
 import type { CreationResultViewModel } from './creationResultViewModel';
 import { CreationRoundedImage } from './creationRoundedImage';
-import { CreationSaveDialog, SAVE_SHEET_LABEL } from './creationSaveDialog';
+import {
+  CreationSaveDialog,
+  SAVE_SHEET_LABEL,
+  saveMessageOf,
+  shareMessageOf,
+} from './creationSaveDialog';
 import { CreationStylesSelector } from './creationStylesSelector';
 
 interface Props {
@@ -69,14 +75,10 @@ function ResultPage({ viewModel, timer }: Props) {
 
   const covered = state.kind === 'generating' || state.kind === 'rating';
   const closeOverlay = () => {
-    if (state.images.length > 0) {
-      viewModel.cancel();
-      return;
-    }
-    // Nothing of the series to return to: back to the builder. The request is dropped, so a late
-    // success neither lands unseen nor uses up the rating prompt.
+    // The request is dropped and the state before it returns: the earlier images, or, on the
+    // first request of the visit, nothing to stay for, so back to the builder.
     viewModel.cancel();
-    navigation.pop();
+    if ((viewModel.state?.images.length ?? 0) === 0) navigation.pop();
   };
 
   return (
@@ -92,6 +94,7 @@ function ResultPage({ viewModel, timer }: Props) {
           <AvatarRatingDialog
             onClose={() => void viewModel.rate(0)}
             onRate={(stars) => void viewModel.rate(stars)}
+            storeName={viewModel.storeName}
           />
         </CreationDialog>
       )}
@@ -107,12 +110,21 @@ function ResultContent({
   readonly state: CreationResultScreenState;
 }) {
   const sheet = useSheet();
+  const toast = useToast();
   const { selected } = state;
+  const tell = (
+    outcome: Promise<Result<void> | undefined>,
+    message: (result: Result<void>) => string | undefined,
+  ) =>
+    void outcome.then((result) => {
+      const text = result === undefined ? undefined : message(result);
+      if (text !== undefined) toast.show(text);
+    });
   const openSave = () =>
     sheet.open(
       <CreationSaveDialog
-        onSave={() => void viewModel.save()}
-        onShare={() => void viewModel.share()}
+        onSave={() => tell(viewModel.save(), saveMessageOf)}
+        onShare={() => tell(viewModel.share(), shareMessageOf)}
       />,
       { label: SAVE_SHEET_LABEL },
     );
@@ -188,8 +200,8 @@ function ResultContent({
 }
 
 /**
- * Tells every failure in a toast, "Error: " and its text; a failure before the series has an
- * image leaves the screen, as long as it is still shown.
+ * Tells every failure in a toast, in its plain words; a failure with no image of the visit to
+ * show leaves the screen, as long as it is still shown.
  */
 function useFailureReaction(viewModel: CreationResultViewModel): void {
   const navigation = useAppNavigation();
@@ -200,7 +212,7 @@ function useFailureReaction(viewModel: CreationResultViewModel): void {
     const subscription = viewModel.stream.subscribe((state) => {
       if (state.kind !== 'error' || told.current === state) return;
       told.current = state;
-      toast.show(`Error: ${state.message}`);
+      toast.show(state.message);
       if (state.images.length === 0) navigation.pop();
     });
     return () => subscription.unsubscribe();

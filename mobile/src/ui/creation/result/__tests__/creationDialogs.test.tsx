@@ -82,7 +82,7 @@ describe('the rating prompt', () => {
   it('waits for a star, names the store on five and rates with the stars chosen', () => {
     const onRate = jest.fn();
     const onClose = jest.fn();
-    renderInTheme(<AvatarRatingDialog onClose={onClose} onRate={onRate} />);
+    renderInTheme(<AvatarRatingDialog onClose={onClose} onRate={onRate} storeName="Google Play" />);
     expect(screen.getByRole('heading', { name: RATING_TITLE })).toBeTruthy();
     expect(screen.getByText('Provide us with your valuable rating')).toBeTruthy();
     const face = () => screen.UNSAFE_getByProps({ resizeMode: 'contain' }).props.source;

@@ -18,11 +18,19 @@ import {
   PROCESSING_CLOSE_DELAY_MS,
   PROCESSING_TICK_MS,
 } from '@/ui/creation/result/creationProcessingDialog';
+import { NOT_MADE_TEXT } from '@/ui/creation/result/creationFailureText';
 import { CreationResultScreen } from '@/ui/creation/result/creationResultScreen';
 import {
   CreationResultViewModel,
+  RATING_DELAY_MS,
   type CreationResultServices,
 } from '@/ui/creation/result/creationResultViewModel';
+import { SavingCancelled } from '@/platform/albumSaver';
+import {
+  IMAGE_NOT_SAVED_TOAST,
+  IMAGE_NOT_SHARED_TOAST,
+  IMAGE_SAVED_TOAST,
+} from '@/ui/preview/saveMessages';
 import { ToastController } from '@/ui/widgets/toast/toastController';
 import { ToastHost } from '@/ui/widgets/toast/toastHost';
 import { Exception } from '@/utils/errors';
@@ -37,6 +45,8 @@ const TEMPLATES = [1, 2, 3].map((id) => CreationTemplate.fromJson(template(id)))
 const DECK_ID = '6f1c2d4e-1111-4222-8333-444455556666';
 const DECK = CreationUITag.avatar(finishedDeck(DECK_ID, ['Cyberpunk']).model as AvatarDataUIModel);
 const STAGE_ONE = 'AI is analyzing prompt...';
+/** An installation that has had its rating prompt. */
+const RATED = { preferenceManager: { ratingPromptPending: false, takeRatingPrompt: () => false } };
 
 /** Creation requests the test answers one by one, in order. */
 class ScriptedCreations {
@@ -91,6 +101,8 @@ async function show(services: Partial<CreationResultServices> = {}) {
         },
       },
       openStorePage: async () => undefined,
+      storeName: 'the App Store',
+      timer,
       ...services,
     },
   );
@@ -100,14 +112,22 @@ async function show(services: Partial<CreationResultServices> = {}) {
     </ToastHost>,
   );
   await act(settle);
-  return { creations, saved, shared, timer, toasts, locations: mockNavigation.current.locations };
+  return {
+    creations,
+    saved,
+    shared,
+    timer,
+    toasts,
+    toast: () => toasts.toast.value?.message,
+    locations: mockNavigation.current.locations,
+  };
 }
 
 const imageRadios = () => screen.queryAllByRole('radio', { name: /^Image \d+ of \d+$/ });
 
 describe('the creation result screen', () => {
   it('covers the page while generating, asks for a rating once and grows the series', async () => {
-    const { creations } = await show();
+    const { creations, timer } = await show();
     expect(creations.asked).toBe(1);
     expect(screen.getByText(STAGE_ONE)).toBeTruthy();
     // Everything beneath the overlay is out of reach: no Save yet, and the page is hidden.
@@ -117,7 +137,12 @@ describe('the creation result screen', () => {
 
     await creations.succeed('/cache/1.jpg');
     expect(screen.queryByText(STAGE_ONE)).toBeNull();
+    // The result is in view a moment before the rating prompt covers it.
+    expect(screen.queryByRole('heading', { name: RATING_TITLE })).toBeNull();
+    act(() => timer.advance(RATING_DELAY_MS));
     expect(screen.getByRole('heading', { name: RATING_TITLE })).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: '5 stars' }));
+    expect(screen.getByRole('button', { name: 'Rate on the App Store' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await act(settle);
     expect(screen.queryByRole('heading', { name: RATING_TITLE })).toBeNull();
@@ -128,15 +153,14 @@ describe('the creation result screen', () => {
     await act(settle);
     expect(screen.getByText(STAGE_ONE)).toBeTruthy();
     await creations.succeed('/cache/2.jpg');
+    act(() => timer.advance(RATING_DELAY_MS));
     expect(screen.queryByRole('heading', { name: RATING_TITLE })).toBeNull();
     expect(imageRadios()).toHaveLength(2);
     expect(screen.getByRole('radio', { name: 'Image 2 of 2', checked: true })).toBeTruthy();
   });
 
   it('saves the image picked in the strip from the Save sheet, and restyles from the strip', async () => {
-    const { creations, saved, shared } = await show({
-      preferenceManager: { showRatingDialog: false },
-    });
+    const { creations, saved, shared, toast } = await show(RATED);
     await creations.succeed('/cache/1.jpg');
     fireEvent.press(screen.getByRole('button', { name: 'Generate More' }));
     await act(settle);
@@ -148,6 +172,7 @@ describe('the creation result screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save to Gallery' }));
     await act(settle);
     expect(saved).toEqual(['/cache/1.jpg']);
+    expect(toast()).toBe(IMAGE_SAVED_TOAST);
     expect(screen.queryByRole('button', { name: 'Save to Gallery' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     fireEvent.press(screen.getByRole('button', { name: 'Share' }));
@@ -168,7 +193,7 @@ describe('the creation result screen', () => {
   });
 
   it('edits the prompt in its sheet: the same prompt adds to the series, a new one starts a new series', async () => {
-    const { creations } = await show({ preferenceManager: { showRatingDialog: false } });
+    const { creations } = await show(RATED);
     await creations.succeed('/cache/1.jpg');
     const preview = () => screen.getByRole('button', { name: /number 2$/ });
 
@@ -189,28 +214,56 @@ describe('the creation result screen', () => {
     expect(screen.getByRole('button', { name: /^A watercolour of @/ })).toBeTruthy();
   });
 
-  it('tells a failure in a toast, leaving when the series has no image and staying when it has', async () => {
-    const { creations, toasts, locations } = await show({
-      preferenceManager: { showRatingDialog: false },
+  it('tells a failure in plain words, leaving when the visit has no image and staying when it has', async () => {
+    const { creations, toast, locations } = await show(RATED);
+    await creations.succeed('/cache/1.jpg');
+    fireEvent.press(screen.getByRole('button', { name: 'Generate More' }));
+    await act(settle);
+    await creations.fail('Error: 503');
+    expect(toast()).toBe(NOT_MADE_TEXT);
+    expect(locations).toEqual([]);
+    expect(imageRadios()).toHaveLength(1);
+
+    // A new style that fails keeps the earlier series on the screen.
+    fireEvent.press(screen.getByRole('button', { name: 'Template 3' }));
+    await act(settle);
+    await creations.fail('Error: 500');
+    expect(locations).toEqual([]);
+    expect(screen.getByRole('radio', { name: 'Image 1 of 1', checked: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Template 3' })).toBeTruthy();
+
+    const first = await show();
+    await first.creations.fail('Error: 409');
+    expect(first.toast()).toBe(NOT_MADE_TEXT);
+    expect(first.locations).toEqual(['pop']);
+  });
+
+  it('saves and shares after a failed Generate More, and says when that failed', async () => {
+    const refusals: Error[] = [new SavingCancelled(), new Exception('no access')];
+    const { creations, toast } = await show({
+      ...RATED,
+      saveImage: { call: async () => Result.error(refusals.shift()!) },
+      shareImage: { call: async () => Result.error(new Exception('no sheet')) },
     });
     await creations.succeed('/cache/1.jpg');
     fireEvent.press(screen.getByRole('button', { name: 'Generate More' }));
     await act(settle);
     await creations.fail('Error: 503');
-    expect(toasts.toast.value?.message).toBe('Error: Error: 503');
-    expect(locations).toEqual([]);
-    expect(imageRadios()).toHaveLength(1);
+    const saveOrShare = async (button: string) => {
+      fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      await act(settle);
+      return toast();
+    };
 
-    const first = await show();
-    await first.creations.fail('Error: 409');
-    expect(first.toasts.toast.value?.message).toBe('Error: Error: 409');
-    expect(first.locations).toEqual(['pop']);
+    // The person closed the save dialog: nothing to tell.
+    expect(await saveOrShare('Save to Gallery')).toBe(NOT_MADE_TEXT);
+    expect(await saveOrShare('Save to Gallery')).toBe(IMAGE_NOT_SAVED_TOAST);
+    expect(await saveOrShare('Share')).toMatch(new RegExp(`^${IMAGE_NOT_SHARED_TOAST}`));
   });
 
   it('offers to stop waiting 26 s in: back to the builder on a first request, back to the result after', async () => {
-    const { creations, timer, locations } = await show({
-      preferenceManager: { showRatingDialog: false },
-    });
+    const { creations, timer, locations } = await show(RATED);
     const waitForClose = () =>
       act(() => timer.advance(1001 * PROCESSING_TICK_MS + PROCESSING_CLOSE_DELAY_MS));
     waitForClose();

@@ -1,5 +1,6 @@
 import { AvatarDataUIModel } from '@/models/avatarDataUIModel';
 import { CelebrityTag } from '@/models/celebrityTag';
+import { CreationFailure } from '@/models/creationFailure';
 import { CreationParams } from '@/models/creationParams';
 import type { CreationTag } from '@/models/creationTag';
 import { CreationTemplate } from '@/models/creationTemplate';
@@ -9,12 +10,18 @@ import { PreferenceManager } from '@/store/preferenceManager';
 import { celebrity, template } from '@/testing/catalogueFixtures';
 import { finishedDeck } from '@/testing/deckFixtures';
 import { settle } from '@/testing/manualScheduler';
+import { ManualTimer } from '@/testing/manualTimer';
 import { Exception } from '@/utils/errors';
 import { LogLevel, Logger, type LogRecord } from '@/utils/logging';
 import { Result } from '@/utils/result';
 
+import { NOT_MADE_TEXT, OFFLINE_TEXT } from '../creationFailureText';
 import type { CreationResultScreenState } from '../creationResultScreenState';
-import { CreationResultViewModel, type CreationResultServices } from '../creationResultViewModel';
+import {
+  CreationResultViewModel,
+  RATING_DELAY_MS,
+  type CreationResultServices,
+} from '../creationResultViewModel';
 
 const TEMPLATES = [1, 2, 3].map((id) => CreationTemplate.fromJson(template(id)));
 const [ROUTE_TEMPLATE, OTHER_TEMPLATE] = [TEMPLATES[1]!, TEMPLATES[2]!];
@@ -28,7 +35,7 @@ interface PendingCreation {
   readonly tag: CreationTag;
   readonly prompt: string;
   succeed(image: string): Promise<void>;
-  fail(message: string): Promise<void>;
+  fail(error?: Error): Promise<void>;
 }
 
 class ScriptedCreations {
@@ -44,7 +51,8 @@ class ScriptedCreations {
         tag,
         prompt,
         succeed: (image) => answer(Result.success(image)),
-        fail: (message) => answer(Result.error(new Exception(message))),
+        fail: (error = new CreationFailure({ kind: 'noImage' }, 'no image')) =>
+          answer(Result.error(error)),
       });
     });
 
@@ -63,6 +71,7 @@ interface Harness {
   readonly shared: string[];
   readonly storeOpenings: { count: number };
   readonly preferences: MemoryPreferences;
+  readonly timer: ManualTimer;
 }
 
 function harness(
@@ -77,6 +86,7 @@ function harness(
   const saved: string[] = [];
   const shared: string[] = [];
   const storeOpenings = { count: 0 };
+  const timer = new ManualTimer();
   const model = new CreationResultViewModel(
     new CreationParams({
       templateId: ROUTE_TEMPLATE.id,
@@ -103,12 +113,14 @@ function harness(
       openStorePage: async () => {
         storeOpenings.count += 1;
       },
+      storeName: 'Google Play',
+      timer,
       ...options.services,
     },
   );
   const states: CreationResultScreenState[] = [];
   model.stream.subscribe((state) => states.push(state));
-  return { model, creations, states, saved, shared, storeOpenings, preferences };
+  return { model, creations, states, saved, shared, storeOpenings, preferences, timer };
 }
 
 /** A state in short: its variant, images, selection, style and prompt. */
@@ -130,12 +142,17 @@ async function started(h: Harness): Promise<Harness> {
   return h;
 }
 
-/** A model whose first image "a.jpg" has been made and whose rating prompt was closed. */
+/** A model whose first image "a.jpg" has just been made, before the rating prompt's moment. */
 async function withFirstImage(options: Parameters<typeof harness>[0] = {}): Promise<Harness> {
   const h = await started(harness(options));
   await h.creations.last.succeed('a.jpg');
-  await h.model.rate(0);
   return h;
+}
+
+/** The rating prompt's moment passes. */
+async function ratingMomentPasses(h: Harness): Promise<void> {
+  h.timer.advance(RATING_DELAY_MS);
+  await settle();
 }
 
 describe('the first generation', () => {
@@ -156,7 +173,7 @@ describe('the first generation', () => {
 
     await h.creations.last.succeed('a.jpg');
     expect(brief(h.model.state)).toEqual({
-      kind: 'rating',
+      kind: 'generated',
       images: ['a.jpg'],
       selected: 'a.jpg',
       template: 2,
@@ -249,17 +266,36 @@ describe('a series', () => {
     expect(h.shared).toEqual(['a.jpg']);
   });
 
-  test('Save and Share do nothing while generating, failed or asking for a rating', async () => {
-    const h = await started(harness());
-    await h.model.save(); // generating
-    await h.creations.last.succeed('a.jpg');
-    await h.model.share(); // rating
-    void h.model.create();
-    await h.creations.last.fail('Error: 500');
-    await h.model.save(); // error
+  test('Save and Share take the selected image in every state and answer how it went', async () => {
+    const refusing = await started(
+      harness({
+        services: {
+          saveImage: { call: async () => Result.error(new Exception('no access')) },
+          shareImage: { call: async () => Result.error(new Exception('no sheet')) },
+        },
+      }),
+    );
+    // Nothing is selected while the first request runs: nothing to save or share.
+    expect(await refusing.model.save()).toBeUndefined();
+    expect(await refusing.model.share()).toBeUndefined();
+    await refusing.creations.last.succeed('a.jpg');
+    expect((await refusing.model.save())?.kind).toBe('error');
+    expect((await refusing.model.share())?.kind).toBe('error');
 
-    expect(h.saved).toEqual([]);
-    expect(h.shared).toEqual([]);
+    const h = await withFirstImage();
+    void h.model.create();
+    await h.creations.last.fail();
+    expect(h.model.state?.kind).toBe('error');
+    expect((await h.model.save())?.kind).toBe('success');
+    expect((await h.model.share())?.kind).toBe('success');
+    await ratingMomentPasses(h);
+    void h.model.create();
+    await h.creations.last.succeed('b.jpg');
+    await ratingMomentPasses(h);
+    expect(h.model.state?.kind).toBe('rating');
+    await h.model.save();
+    expect(h.saved).toEqual(['a.jpg', 'b.jpg']);
+    expect(h.shared).toEqual(['a.jpg']);
   });
 
   test('a style tap starts a new series in that style with its own prompt', async () => {
@@ -321,7 +357,7 @@ describe('a series', () => {
 describe('failures', () => {
   test('a failed first request shows its message with no images', async () => {
     const h = await started(harness());
-    await h.creations.last.fail('Error: 409');
+    await h.creations.last.fail();
 
     expect(brief(h.model.state)).toEqual({
       kind: 'error',
@@ -329,26 +365,118 @@ describe('failures', () => {
       selected: undefined,
       template: 2,
       prompt: EDITED,
-      message: 'Error: 409',
+      message: NOT_MADE_TEXT,
     });
+  });
+
+  test.each([
+    ['no connection', new CreationFailure({ kind: 'offline' }, 'Request failed'), OFFLINE_TEXT],
+    [
+      "the service's reason",
+      new CreationFailure({ kind: 'refused', serviceReason: 'this deck kept no photos' }, 'x'),
+      'This deck kept no photos.',
+    ],
+    [
+      'no image in the answer',
+      new CreationFailure({ kind: 'noImage' }, 'Error: 204'),
+      NOT_MADE_TEXT,
+    ],
+    [
+      'anything else, whatever its message',
+      new Exception('Request to https://service.test/avatar-maker/creation failed'),
+      NOT_MADE_TEXT,
+    ],
+  ])('tells %s in plain words', async (_c, error, message) => {
+    const h = await started(harness());
+    await h.creations.last.fail(error);
+
+    expect(h.model.state?.kind === 'error' && h.model.state.message).toBe(message);
   });
 
   test('a later failure keeps the images and the selection; a retry adds to them', async () => {
     const h = await withFirstImage();
     void h.model.create();
-    await h.creations.last.fail('no connection');
+    await h.creations.last.fail(new CreationFailure({ kind: 'offline' }, 'offline'));
 
     expect(brief(h.model.state)).toMatchObject({
       kind: 'error',
       images: ['a.jpg'],
       selected: 'a.jpg',
-      message: 'no connection',
+      message: OFFLINE_TEXT,
     });
 
     void h.model.create();
     expect(brief(h.model.state)).toMatchObject({ kind: 'generating', images: ['a.jpg'] });
     await h.creations.last.succeed('b.jpg');
     expect(brief(h.model.state)).toMatchObject({ kind: 'generated', images: ['a.jpg', 'b.jpg'] });
+  });
+
+  test.each([
+    ['a style tap', (h: Harness) => h.model.updateTemplate(OTHER_TEMPLATE)],
+    ['a new prompt', (h: Harness) => h.model.updatePrompt('<<@attribute>> in the rain')],
+  ])('%s whose first request fails gives the earlier series back, told', async (_c, start) => {
+    const h = await withFirstImage();
+    void h.model.create();
+    await h.creations.last.succeed('b.jpg');
+    h.model.updateSelected('a.jpg');
+
+    void start(h);
+    await settle();
+    expect(brief(h.model.state)).toMatchObject({ kind: 'generating', images: [] });
+    await h.creations.last.fail();
+
+    expect(brief(h.model.state)).toEqual({
+      kind: 'error',
+      images: ['a.jpg', 'b.jpg'],
+      selected: 'a.jpg',
+      template: 2,
+      prompt: EDITED,
+      message: NOT_MADE_TEXT,
+    });
+    // The earlier series goes on: Generate More adds to it, in its own style and prompt.
+    void h.model.create();
+    expect(h.creations.last.prompt).toBe(EDITED);
+    await h.creations.last.succeed('c.jpg');
+    expect(brief(h.model.state)).toMatchObject({ images: ['a.jpg', 'b.jpg', 'c.jpg'] });
+  });
+});
+
+describe('one request at a time', () => {
+  test.each([
+    ['Generate More', (h: Harness) => h.model.create()],
+    ['a style tap', (h: Harness) => h.model.updateTemplate(OTHER_TEMPLATE)],
+    ['a new prompt', (h: Harness) => h.model.updatePrompt('<<@attribute>> at noon')],
+    ['the same prompt', (h: Harness) => h.model.updatePrompt(EDITED)],
+  ])('%s while one is prepared or runs is ignored', async (_c, tap) => {
+    const h = await withFirstImage();
+    // While the feed and tags of a new series are read, before its request is sent...
+    void h.model.updateTemplate(OTHER_TEMPLATE);
+    void tap(h);
+    await settle();
+    // ... and while that request runs.
+    void tap(h);
+    await settle();
+
+    expect(h.creations.requests).toHaveLength(2);
+    await h.creations.last.succeed('b.jpg');
+    expect(brief(h.model.state)).toMatchObject({
+      kind: 'generated',
+      images: ['b.jpg'],
+      template: 3,
+    });
+    void tap(h);
+    await settle();
+    expect(h.creations.requests).toHaveLength(3);
+  });
+
+  test('a request cancelled makes way for the next one', async () => {
+    const h = await withFirstImage();
+    void h.model.create();
+    h.model.cancel();
+    void h.model.create();
+    await settle();
+
+    expect(h.creations.requests).toHaveLength(3);
   });
 });
 
@@ -386,10 +514,27 @@ describe('cancelling', () => {
     const late = h.creations.last;
     h.model.cancel();
     h.model.cancel();
-    await late.fail('Error: 500');
+    await late.fail();
 
     expect(h.states.some((s) => s.kind === 'error')).toBe(false);
     expect(records).toHaveLength(1);
+  });
+
+  test('a new series cancelled gives the earlier series back as it was', async () => {
+    const h = await withFirstImage();
+    const earlier = h.model.state;
+    void h.model.updateTemplate(OTHER_TEMPLATE);
+    await settle();
+    const late = h.creations.last;
+
+    h.model.cancel();
+    expect(h.model.state).toBe(earlier);
+    await late.succeed('late.jpg');
+    expect(brief(h.model.state)).toMatchObject({
+      kind: 'generated',
+      images: ['a.jpg'],
+      template: 2,
+    });
   });
 
   test('the first request cancelled stays at the empty series', async () => {
@@ -404,24 +549,51 @@ describe('cancelling', () => {
 });
 
 describe('the rating prompt', () => {
-  test('comes once per installation, after the first success only', async () => {
+  test('covers the first result once it has been in view a moment, once per installation', async () => {
     const preferences = new MemoryPreferences();
     const h = await started(harness({ preferences }));
-    await h.creations.last.fail('Error: 500');
+    await h.creations.last.fail();
     void h.model.create();
     await h.creations.last.succeed('a.jpg');
+    h.timer.advance(RATING_DELAY_MS - 1);
+    expect(h.model.state?.kind).toBe('generated');
+    h.timer.advance(1);
     expect(h.model.state?.kind).toBe('rating');
+    expect(preferences.getBool('show_rating_dialog')).toBe(false);
 
     await h.model.rate(0);
     expect(brief(h.model.state)).toMatchObject({ kind: 'generated', images: ['a.jpg'] });
     void h.model.create();
     await h.creations.last.succeed('b.jpg');
+    await ratingMomentPasses(h);
     expect(h.model.state?.kind).toBe('generated');
 
     await settle();
     const later = await started(harness({ preferences: preferences.reopen() }));
     await later.creations.last.succeed('c.jpg');
+    await ratingMomentPasses(later);
     expect(later.model.state?.kind).toBe('generated');
+  });
+
+  test('is not taken while the person asks for more, nor once the screen was left', async () => {
+    const preferences = new MemoryPreferences();
+    const h = harness({ preferences });
+    const stop = h.model.start();
+    await settle();
+    await h.creations.last.succeed('a.jpg');
+    void h.model.create(); // Generate More within the moment
+    await ratingMomentPasses(h);
+    expect(h.model.state?.kind).toBe('generating');
+
+    stop(); // the screen is left before the next image comes
+    await h.creations.last.succeed('b.jpg');
+    await ratingMomentPasses(h);
+    expect(h.model.state?.kind).toBe('generated');
+    expect(preferences.getBool('show_rating_dialog')).toBeUndefined();
+
+    h.model.start(); // and shown again
+    await ratingMomentPasses(h);
+    expect(h.model.state?.kind).toBe('rating');
   });
 
   test.each([
