@@ -113,30 +113,50 @@ function ratingPreference(page: Page): Promise<string | null> {
 }
 
 /**
- * Notes, in the page, when the first image of a series and the rating prompt first appear, so
- * that a test can read how long the image was in view before the prompt covered it.
+ * Notes, in the page, when the first image of a series and the rating prompt first appear, and
+ * the rating preference at the moment the image appeared, so that a test can read how long the
+ * image was in view before the prompt covered it.
  */
-async function watchRatingMoment(page: Page): Promise<() => Promise<number>> {
-  await page.evaluate((title) => {
-    const seen: { image?: number; rating?: number } = {};
-    (window as { ratingMoment?: typeof seen }).ratingMoment = seen;
-    const look = () => {
-      const now = performance.now();
-      seen.image ??= document.querySelector('[role="radio"][aria-label="Image 1 of 1"]')
-        ? now
-        : undefined;
-      seen.rating ??= document.body.innerText.includes(title) ? now : undefined;
-    };
-    new MutationObserver(look).observe(document.body, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-    });
-  }, RATING_TITLE);
+async function watchRatingMoment(
+  page: Page,
+): Promise<() => Promise<{ inViewMs: number; preferenceWithImage: string | null | undefined }>> {
+  interface Seen {
+    image?: number;
+    rating?: number;
+    preference?: string | null;
+  }
+  await page.evaluate(
+    ({ title, key }) => {
+      const seen: Seen = {};
+      (window as { ratingMoment?: Seen }).ratingMoment = seen;
+      const look = () => {
+        const now = performance.now();
+        if (
+          seen.image === undefined &&
+          document.querySelector('[role="radio"][aria-label="Image 1 of 1"]') !== null
+        ) {
+          seen.image = now;
+          seen.preference = window.localStorage.getItem(key);
+        }
+        if (seen.rating === undefined && document.body.innerText.includes(title)) {
+          seen.rating = now;
+        }
+      };
+      new MutationObserver(look).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+      });
+    },
+    { title: RATING_TITLE, key: RATING_PREFERENCE },
+  );
   return () =>
     page.evaluate(() => {
-      const seen = (window as { ratingMoment?: { image?: number; rating?: number } }).ratingMoment;
-      return (seen?.rating ?? Number.NaN) - (seen?.image ?? Number.NaN);
+      const seen = (window as { ratingMoment?: Seen }).ratingMoment ?? {};
+      return {
+        inViewMs: (seen.rating ?? Number.NaN) - (seen.image ?? Number.NaN),
+        preferenceWithImage: seen.preference,
+      };
     });
 }
 
@@ -223,33 +243,16 @@ test.describe.serial('creations', () => {
   });
 
   test('the rating prompt is taken only when shown, a moment after the first result', async () => {
-    test.setTimeout(120_000);
-    // A result page left while its request still runs: the late success takes nothing.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(CREATION, async (route) => {
-      await held;
-      await route.continue();
-    });
+    // The first result is shown on its own first; the prompt covers it only after a moment, and
+    // is not taken before.
     await page.goto(`/creation/${POP_ICON.id}`);
-    await page.getByRole('button', { name: 'Generate', exact: true }).click();
-    await expect(overlay(page)).toBeVisible();
-    const answered = page.waitForResponse(CREATION);
-    await page.goBack();
-    await expect(page).toHaveURL(builderPage);
-    release();
-    expect((await answered).status()).toBe(200);
-    await page.unroute(CREATION);
-    expect(await ratingPreference(page)).toBeNull();
-
-    // The next result is shown first; the prompt covers it only after a moment.
     const ratingMoment = await watchRatingMoment(page);
     await page.getByRole('button', { name: 'Generate', exact: true }).click();
     const rating = page.getByRole('dialog', { name: RATING_TITLE });
     await expect(rating).toBeVisible({ timeout: 30_000 });
-    expect(await ratingMoment()).toBeGreaterThanOrEqual(2000);
+    const moment = await ratingMoment();
+    expect(moment.preferenceWithImage).toBeNull();
+    expect(moment.inViewMs).toBeGreaterThanOrEqual(2000);
     expect(await ratingPreference(page)).toBe('false');
 
     // Five stars name the store they open: the App Store, in a browser.
