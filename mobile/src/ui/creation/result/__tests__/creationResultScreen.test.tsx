@@ -282,6 +282,16 @@ describe('the creation result screen', () => {
     expect(imageRadios()).toHaveLength(1);
     expect(locations).toEqual([]);
 
+    // A new style closed while it waits gives the earlier series back, on this screen.
+    fireEvent.press(screen.getByRole('button', { name: 'Template 3' }));
+    await act(settle);
+    waitForClose();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await act(settle);
+    expect(screen.getByRole('radio', { name: 'Image 1 of 1', checked: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Template 3' })).toBeTruthy();
+    expect(locations).toEqual([]);
+
     const first = await show();
     act(() => first.timer.advance(1001 * PROCESSING_TICK_MS + PROCESSING_CLOSE_DELAY_MS));
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
