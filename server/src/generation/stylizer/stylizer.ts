@@ -137,11 +137,13 @@ export class Stylizer implements Generator {
     const folder = path.join(request.outputDir, style.name);
     await mkdir(folder, { recursive: true });
     const images = await Promise.all(
-      Array.from({ length: request.imagesPerStyle }, (_, index) =>
-        slots.run(async () => {
-          // Each image of a style takes the next photo, so a style shows every photo before
-          // repeating one; the styles share each photo's portrait, framed anew each time round.
-          const portrait = await portraits.get(index + styleIndex);
+      Array.from({ length: request.imagesPerStyle }, async (_, index) => {
+        // Each image of a style takes the next photo, so a style shows every photo before
+        // repeating one; the styles share each photo's portrait, framed anew each time round.
+        // The portrait comes before the slot: photos are decoded and their faces found one
+        // after another, and an image waiting for its photo must not hold a slot meanwhile.
+        const portrait = await portraits.get(index + styleIndex);
+        return slots.run(async () => {
           request.signal?.throwIfAborted();
           const random = new Random(hashSeed(style.name, index));
           const palette = style.palettes[index % style.palettes.length]!;
@@ -149,8 +151,8 @@ export class Stylizer implements Generator {
           const file = path.join(folder, `${String(index + 1).padStart(2, '0')}.jpg`);
           await writeFile(file, jpeg);
           return file;
-        }),
-      ),
+        });
+      }),
     );
     return { name: style.name, images };
   }

@@ -70,9 +70,11 @@ export function posterise(image: Raster, levels: number): Raster {
 /** The grey levels below which the given fractions of a grey raster's pixels lie. */
 export function greyPercentiles(grey: Raster, fractions: readonly number[]): number[] {
   const histogram = new Uint32Array(256);
-  for (let i = 0; i < grey.data.length; i++) histogram[grey.data[i]!]!++;
+  const data = grey.data;
+  const count = data.length;
+  for (let i = 0; i < count; i++) histogram[data[i]!]!++;
   return fractions.map((fraction) => {
-    const target = fraction * grey.data.length;
+    const target = fraction * count;
     let seen = 0;
     for (let level = 0; level < 256; level++) {
       seen += histogram[level]!;
@@ -135,7 +137,9 @@ export function mapGreyInto(
   }
   const source = grey.data;
   const target = canvas.data;
+  // Without a shade, every level of the table multiplied by a full shade (255).
   const shading = shade?.data;
+  const products = multiplyTable();
   for (let y = 0; y < grey.height; y++) {
     let p = (top + y) * canvas.width + left;
     const rowStart = y * grey.width;
@@ -143,12 +147,25 @@ export function mapGreyInto(
     for (let i = rowStart; i < rowEnd; i++, p++) {
       const l = source[i]! * 3;
       const o = p * 3;
-      const k = shading ? shading[p]! / 255 : 1;
-      target[o] = lut[l]! * k;
-      target[o + 1] = lut[l + 1]! * k;
-      target[o + 2] = lut[l + 2]! * k;
+      const row = (shading === undefined ? 255 : shading[p]!) << 8;
+      target[o] = products[row | lut[l]!]!;
+      target[o + 1] = products[row | lut[l + 1]!]!;
+      target[o + 2] = products[row | lut[l + 2]!]!;
     }
   }
+}
+
+let products: Uint8Array | undefined;
+
+/** `a * b / 255` (truncated) at index `a << 8 | b`: a multiply blend without floats. */
+export function multiplyTable(): Uint8Array {
+  if (products === undefined) {
+    products = new Uint8Array(65536);
+    for (let shade = 0; shade < 256; shade++)
+      for (let value = 0; value < 256; value++)
+        products[(shade << 8) | value] = Math.floor((value * shade) / 255 + 1e-9);
+  }
+  return products;
 }
 
 /**
@@ -193,19 +210,42 @@ export function toneMap(
   if (grey.channels !== 1) throw new Error('toneMap needs a grey raster');
   if (texture && texture.data.length !== grey.data.length)
     throw new Error('Grain and image differ in size');
-  const stretch = new Int16Array(256);
-  for (let v = 0; v < 256; v++) stretch[v] = Math.round(a * v + b);
+  // The stretch, clamped to a grey level and times three (the table's index), for each level;
+  // grain shifts a level before the clamp, so its table spans the stretched range plus the grain's.
   const source = grey.data;
   const noise = texture?.data;
   const count = source.length;
   const out = Buffer.allocUnsafe(count * 3);
-  for (let i = 0, o = 0; i < count; i++, o += 3) {
-    let v = stretch[source[i]!]!;
-    if (noise) v += noise[i]! - 128;
-    const l = (v < 0 ? 0 : v > 255 ? 255 : v) * 3;
-    out[o] = lut[l]!;
-    out[o + 1] = lut[l + 1]!;
-    out[o + 2] = lut[l + 2]!;
+  const index = (v: number): number => (v < 0 ? 0 : v > 255 ? 255 : v) * 3;
+  if (noise === undefined) {
+    const table = new Uint16Array(256);
+    for (let v = 0; v < 256; v++) table[v] = index(Math.round(a * v + b));
+    for (let i = 0, o = 0; i < count; i++, o += 3) {
+      const l = table[source[i]!]!;
+      out[o] = lut[l]!;
+      out[o + 1] = lut[l + 1]!;
+      out[o + 2] = lut[l + 2]!;
+    }
+  } else {
+    const stretch = new Int32Array(256);
+    for (let v = 0; v < 256; v++) stretch[v] = Math.round(a * v + b);
+    let low = Infinity;
+    let high = -Infinity;
+    for (const v of stretch) {
+      low = Math.min(low, v);
+      high = Math.max(high, v);
+    }
+    // Every sum a level and a grain value can make, from low - 128 to high + 127.
+    const base = low - 128;
+    const clamped = new Uint16Array(high - low + 256);
+    for (let k = 0; k < clamped.length; k++) clamped[k] = index(base + k);
+    for (let v = 0; v < 256; v++) stretch[v] = stretch[v]! - low;
+    for (let i = 0, o = 0; i < count; i++, o += 3) {
+      const l = clamped[stretch[source[i]!]! + noise[i]!]!;
+      out[o] = lut[l]!;
+      out[o + 1] = lut[l + 1]!;
+      out[o + 2] = lut[l + 2]!;
+    }
   }
   return { data: out, width: grey.width, height: grey.height, channels: 3 };
 }

@@ -10,21 +10,25 @@ import { stretchLinear } from '../tone';
  * onto the paper: pencil lines on a sheet, in one pass.
  */
 function drawOnPaper(grey: Raster, blurredNegative: Raster, gamma: number, sheet: Raster): Raster {
-  const lift = new Float64Array(256);
-  for (let v = 0; v < 256; v++) lift[v] = 1 / (256 - v);
-  const curve = new Float64Array(256);
-  for (let v = 0; v < 256; v++) curve[v] = Math.pow(v / 255, gamma);
+  // The darkening for each pair of a negative level and a line level, in 1/65536ths.
+  const darkening = new Uint32Array(65536);
+  for (let negative = 0; negative < 256; negative++) {
+    for (let line = 0; line < 256; line++) {
+      const lifted = (line * 255) / (256 - negative);
+      const k = Math.pow((lifted > 255 ? 255 : Math.floor(lifted)) / 255, gamma);
+      darkening[(negative << 8) | line] = Math.round(k * 65536);
+    }
+  }
   const lines = grey.data;
   const negative = blurredNegative.data;
   const paper = sheet.data;
   const count = lines.length;
   const out = Buffer.allocUnsafe(count * 3);
   for (let i = 0, o = 0; i < count; i++, o += 3) {
-    const lifted = lines[i]! * 255 * lift[negative[i]!]!;
-    const k = curve[lifted > 255 ? 255 : lifted | 0]!;
-    out[o] = paper[o]! * k;
-    out[o + 1] = paper[o + 1]! * k;
-    out[o + 2] = paper[o + 2]! * k;
+    const k = darkening[(negative[i]! << 8) | lines[i]!]!;
+    out[o] = (paper[o]! * k) >>> 16;
+    out[o + 1] = (paper[o + 1]! * k) >>> 16;
+    out[o + 2] = (paper[o + 2]! * k) >>> 16;
   }
   return { data: out, width: grey.width, height: grey.height, channels: 3 };
 }

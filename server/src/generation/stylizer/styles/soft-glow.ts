@@ -1,7 +1,8 @@
 import { palettesNamed } from '../palette-names';
-import { overlay, pipeline, rasterOf } from '../raster';
+import { overlay, pipeline, type Raster, rasterOf } from '../raster';
 import type { Style } from '../style';
 import { haze } from '../textures';
+import { multiplyTable } from '../tone';
 
 /** A dreamy portrait: lifted shadows, blooming highlights, a pastel cast and a light frame. */
 export const softGlow: Style = {
@@ -38,10 +39,46 @@ export const softGlow: Style = {
         )
         .composite([overlay(frame, 'screen')]),
     );
-    // Nearest is enough for a layer this blurred, and far cheaper than smooth enlarging.
-    const glow = await rasterOf(pipeline(bloomSmall).resize(size, size, { kernel: 'nearest' }));
-    return pipeline(portrait)
-      .linear(cast, lift)
-      .composite([overlay(glow, 'screen')]);
+    return screenOverCast(portrait, cast, lift, bloomSmall);
   },
 };
+
+/**
+ * The portrait with its cast (`value * cast + lift` a channel) and the glow screened over it,
+ * in one pass: the glow is enlarged by taking each of its pixels for the output pixels it
+ * covers (nearest is enough for a layer this blurred). Much cheaper than a composite.
+ */
+function screenOverCast(
+  portrait: Raster,
+  cast: readonly number[],
+  lift: readonly number[],
+  glow: Raster,
+): Raster {
+  const { width, height } = portrait;
+  // The negative of the cast portrait, a channel at a time: screen multiplies negatives.
+  const negatives = [0, 1, 2].map((c) => {
+    const table = new Uint8Array(256);
+    for (let v = 0; v < 256; v++) {
+      const toned = Math.round(v * cast[c]! + lift[c]!);
+      table[v] = 255 - (toned > 255 ? 255 : toned < 0 ? 0 : toned);
+    }
+    return table;
+  }) as [Uint8Array, Uint8Array, Uint8Array];
+  const [red, green, blue] = negatives;
+  const glowColumn = new Uint32Array(width);
+  for (let x = 0; x < width; x++) glowColumn[x] = Math.floor((x * glow.width) / width) * 3;
+  const products = multiplyTable();
+  const source = portrait.data;
+  const light = glow.data;
+  const out = Buffer.allocUnsafe(source.length);
+  for (let y = 0; y < height; y++) {
+    const glowRow = Math.floor((y * glow.height) / height) * glow.width * 3;
+    for (let x = 0, o = y * width * 3; x < width; x++, o += 3) {
+      const g = glowRow + glowColumn[x]!;
+      out[o] = 255 - products[(red[source[o]!]! << 8) | (255 - light[g]!)]!;
+      out[o + 1] = 255 - products[(green[source[o + 1]!]! << 8) | (255 - light[g + 1]!)]!;
+      out[o + 2] = 255 - products[(blue[source[o + 2]!]! << 8) | (255 - light[g + 2]!)]!;
+    }
+  }
+  return { data: out, width, height, channels: 3 };
+}
