@@ -53,6 +53,45 @@ if (!available) {
       });
     });
 
+    it('lets one process at a time run an exclusive task, and a lapsed holder free no one else', async () => {
+      const prefix = `lock${randomUUID().slice(0, 8)}`;
+      const open = () =>
+        RedisJobQueue.open({
+          url: redis.url,
+          prefix,
+          leaseMs: 10_000,
+          maxAttempts: 3,
+          log: silentLog,
+        });
+      const [first, second] = await Promise.all([open(), open()]);
+      const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      try {
+        let inner: boolean | undefined;
+        expect(
+          await first.exclusive('sweep', 60_000, async () => {
+            inner = await second.exclusive('sweep', 60_000, async () => undefined);
+          }),
+        ).toBe(true);
+        expect(inner).toBe(false);
+        expect(await second.exclusive('sweep', 60_000, async () => undefined)).toBe(true);
+
+        // The first holder outlives its lock; the second takes it, and keeps it past the first's end.
+        let holding: Promise<boolean> | undefined;
+        await first.exclusive('slow', 300, async () => {
+          await pause(500);
+          holding = second.exclusive('slow', 60_000, async () => {
+            await pause(800);
+          });
+          await pause(100);
+        });
+        expect(await first.exclusive('slow', 60_000, async () => undefined)).toBe(false);
+        expect(await holding).toBe(true);
+      } finally {
+        await first.close();
+        await second.close();
+      }
+    });
+
     it('serves a job end to end from a stateless HTTP node and a separate worker', async () => {
       const prefix = `e2e${randomUUID().slice(0, 8)}`;
       const open = () =>
