@@ -168,6 +168,24 @@ describe('deleting a deck', () => {
     expect(api.requests.filter((request) => request.startsWith('delete'))).toHaveLength(3);
   });
 
+  it('removes a pack that arrives for a deck deleted while it was on its way', async () => {
+    const app = run();
+    const id = await downloadedDeck(app, 'late');
+    const answer = api.downloadAnswer;
+    // The deck's pack is fetched again (say its folder had gone), and deleted meanwhile.
+    await fileSystem.delete(nodePath.join(await fileSystem.documentsDirectory(), 'decks'));
+    await preferences.setString('data', '[]');
+    let arrive = (): void => undefined;
+    api.downloadAnswer = (job) => new Promise((resolve) => (arrive = () => resolve(answer(job))));
+    const download = app.repository.download(id);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect((await app.deleteDeck.call(id)).getOrThrow()).toBe('deleted');
+    arrive();
+    expect((await download).kind).toBe('left');
+    expect(await filesOnDevice()).toEqual([]);
+    expect(storedMentions(id)).toEqual([]);
+  });
+
   it('keeps the notice of another deck that is still ready', async () => {
     const app = run();
     const first = await downloadedDeck(app, 'one');
