@@ -125,6 +125,9 @@ export interface SqliteStoreOptions {
  * after a pause on the event loop, for up to `timeoutMs`. Every commit is on disk before the call
  * answers. SQLite's busy, full-disk and unwritable-file errors are raised as
  * StoreUnavailableError, and so is a database file that was removed or replaced under us.
+ * Statements that write and answer rows (RETURNING) are read with all(): get() answers the first
+ * row before the commit, and a commit that then fails (a file that cannot be written) would go
+ * unreported.
  */
 export class SqliteJobStore implements QueueStore {
   private readonly locks = new Set<string>();
@@ -225,10 +228,6 @@ export class SqliteJobStore implements QueueStore {
     };
   }
 
-  // Statements that write and answer rows (RETURNING) are read with all(): get() answers the
-  // first row before the commit, and a commit that then fails (a file that cannot be written)
-  // would go unreported.
-
   /**
    * One statement, its outage errors raised as StoreUnavailableError. While another connection
    * holds the lock, the statement is tried again after short pauses until `timeoutMs` has passed.
@@ -241,8 +240,9 @@ export class SqliteJobStore implements QueueStore {
           return statement();
         } catch (error) {
           const left = deadline - Date.now();
-          if (!codeIn(error, busyCodes) || left <= 0 || this.closed) throw error;
+          if (!codeIn(error, busyCodes) || left <= 0) throw error;
           await delay(Math.min(pause, left));
+          if (this.closed) throw error;
         }
       }
     });
