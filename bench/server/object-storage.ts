@@ -3,7 +3,7 @@
 //    object from the gateway: throughput ratio (aim at least 0.8);
 // 2. a 10-photo job's pack made by the stylizer and kept in the bucket, against the same job kept
 //    in a local folder: time ratio (aim at most 1.2).
-// BENCH_QUICK=1 runs one short round of each on a small pack (the smoke pass).
+// --quick (or BENCH_QUICK=1) runs one short round of each on a small pack (the smoke pass).
 import { spawn } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
 import fsp from 'node:fs/promises';
@@ -30,7 +30,7 @@ import { type StreamResult, streamLoad } from './lib/harness';
 import { median } from './lib/median';
 import { appPhotos, writePhotos } from './lib/photos';
 
-const quick = process.env.BENCH_QUICK === '1';
+const quick = process.env.BENCH_QUICK === '1' || process.argv.includes('--quick');
 const packBytes = (quick ? 5 : 25) * 1024 * 1024;
 const connections = 4;
 const seconds = quick ? 1 : 5;
