@@ -14,9 +14,9 @@ import {
 } from './index';
 import {
   ALL_PICKED_ALBUM,
+  addedToLibrary,
   folderOfRelativePath,
   pageOf,
-  pickedLibrary,
   type PickedFile,
   type PickedLibrary,
   type PickedPhoto,
@@ -31,13 +31,17 @@ const THUMBNAIL_QUALITY = 0.8;
 /** Thumbnails decoded at once: each decode holds a large bitmap for a moment. */
 const THUMBNAIL_DECODES = 4;
 
+let pageLibrary: PickedPhotoLibrary | undefined;
+
 /**
  * The web has no photo library: the photos are the ones the user picks through the browser's
  * file dialog, which opens only inside a tap (see `PhotoPicker`). What the user picks stays for
- * the life of the page.
+ * the life of the page: every gallery of the page shares one library, so that going back and
+ * forward again, or starting another deck, finds the photos picked before.
  */
 export function createPhotoLibrary(): PhotoLibrary {
-  return new PickedPhotoLibrary(createFileSystem());
+  pageLibrary ??= new PickedPhotoLibrary(createFileSystem());
+  return pageLibrary;
 }
 
 type Answer = (access: PhotoAccess) => void;
@@ -65,11 +69,13 @@ export class PickedPhotoLibrary implements PhotoLibrary {
       offersFolders: offersFolders(),
       choosePhotos: () => this.choosePhotos(),
       chooseFolder: () => this.chooseFolder(),
+      addPhotos: () => this.addPhotos(),
     };
   }
 
+  /** Granted at once while photos of an earlier pick are held; else waits for a pick. */
   requestAccess(): Promise<PhotoAccess> {
-    if (this.unclaimedPick) {
+    if (this.unclaimedPick || this.holdsPhotos()) {
       this.unclaimedPick = false;
       return Promise.resolve('authorized');
     }
@@ -136,16 +142,30 @@ export class PickedPhotoLibrary implements PhotoLibrary {
     this.choosePhotos();
   }
 
-  /** Takes the files of one dialog; none at all is the same as cancelling it. */
-  receive(files: readonly PickedFile<File>[]): void {
-    const library = pickedLibrary(files, ++this.picks);
-    if ((library.photos.get(ALL_PICKED_ALBUM.id)?.length ?? 0) === 0) {
+  /**
+   * Takes the files of one dialog, added to those picked before; none at all is the same as
+   * cancelling it. Answers whether the library gained a photo.
+   */
+  receive(files: readonly PickedFile<File>[]): boolean {
+    const before = this.photosOf(ALL_PICKED_ALBUM).length;
+    const library = addedToLibrary(this.library, files, ++this.picks);
+    const all = library.photos.get(ALL_PICKED_ALBUM.id) ?? [];
+    if (all.length === 0) {
       this.answer('denied');
-      return;
+      return false;
     }
     this.library = library;
-    this.byId = new Map(library.photos.get(ALL_PICKED_ALBUM.id)?.map((photo) => [photo.id, photo]));
+    this.byId = new Map(all.map((photo) => [photo.id, photo]));
     this.answer('authorized');
+    return all.length > before;
+  }
+
+  private holdsPhotos(): boolean {
+    return this.photosOf(ALL_PICKED_ALBUM).length > 0;
+  }
+
+  private addPhotos(): Promise<boolean> {
+    return new Promise((resolve) => openFileDialog(false, (files) => resolve(this.receive(files))));
   }
 
   private answer(access: PhotoAccess): void {
@@ -318,6 +338,7 @@ function pickedFilesOf(list: FileList | null, folder: boolean): PickedFile<File>
     name: file.name,
     type: file.type,
     lastModified: file.lastModified,
+    size: file.size,
     folder: folder ? folderOfRelativePath(file.webkitRelativePath) : undefined,
   }));
 }
@@ -360,6 +381,7 @@ async function filesOfFolder(folder: FolderHandle, path: string): Promise<Picked
         name: file.name,
         type: file.type,
         lastModified: file.lastModified,
+        size: file.size,
         folder: path,
       });
     }

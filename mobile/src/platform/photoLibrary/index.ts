@@ -48,6 +48,11 @@ export interface PhotoPicker {
   choosePhotos(): void;
   /** Opens the dialog for a folder: its photos, with one album per folder inside it. */
   chooseFolder(): void;
+  /**
+   * Opens the dialog for more image files, added to those picked before (a file picked again
+   * is kept once); answers whether any photo was added.
+   */
+  addPhotos(): Promise<boolean>;
 }
 
 export const PHOTO_PAGE_SIZE = 100;

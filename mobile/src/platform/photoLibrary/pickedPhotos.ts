@@ -7,6 +7,8 @@ export interface PickedFile<F> {
   /** The file's type as the browser reports it ("" when unknown). */
   readonly type: string;
   readonly lastModified: number;
+  /** The file's length in bytes, where known: it tells two files of one name apart. */
+  readonly size?: number;
   /** The folder's path from the picked folder, that folder's name included ("Trip/Day 1"). */
   readonly folder: string | undefined;
 }
@@ -49,12 +51,27 @@ export function isPhotoFile(file: { readonly name: string; readonly type: string
 }
 
 /**
- * Makes the albums of one pick, newest photo first (then by folder and name, so that a pick
- * always orders the same way). `pick` tells this pick's photo ids from those of earlier picks.
+ * The library with the photos of a further pick added (the first pick adds to no library),
+ * newest photo first, then by folder and name, so that a pick always orders the same way. A
+ * file picked before (same folder, name, size and time) is kept once, with its id; `pick` tells
+ * this pick's new photo ids from those of earlier picks. The albums are made again over all
+ * the photos: "All Photos" first, then one per folder.
  */
-export function pickedLibrary<F>(files: readonly PickedFile<F>[], pick: number): PickedLibrary<F> {
-  const sorted = files.filter(isPhotoFile).sort(newestFirst);
-  const all = sorted.map((file, index) => ({ ...file, id: `${pick}-${index}` }));
+export function addedToLibrary<F>(
+  library: PickedLibrary<F> | undefined,
+  files: readonly PickedFile<F>[],
+  pick: number,
+): PickedLibrary<F> {
+  const held = library?.photos.get(ALL_PICKED_ALBUM.id) ?? [];
+  const known = new Set(held.map(identityOf));
+  const added: PickedPhoto<F>[] = [];
+  for (const file of files.filter(isPhotoFile).sort(newestFirst)) {
+    const identity = identityOf(file);
+    if (known.has(identity)) continue;
+    known.add(identity);
+    added.push({ ...file, id: `${pick}-${added.length}` });
+  }
+  const all = [...held, ...added].sort(newestFirst);
   const albums: PhotoAlbum[] = [ALL_PICKED_ALBUM];
   const photos = new Map<string, readonly PickedPhoto<F>[]>([[ALL_PICKED_ALBUM.id, all]]);
   const folders = [...new Set(all.flatMap((photo) => photo.folder ?? []))].sort(byCodeUnit);
@@ -67,6 +84,11 @@ export function pickedLibrary<F>(files: readonly PickedFile<F>[], pick: number):
     );
   }
   return { albums, photos };
+}
+
+/** What tells a picked file from another: where it was, its name, length and time. */
+function identityOf(file: PickedFile<unknown>): string {
+  return JSON.stringify([file.folder ?? null, file.name, file.size ?? null, file.lastModified]);
 }
 
 /** Page `index` (from 0) of an album's photos; empty after the last page. */

@@ -54,16 +54,20 @@ describe('the web photo library', () => {
     expect(await library.accessState()).toBe('authorized');
   });
 
-  it('keeps a pick made while nobody waited (the "Settings" dialog) for the next request only', async () => {
+  it('keeps a pick made while nobody waited (the "Settings" dialog), and grants at once from then on', async () => {
     library.receive([]); // a cancelled "Settings" dialog answers nothing later
     expect(await settled(library.requestAccess())).toBe('waiting');
     library.receive([picked('a.jpg', await jpeg(8, 8), 1)]); // answers the request above
     await library.openSettings().catch(() => undefined); // no document in Node: nothing opens
     library.receive([picked('b.jpg', await jpeg(8, 8), 2)]);
-    library.receive([]); // a later cancelled dialog keeps that pick
+    library.receive([]); // a later cancelled dialog keeps the picks
     expect(await settled(library.requestAccess())).toBe('authorized');
-    expect((await library.page((await library.albums())[0]!, 0))[0]?.name).toBe('b.jpg');
-    expect(await settled(library.requestAccess())).toBe('waiting');
+    expect((await library.page((await library.albums())[0]!, 0)).map((p) => p.name)).toEqual([
+      'b.jpg',
+      'a.jpg',
+    ]);
+    // Another gallery of the page (back and forward again) finds the photos picked.
+    expect(await settled(library.requestAccess())).toBe('authorized');
   });
 
   it('shows sizes with the orientation applied, and none for a file that is no image', async () => {
@@ -92,9 +96,17 @@ describe('the web photo library', () => {
     expect(albums.map((album) => album.name)).toEqual(['All Photos', 'Pictures', 'Pictures/Trip']);
     expect(await Promise.all(albums.map((album) => library.photoCount(album)))).toEqual([3, 2, 1]);
     expect((await library.firstPhoto(albums[1]!))?.name).toBe('c.jpg');
-    // A new pick replaces the albums of the last one.
-    library.receive([picked('d.jpg', bytes, 4)]);
-    expect((await library.albums()).map((album) => album.name)).toEqual(['All Photos']);
+    // A new pick adds to them; a file picked again is kept once.
+    expect(
+      library.receive([picked('d.jpg', bytes, 4), picked('a.jpg', bytes, 1, 'Pictures')]),
+    ).toBe(true);
+    expect(await library.photoCount(albums[0]!)).toBe(4);
+    expect(library.receive([picked('d.jpg', bytes, 4)])).toBe(false);
+    expect((await library.albums()).map((album) => album.name)).toEqual([
+      'All Photos',
+      'Pictures',
+      'Pictures/Trip',
+    ]);
   });
 
   it('copies a full file into the private file system once, until the cache is cleared', async () => {

@@ -4,7 +4,7 @@ import {
   folderOfRelativePath,
   isPhotoFile,
   pageOf,
-  pickedLibrary,
+  addedToLibrary,
   type PickedFile,
 } from '../pickedPhotos';
 
@@ -19,7 +19,8 @@ function picked(
 
 describe('picked photos', () => {
   it('makes "All Photos" first, then one album per folder, newest photo first', () => {
-    const library = pickedLibrary(
+    const library = addedToLibrary(
+      undefined,
       [
         picked('b.jpg', 10, 'Trip'),
         picked('notes.txt', 50, 'Trip', 'text/plain'),
@@ -51,10 +52,25 @@ describe('picked photos', () => {
     expect(library.photos.get('folder:Trip')?.[0]?.id).toBe(ids[2]);
   });
 
+  it('adds a further pick to the photos held, a file picked again once and with its id', () => {
+    const first = addedToLibrary(undefined, [picked('a.jpg', 1, 'Trip'), picked('b.jpg', 2)], 1);
+    const idOf = (library: typeof first, file: string) =>
+      library.photos.get(ALL_PICKED_ALBUM.id)?.find((photo) => photo.file === file)?.id;
+    const both = addedToLibrary(first, [picked('b.jpg', 2), picked('c.jpg', 3, 'Home')], 2);
+    expect(both.photos.get(ALL_PICKED_ALBUM.id)?.map((photo) => photo.file)).toEqual([
+      'Home/c.jpg',
+      '/b.jpg',
+      'Trip/a.jpg',
+    ]);
+    expect(idOf(both, '/b.jpg')).toBe(idOf(first, '/b.jpg'));
+    expect(idOf(both, 'Home/c.jpg')).toBe('2-0');
+    expect(both.albums.map((album) => album.name)).toEqual(['All Photos', 'Home', 'Trip']);
+  });
+
   it('has only "All Photos" when files were picked without a folder', () => {
-    const library = pickedLibrary([picked('a.jpg', 1), picked('b.jpg', 2)], 1);
+    const library = addedToLibrary(undefined, [picked('a.jpg', 1), picked('b.jpg', 2)], 1);
     expect(library.albums).toEqual([ALL_PICKED_ALBUM]);
-    expect(pickedLibrary([], 2).photos.get(ALL_PICKED_ALBUM.id)).toEqual([]);
+    expect(addedToLibrary(undefined, [], 2).photos.get(ALL_PICKED_ALBUM.id)).toEqual([]);
   });
 
   test.each([

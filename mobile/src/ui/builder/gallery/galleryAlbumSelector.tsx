@@ -13,12 +13,20 @@ interface Props {
   /** How many selected photos are accepted now. */
   readonly acceptedCount: number;
   readonly onOpenAlbums: () => void;
+  /** Where the photos are picked (the web): opens the file dialog for more. */
+  readonly onAddPhotos: (() => void) | undefined;
 }
 
 /** The album shown, a tap away from the list of albums, and the count of accepted photos. */
-export function GalleryAlbumSelector({ albumName, acceptedCount, onOpenAlbums }: Props) {
+export function GalleryAlbumSelector({
+  albumName,
+  acceptedCount,
+  onOpenAlbums,
+  onAddPhotos,
+}: Props) {
   const { colors, textStyles } = useAvatarTheme();
   const { focusProps, ringStyle } = useFocusRing();
+  const addRing = useFocusRing();
   const text = [textStyles.medium, styles.text, { color: colors.onBackground }];
   return (
     <View style={styles.row}>
@@ -39,6 +47,19 @@ export function GalleryAlbumSelector({ albumName, acceptedCount, onOpenAlbums }:
         </AlbumWidgetContainer>
       </Pressable>
       <View style={styles.space} />
+      {onAddPhotos !== undefined && (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onAddPhotos}
+          {...keyActivation(onAddPhotos)}
+          {...addRing.focusProps}
+          style={[styles.add, addRing.ringStyle]}
+        >
+          <AlbumWidgetContainer>
+            <Text style={text}>Add photos</Text>
+          </AlbumWidgetContainer>
+        </Pressable>
+      )}
       <AlbumWidgetContainer>
         <Text style={text}>{`${acceptedCount}/${MAX_SELECTED_PHOTOS}`}</Text>
       </AlbumWidgetContainer>
@@ -52,4 +73,5 @@ const styles = StyleSheet.create({
   text: { fontSize: 15 },
   down: { width: 24, height: 24 },
   space: { flex: 1, minWidth: 8 },
+  add: { borderRadius: 8, marginRight: 8 },
 });

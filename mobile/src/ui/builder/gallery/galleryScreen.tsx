@@ -151,6 +151,7 @@ function OpenGallery({
         thumbnails={thumbnails}
         onSelectImage={onSelectImage}
         onOpenAlbums={() => setSheetOpen(true)}
+        onAddPhotos={viewModel.picker === undefined ? undefined : () => void viewModel.addPhotos()}
         onContinue={onContinue}
       />
       <GalleryAlbumSheet

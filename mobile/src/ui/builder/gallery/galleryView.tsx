@@ -33,6 +33,7 @@ interface Props {
   readonly thumbnails: ThumbnailSource;
   readonly onSelectImage: (photo: LibraryPhoto) => void;
   readonly onOpenAlbums: () => void;
+  readonly onAddPhotos: (() => void) | undefined;
 }
 
 /** The album chip with the counter, above the paged grid of the album's photos. */
@@ -44,6 +45,7 @@ export function GalleryView({
   thumbnails,
   onSelectImage,
   onOpenAlbums,
+  onAddPhotos,
 }: Props) {
   const { colors, textStyles } = useAvatarTheme();
   const pages = useStream(paging.state, paging.current);
@@ -70,6 +72,7 @@ export function GalleryView({
         albumName={state.selectedMedia?.name ?? ''}
         acceptedCount={acceptedCount}
         onOpenAlbums={onOpenAlbums}
+        onAddPhotos={onAddPhotos}
       />
       <Text style={[textStyles.regular, styles.need, { color: colors.onBackground }]}>
         {GALLERY_NEED}

@@ -20,6 +20,8 @@ interface Props {
   readonly thumbnails: ThumbnailSource;
   readonly onSelectImage: (photo: LibraryPhoto) => void;
   readonly onOpenAlbums: () => void;
+  /** Opens the file dialog for more photos, where the photos are picked (the web). */
+  readonly onAddPhotos: (() => void) | undefined;
   /** Goes on with the accepted photos; called only when there are enough. */
   readonly onContinue: () => void;
 }
@@ -33,6 +35,7 @@ export function GalleryViewContainer({
   thumbnails,
   onSelectImage,
   onOpenAlbums,
+  onAddPhotos,
   onContinue,
 }: Props) {
   const { colors } = useAvatarTheme();
@@ -47,6 +50,7 @@ export function GalleryViewContainer({
         thumbnails={thumbnails}
         onSelectImage={onSelectImage}
         onOpenAlbums={onOpenAlbums}
+        onAddPhotos={onAddPhotos}
       />
       <View style={styles.gap} />
       <AvatarButton

@@ -135,6 +135,35 @@ export class GalleryViewModel implements Startable {
     );
   }
 
+  /**
+   * On the web, opens the file dialog for more photos (call it from the tap itself); once some
+   * are added, the albums are read again and the album shown starts over from its top, the
+   * selection kept.
+   */
+  async addPhotos(): Promise<void> {
+    const picker = this.library.picker;
+    if (picker === undefined || this.current.kind !== 'contents') return;
+    if (!(await picker.addPhotos())) return;
+    const choice = ++this.albumChoices;
+    try {
+      const media = await this.library.albums();
+      const shownId = this.contents()?.selectedMedia?.id;
+      const album = media.find((candidate) => candidate.id === shownId) ?? media.at(0);
+      const images = album === undefined ? [] : await this.library.page(album, 0);
+      if (choice !== this.albumChoices) return;
+      this.update((state) => ({
+        ...state,
+        media,
+        selectedMedia: album,
+        images,
+        page: 0,
+        albumChoice: choice,
+      }));
+    } catch (error) {
+      logger.log(LogLevel.WARNING, 'Could not read the photos added', error);
+    }
+  }
+
   /** Reads the library again after a failed read, waiting as at the start. */
   retry(): void {
     if (this.current.kind !== 'failed') return;

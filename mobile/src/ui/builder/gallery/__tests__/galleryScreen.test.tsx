@@ -157,6 +157,7 @@ describe('the gallery screen', () => {
       offersFolders: true,
       choosePhotos: () => opened.push('photos'),
       chooseFolder: () => opened.push('folder'),
+      addPhotos: async () => false,
     };
     Object.defineProperty(library, 'picker', { value: picker });
     await showGallery(library);

@@ -173,7 +173,12 @@ describe('GalleryViewModel on the web', () => {
   it('opens the library with what is picked in the dialog that "Settings" opens again', async () => {
     const library = libraryOf([{ name: 'Camera', photos: photos(2) }], 'denied');
     Object.defineProperty(library, 'picker', {
-      value: { offersFolders: false, choosePhotos: () => undefined, chooseFolder: () => undefined },
+      value: {
+        offersFolders: false,
+        choosePhotos: () => undefined,
+        chooseFolder: () => undefined,
+        addPhotos: async () => false,
+      },
     });
     const viewModel = started(library, new HeldChecks());
     await settle();
@@ -189,6 +194,36 @@ describe('GalleryViewModel on the web', () => {
     await settle();
     expect(library.settingsOpened).toBe(2);
     expect(contentsOf(viewModel).images.map((photo) => photo.id)).toEqual(['p0', 'p1']);
+  });
+});
+
+describe('GalleryViewModel adding photos on the web', () => {
+  it('reads the albums again once photos were added, the grid from the top, the selection kept', async () => {
+    const library = libraryOf([{ name: 'Camera', photos: photos(2) }]);
+    let adds = false;
+    Object.defineProperty(library, 'picker', {
+      value: {
+        offersFolders: false,
+        choosePhotos: () => undefined,
+        chooseFolder: () => undefined,
+        addPhotos: async () => adds,
+      },
+    });
+    const viewModel = started(library, new HeldChecks());
+    await settle();
+    viewModel.selectImage(contentsOf(viewModel).images[0]!);
+    const before = contentsOf(viewModel);
+    await viewModel.addPhotos(); // the dialog was cancelled
+    expect(contentsOf(viewModel)).toBe(before);
+
+    const more = libraryOf([{ name: 'Camera', photos: [...photos(2), ...photos(1, 'n')] }]);
+    library.albums = () => more.albums();
+    library.page = (album, index) => more.page(album, index);
+    adds = true;
+    await viewModel.addPhotos();
+    expect(contentsOf(viewModel).images.map((photo) => photo.id)).toEqual(['p0', 'p1', 'n0']);
+    expect(contentsOf(viewModel).albumChoice).toBe(before.albumChoice + 1);
+    expect([...contentsOf(viewModel).selected.keys()]).toEqual(['p0']);
   });
 });
 
