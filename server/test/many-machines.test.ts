@@ -23,7 +23,12 @@ describeWithGateway('many machines sharing no folder', () => {
   const folders: string[] = [];
 
   beforeAll(async () => {
-    [gateway, redis] = await Promise.all([startObjectGateway(), startRedis()]);
+    // Both are assigned as they come up, so that the teardown stops whichever did.
+    const started = await Promise.allSettled([
+      startObjectGateway().then((value) => (gateway = value)),
+      startRedis().then((value) => (redis = value)),
+    ]);
+    for (const outcome of started) if (outcome.status === 'rejected') throw outcome.reason;
   }, 200_000);
   afterAll(async () => {
     for (const process of running) {
