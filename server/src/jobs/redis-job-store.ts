@@ -4,6 +4,7 @@ import { type Job, Queue, Worker } from 'bullmq';
 import { Redis, ReplyError } from 'ioredis';
 
 import type { Logger } from '../logger';
+import { ThrottledWarning } from '../throttled-warning';
 import {
   expiryOf,
   type JobParams,
@@ -317,9 +318,9 @@ export class RedisJobStore implements QueueStore {
         maxStalledCount: unlimitedStalls,
         drainDelay: 2,
       });
-      this.worker.on('error', (error) =>
-        this.options.log.warn({ err: error }, 'queue worker error'),
-      );
+      // BullMQ reports each failed try of its blocking connection; one line in a while is enough.
+      const workerWarning = new ThrottledWarning('queue worker error');
+      this.worker.on('error', (error) => workerWarning.warn(this.options.log, { err: error }));
     }
     return this.worker;
   }

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import Database from 'better-sqlite3';
 
 import type { Logger } from '../logger';
+import { ThrottledWarning } from '../throttled-warning';
 import {
   expiryOf,
   type JobParams,
@@ -430,6 +431,7 @@ export class SqliteJobStore implements QueueStore {
 
   watchLeases(): void {
     if (this.lapseTimer !== undefined || this.closed) return;
+    const lapseWarning = new ThrottledWarning('could not look for lapsed leases; trying again');
     const check = (): void => {
       try {
         this.writes++;
@@ -437,7 +439,7 @@ export class SqliteJobStore implements QueueStore {
         if (requeued > 0)
           this.options.log.warn({ requeued }, 'jobs whose lease lapsed are queued again');
       } catch (error) {
-        this.options.log.warn({ err: error }, 'could not look for lapsed leases; trying again');
+        lapseWarning.warn(this.options.log, { err: error });
       }
     };
     this.lapseTimer = setInterval(check, this.options.lapseCheckMs ?? 5000);
