@@ -27,6 +27,7 @@ const unusedApi: AvatarApi = {
   create: () => Promise.reject(new Error('no upload in this benchmark')),
   status: () => Promise.reject(new Error('no status in this benchmark')),
   download: () => Promise.reject(new Error('no download in this benchmark')),
+  delete: () => Promise.reject(new Error('no deletion in this benchmark')),
 };
 
 /** `count` downloaded decks laid out as extracted packs, and the store that knows them. */
