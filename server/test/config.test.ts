@@ -115,3 +115,22 @@ describe('the web app settings', () => {
     expect(() => loadConfig({ [variable]: value })).toThrow(variable);
   });
 });
+
+describe('the outage settings', () => {
+  test('default to a one-second store timeout, 512 MB kept free and a 30 s full-disk retry', () => {
+    expect(loadConfig({})).toMatchObject({
+      storeTimeoutMs: 1000,
+      minFreeBytes: 512 * 1024 * 1024,
+      fullDiskRetrySeconds: 30,
+    });
+    expect(loadConfig({ FACELOOM_MIN_FREE_MB: '0' }).minFreeBytes).toBe(0);
+  });
+
+  test.each([
+    ['FACELOOM_STORE_TIMEOUT_MS', '10'],
+    ['FACELOOM_MIN_FREE_MB', '-1'],
+    ['FACELOOM_FULL_DISK_RETRY_SECONDS', '0'],
+  ])('refuses %s=%s', (variable, value) => {
+    expect(() => loadConfig({ [variable]: value })).toThrow(variable);
+  });
+});
