@@ -29,8 +29,8 @@ function run(label, command, args, cwd, env = {}) {
 }
 
 /** A step without test cases of its own counts as one check. */
-function check(label, command, args, cwd) {
-  if (run(label, command, args, cwd)) passed += 1;
+function check(label, command, args, cwd, env = {}) {
+  if (run(label, command, args, cwd, env)) passed += 1;
   else {
     failed += 1;
     console.error(`FAILED: ${label}`);
@@ -98,6 +98,11 @@ check('native bundle: ios', 'node', [nativeCheck, 'export', 'ios'], repoRoot);
 countJest('tests: mobile', mobileDir, 'mobile.json');
 countJest('tests: server', serverDir, 'server.json');
 if (existsSync(join(repoRoot, 'e2e', 'playwright.config.ts'))) countPlaywright('tests: browser');
+// Every benchmark once, one short round: a benchmark that no longer runs fails the run; its
+// figures are printed and judge nothing (npm run bench runs them in full).
+check('benchmarks: smoke pass', 'node', [join(repoRoot, 'scripts', 'bench.mjs')], repoRoot, {
+  BENCH_QUICK: '1',
+});
 
 const leftovers = await leftoverProcesses(runId);
 if (leftovers === undefined)

@@ -12,12 +12,13 @@ import { createLogger } from '../../server/src/logger';
 import { LocalJobFiles } from '../../server/src/storage/local-job-files';
 import { startServer, type StreamResult, streamLoad } from './lib/harness';
 import { median } from './lib/median';
+import { fullOrQuick } from './lib/quick';
 
-const packBytes = 25 * 1024 * 1024;
+const packBytes = fullOrQuick(25, 5) * 1024 * 1024;
 const images = 50;
 const connections = 4;
-const duration = 5;
-const rounds = 3;
+const duration = fullOrQuick(5, 1);
+const rounds = fullOrQuick(3, 1);
 
 const benchLog = createLogger('warn');
 
@@ -53,9 +54,12 @@ async function finishedJob(dataDir: string): Promise<{ id: string; pack: string 
     }
     folders.push({ name: `Style ${s + 1}`, images: list });
   }
+  // The draft goes where a worker writes it: into the job's work folder, made first.
+  await files.createWorkDir(id);
   const draft = files.packDraftPath(id);
   await writePack(draft, id, folders, new Date());
   await files.commitPack(id, draft);
+  await files.removeWorkDir(id);
   return { id, pack: path.join(dataDir, 'packs', `${id}.zip`) };
 }
 

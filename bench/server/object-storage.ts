@@ -29,8 +29,9 @@ import { freePort } from '../../server/test/support/queues';
 import { type StreamResult, streamLoad } from './lib/harness';
 import { median } from './lib/median';
 import { appPhotos, writePhotos } from './lib/photos';
+import { quick as smokePass } from './lib/quick';
 
-const quick = process.env.BENCH_QUICK === '1' || process.argv.includes('--quick');
+const quick = smokePass || process.argv.includes('--quick');
 const packBytes = (quick ? 5 : 25) * 1024 * 1024;
 const connections = 4;
 const seconds = quick ? 1 : 5;

@@ -8,9 +8,10 @@ import os from 'node:os';
 
 import { defaultWorkerCount } from '../../server/src/config';
 import { appPhotos, photoArchive } from './lib/photos';
+import { quick } from './lib/quick';
 import { type RunningService, sampleRss, startRealService, treeCpuSeconds } from './lib/service';
 
-const QUICK = process.argv.includes('--quick');
+const QUICK = quick || process.argv.includes('--quick');
 const SHAPE = QUICK ? { styles: 1, imagesPerStyle: 2 } : { styles: 5, imagesPerStyle: 10 };
 const JOBS_PER_WORKER = QUICK ? 1 : 3;
 const AIM = 4;

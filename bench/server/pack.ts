@@ -11,11 +11,12 @@ import sharp from 'sharp';
 
 import { createGenerator } from '../../server/src/generation';
 import { median } from './lib/median';
+import { fullOrQuick } from './lib/quick';
 
 const FIXTURES = path.join(__dirname, '../../server/test/fixtures');
 const STYLES = 5;
 const IMAGES_PER_STYLE = 10;
-const ROUNDS = 5;
+const ROUNDS = fullOrQuick(5, 1);
 const TARGET = 2.0;
 
 /** Ten distinct one-face photos as the app uploads them: JPEG at quality 98, 2048 px on the long side. */

@@ -10,11 +10,12 @@ import os from 'node:os';
 import { type LoadResult, load } from './lib/harness';
 import { appPhotos, photoArchive } from './lib/photos';
 import { sampleRss, startRealService } from './lib/service';
+import { fullOrQuick } from './lib/quick';
 
-const JOBS = 10;
-const LARGE = { styles: 10, imagesPerStyle: 20 };
+const JOBS = fullOrQuick(10, 2);
+const LARGE = fullOrQuick({ styles: 10, imagesPerStyle: 20 }, { styles: 1, imagesPerStyle: 4 });
 const CONNECTIONS = 100;
-const SECONDS = 3;
+const SECONDS = fullOrQuick(3, 1);
 const AIM_MS = 200;
 
 interface Round {

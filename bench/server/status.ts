@@ -10,11 +10,12 @@ import { SqliteJobStore } from '../../server/src/jobs/sqlite-job-store';
 import { createLogger } from '../../server/src/logger';
 import { type LoadResult, load, startServer } from './lib/harness';
 import { median } from './lib/median';
+import { fullOrQuick } from './lib/quick';
 
-const waitingJobs = Number(process.env.BENCH_WAITING ?? 1000);
+const waitingJobs = Number(process.env.BENCH_WAITING ?? fullOrQuick(1000, 100));
 const connections = 100;
-const duration = 5;
-const rounds = 3;
+const duration = fullOrQuick(5, 1);
+const rounds = fullOrQuick(3, 1);
 
 const params: JobParams = {
   modelVersion: 1,

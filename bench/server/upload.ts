@@ -12,10 +12,11 @@ import sharp from 'sharp';
 
 import { type BenchServer, startServer } from './lib/harness';
 import { median } from './lib/median';
+import { fullOrQuick } from './lib/quick';
 
 const fixtures = path.join(__dirname, '..', '..', 'server', 'test', 'fixtures');
-const photos = 20;
-const rounds = 7;
+const photos = fullOrQuick(20, 2);
+const rounds = fullOrQuick(7, 1);
 
 /**
  * Twenty distinct 4000 x 3000 photos (12 megapixels) about the size a phone camera writes them:

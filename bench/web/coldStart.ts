@@ -16,9 +16,10 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
 import { freePort } from '../../e2e/support/freePort';
+import { fullOrQuick } from './lib/quick';
 
 const repoRoot = resolve(__dirname, '..', '..');
-const runs = Number(process.argv[2] ?? 7);
+const runs = Number(process.argv[2] ?? fullOrQuick(7, 1));
 
 function exportWeb(outDir: string): void {
   const result = spawnSync(

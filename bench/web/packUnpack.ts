@@ -14,22 +14,17 @@ import { zipSync } from 'fflate';
 import { chromium, type Page } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
+import type { RunFigures } from '../mobile/lib/packBenchPage';
 import { freePort } from '../../e2e/support/freePort';
 import { bundleForBrowser } from './lib/bundleForBrowser';
+import { fullOrQuick, missedAim } from './lib/quick';
 
 const repoRoot = resolve(__dirname, '..', '..');
-const rounds = Number(process.argv[2] ?? 5);
-const PACK_BYTES = 25 * 1024 * 1024;
+const rounds = Number(process.argv[2] ?? fullOrQuick(5, 1));
+const PACK_BYTES = fullOrQuick(25, 2) * 1024 * 1024;
 const STYLES = 5;
 const IMAGES_PER_STYLE = 10;
 const DECK_ID = 'bench-deck';
-
-interface RunFigures {
-  readonly totalMs: number;
-  readonly downloadMs?: number;
-  readonly longestTaskMs: number;
-  readonly files: number;
-}
 
 /** A pack laid out as the service writes one: a top folder, a folder per style, stored images. */
 function packOf(id: string): Uint8Array {
@@ -70,25 +65,6 @@ function benchServer(script: string, pack: Uint8Array): Server {
       }
     });
   });
-}
-
-/** What bench/mobile/lib/webPackUnpackPage.ts sets on the page. */
-interface PackBench {
-  runApp(
-    serviceUrl: string,
-    deckId: string,
-    styles: number,
-    imagesPerStyle: number,
-  ): Promise<RunFigures>;
-  runBaseline(serviceUrl: string, deckId: string): Promise<RunFigures>;
-  reset(): Promise<void>;
-  keepBusy(ms: number): void;
-}
-
-declare global {
-  interface Window {
-    packBench: PackBench;
-  }
 }
 
 /** An idle page, then one that spends this much of every frame drawing, as the app's screens do. */
@@ -192,7 +168,7 @@ async function main(): Promise<void> {
       await page.evaluate(() => window.packBench.keepBusy(0));
       missed = !reportFigures(busyMs, pack.length, figures) || missed;
     }
-    if (missed) process.exitCode = 1;
+    if (missed) missedAim();
   } finally {
     await browser.close();
     server.close();

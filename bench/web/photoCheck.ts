@@ -20,10 +20,11 @@ import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
 import { freePort } from '../../e2e/support/freePort';
 
 import { bundleForBrowser } from './lib/bundleForBrowser';
+import { fullOrQuick } from './lib/quick';
 
 const repoRoot = resolve(__dirname, '..', '..');
 const mobile = join(repoRoot, 'mobile');
-const runs = Number(process.argv[2] ?? 5);
+const runs = Number(process.argv[2] ?? fullOrQuick(5, 1));
 const BATCH = 20;
 
 /** The page's side: the app's check use case over the web file system, compressor and detector. */
@@ -152,7 +153,7 @@ async function prepareSite(siteDir: string): Promise<void> {
     '<!doctype html><title>photo check</title><script src="/harness.js"></script>',
   );
   // A phone camera's photo: 4000 x 3000 pixels, one face.
-  await sharp(join(mobile, 'src/platform/testing/fixtures/photos/grace_hopper.jpg'))
+  await sharp(join(mobile, 'src/testing/fixtures/photos/faces/grace_hopper.jpg'))
     .resize(3000, 4000, { fit: 'cover' })
     .jpeg({ quality: 92 })
     .toFile(join(siteDir, 'photo.jpg'));

@@ -21,9 +21,10 @@ import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
 import { storedDeck, uploadDeckPhotos } from '../../e2e/support/deckOnService';
 import { freePort } from '../../e2e/support/freePort';
 import { startService } from '../../e2e/support/service';
+import { fullOrQuick } from './lib/quick';
 
 const repoRoot = resolve(__dirname, '..', '..');
-const runs = Number(process.argv[2] ?? 7);
+const runs = Number(process.argv[2] ?? fullOrQuick(7, 1));
 const VIEWPORT = { width: 430, height: 932 };
 const POLL_MINUTE_SECONDS = 1;
 

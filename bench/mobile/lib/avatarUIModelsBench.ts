@@ -18,6 +18,7 @@ import { AppFolders } from '@/utils/file';
 import { ZipExtractor } from '@/utils/zip';
 
 import { compare, report } from './timing';
+import { fullOrQuick, missedAim } from './quick';
 
 const STYLES = ['Anime', 'Comic', 'Neon', 'Pencil', 'Vintage'];
 const IMAGES_PER_STYLE = 10;
@@ -120,11 +121,18 @@ export async function main(): Promise<void> {
   // The 100- and 1000-deck figures are held to the target; ten decks take a few milliseconds,
   // too few for a steady ratio. Seven rounds at 1000 decks: with three, one slow round on a busy
   // machine moved the median by a fifth.
-  for (const [count, rounds, held] of [
-    [10, 15, false],
-    [100, 41, true],
-    [1000, 7, true],
-  ] as const) {
+  for (const [count, rounds, held] of fullOrQuick(
+    [
+      [10, 15, false],
+      [100, 41, true],
+      [1000, 7, true],
+    ] as const,
+    [
+      [10, 1, false],
+      [20, 1, true],
+      [40, 1, true],
+    ] as const,
+  )) {
     const figures = await measure(count, rounds);
     growth.push({ count, ...figures });
     const holds = report(
@@ -141,5 +149,5 @@ export async function main(): Promise<void> {
       `(baseline x${(hundred!.baseline / ten!.baseline).toFixed(1)}, ` +
       `x${(thousand!.baseline / hundred!.baseline).toFixed(1)})`,
   );
-  if (!ok) process.exitCode = 1;
+  if (!ok) missedAim();
 }

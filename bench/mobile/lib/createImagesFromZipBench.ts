@@ -9,8 +9,9 @@ import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
 import { SharpImageCompressor } from '@/platform/testing/sharpImageCompressor';
 
 import { compare, report } from './timing';
+import { fullOrQuick, missedAim } from './quick';
 
-const PHOTOS = 20;
+const PHOTOS = fullOrQuick(20, 2);
 const WIDTH = 4000;
 const HEIGHT = 3000;
 const FIXTURES = path.resolve(
@@ -73,7 +74,7 @@ export async function main(): Promise<void> {
       1.15,
     );
     await fsp.rm(baselineFolder, { recursive: true, force: true });
-    if (!ok) process.exitCode = 1;
+    if (!ok) missedAim();
   } finally {
     await fileSystem.removeRoot();
   }

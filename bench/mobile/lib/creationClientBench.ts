@@ -19,13 +19,14 @@ import type { Clock } from '@/platform/time';
 
 import { startCompanion } from './companionProcess';
 import { compare, median, report, timed } from './timing';
+import { fullOrQuick, missedAim } from './quick';
 
-const ROUNDS = 11;
+const ROUNDS = fullOrQuick(11, 1);
 /** Rounds against the fixed answer, which takes a few milliseconds. */
-const FIXED_ROUNDS = 41;
+const FIXED_ROUNDS = fullOrQuick(41, 1);
 const CONCURRENT = 10;
 /** Requests per throughput run: enough for every one of the 10 slots to be busy twice. */
-const BATCH = 20;
+const BATCH = fullOrQuick(20, CONCURRENT);
 /** The app's client may cost at most this much over a bare fetch of the same creation. */
 const CLIENT_TARGET = 1.1;
 /** With the rendering taken away, what is left is the client's own work on one answer. */
@@ -162,7 +163,7 @@ export async function main(): Promise<void> {
     const image = await fsp.readFile(path.join(baselineFolder, `${bareCount}.jpg`));
     console.info(`One creation: ${(image.length / 1024).toFixed(0)} KB image`);
     if (!report('One creation through the app client', client, CLIENT_TARGET)) {
-      process.exitCode = 1;
+      missedAim();
     }
 
     const fixed = await fixedAnswerServer(image);
@@ -181,7 +182,7 @@ export async function main(): Promise<void> {
           ),
       );
       if (!report('The same against an answer with no rendering', figures, FIXED_TARGET)) {
-        process.exitCode = 1;
+        missedAim();
       }
     } finally {
       await fixed.close();
@@ -190,7 +191,7 @@ export async function main(): Promise<void> {
     await throughput(CONCURRENT, CONCURRENT, viaFetch); // warm-up of every render slot
     const serial: number[] = [];
     const parallel: number[] = [];
-    for (let round = 0; round < 3; round++) {
+    for (let round = 0; round < fullOrQuick(3, 1); round++) {
       serial.push(await throughput(BATCH, 1, viaFetch));
       parallel.push(await throughput(BATCH, CONCURRENT, viaFetch));
     }
@@ -201,7 +202,7 @@ export async function main(): Promise<void> {
         `vs ${median(serial).toFixed(2)} req/s one at a time, ratio ${ratio.toFixed(2)} ` +
         `(target at least ${THROUGHPUT_TARGET}) ${holds ? 'ok' : 'MISSED'}`,
     );
-    if (!holds) process.exitCode = 1;
+    if (!holds) missedAim();
   } finally {
     await service.stop();
     await files.removeRoot();

@@ -22,11 +22,12 @@ import { firstOrThrow } from '@/utils/result';
 import { ZipExtractor } from '@/utils/zip';
 
 import { compare, report } from './timing';
+import { fullOrQuick, missedAim } from './quick';
 
 /** Run without blocking: the served pack comes from this same process. */
 const run = promisify(execFile);
 
-const PACK_BYTES = 25 * 1024 * 1024;
+const PACK_BYTES = fullOrQuick(25, 2) * 1024 * 1024;
 const STYLES = 5;
 const IMAGES_PER_STYLE = 10;
 
@@ -146,7 +147,8 @@ export async function main(): Promise<void> {
     );
     const extracted = await fsp.readdir(path.join(deckFolder, id));
     if (extracted.length !== STYLES) throw new Error(`extracted ${extracted.length} styles`);
-    if (!report('Download and extraction of a 25 MB pack', figures, 1.5)) process.exitCode = 1;
+    if (!report(`Download and extraction of a ${PACK_BYTES / 1024 / 1024} MB pack`, figures, 1.5))
+      missedAim();
   } finally {
     await server.close();
     await fileSystem.removeRoot();

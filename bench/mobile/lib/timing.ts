@@ -1,3 +1,5 @@
+import { fullOrQuick, quick } from './quick';
+
 /** Milliseconds taken by one run of `work`. */
 export async function timed(work: () => Promise<unknown>): Promise<number> {
   const start = process.hrtime.bigint();
@@ -13,7 +15,7 @@ export function median(values: readonly number[]): number {
 
 /**
  * Runs the measured work and its baseline alternately, `rounds` times each after one warm-up of
- * both, and answers their median times.
+ * both, and answers their median times (the smoke pass: one round, no warm-up).
  */
 export async function compare(
   rounds: number,
@@ -26,11 +28,13 @@ export async function compare(
     await prepare();
     return timed(work);
   };
-  await run(baseline);
-  await run(measured);
+  if (!quick) {
+    await run(baseline);
+    await run(measured);
+  }
   const measuredTimes: number[] = [];
   const baselineTimes: number[] = [];
-  for (let round = 0; round < rounds; round++) {
+  for (let round = 0; round < fullOrQuick(rounds, 1); round++) {
     baselineTimes.push(await run(baseline));
     measuredTimes.push(await run(measured));
   }
