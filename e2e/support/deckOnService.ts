@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import type { Page } from '@playwright/test';
 import { zipSync } from 'fflate';
 
 const photosDir = resolve(__dirname, '..', '..', 'mobile', 'src', 'testing', 'fixtures', 'photos');
@@ -64,4 +65,20 @@ export async function waitUntilMade(serviceUrl: string, id: string, timeoutMs = 
     if (Date.now() > deadline) throw new Error(`The job ${id} was not made in time`);
     await new Promise((resolve) => setTimeout(resolve, 1000));
   }
+}
+
+/**
+ * Puts the decks into the browser's store before the app first reads it; a page the test loads
+ * again keeps what the app wrote there since.
+ */
+export async function storeDecks(
+  page: Page,
+  decks: readonly ReturnType<typeof storedDeck>[],
+): Promise<void> {
+  await page.addInitScript(
+    ({ key, value }) => {
+      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+    },
+    { key: 'faceloom:avatars', value: JSON.stringify(JSON.stringify(decks)) },
+  );
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
 
-import { storedDeck, uploadDeckPhotos } from '../support/deckOnService';
+import { storedDeck, uploadDeckPhotos, storeDecks } from '../support/deckOnService';
 import { withoutSaveDialog } from '../support/saveDialog';
 
 const POLL_MINUTE_MS = 1000;
@@ -185,20 +185,10 @@ test.describe.serial('creations', () => {
     page.on('console', (message) => {
       if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
     });
-    await page.addInitScript(
-      ({ key, value }) => {
-        if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
-      },
-      {
-        key: 'faceloom:avatars',
-        value: JSON.stringify(
-          JSON.stringify([
-            storedDeck(deckId, 'Summer', createdOn),
-            storedDeck(photolessDeckId, 'Winter', createdOn),
-          ]),
-        ),
-      },
-    );
+    await storeDecks(page, [
+      storedDeck(deckId, 'Summer', createdOn),
+      storedDeck(photolessDeckId, 'Winter', createdOn),
+    ]);
     // The home page refreshes the decks and downloads their packs.
     await page.goto('/');
     await expect

@@ -3,11 +3,11 @@ import { join, resolve } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { storedDeck } from '../support/deckOnService';
+import { storedDeck, storeDecks } from '../support/deckOnService';
 import { startServiceAgain, stopService } from '../support/serviceControl';
 
 const DECK_PHOTOS = resolve(__dirname, '../../mobile/src/testing/fixtures/photos');
-const TEST_PHOTOS = resolve(__dirname, '../../mobile/src/platform/testing/fixtures/photos');
+const TEST_PHOTOS = resolve(DECK_PHOTOS, 'faces');
 const E2E_PHOTOS = resolve(__dirname, '../fixtures/photos');
 
 /** The ten one-face photos of a deck. */
@@ -203,17 +203,7 @@ test('the grid loads the next page of photos as it is scrolled to its end', asyn
 });
 
 test('a name equal to an existing deck’s is refused', async ({ page }) => {
-  await page.addInitScript(
-    ({ key, value }) => {
-      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
-    },
-    {
-      key: 'faceloom:avatars',
-      value: JSON.stringify(
-        JSON.stringify([{ ...storedDeck('d1', 'Summer', Date.now()), status: 'success' }]),
-      ),
-    },
-  );
+  await storeDecks(page, [{ ...storedDeck('d1', 'Summer', Date.now()), status: 'success' }]);
   await startDeck(page);
   await page.getByLabel('Tag Name').fill('Summer');
   await expect(page.getByText('Name already exists')).toBeVisible();

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { storedDeck, uploadDeckPhotos } from '../support/deckOnService';
+import { storedDeck, uploadDeckPhotos, storeDecks } from '../support/deckOnService';
 
 const POLL_MINUTE_MS = 1000;
 
@@ -57,15 +57,7 @@ test('a deleted deck is gone from the device, the deck list, the creation tags a
   page.on('pageerror', (error) => errors.push(error.message));
   // Old enough in the shortened schedule for its status to be asked at once.
   const createdOn = Date.now() - 25 * POLL_MINUTE_MS;
-  await page.addInitScript(
-    ({ key, value }) => {
-      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
-    },
-    {
-      key: 'faceloom:avatars',
-      value: JSON.stringify(JSON.stringify([storedDeck(id, 'Autumn', createdOn)])),
-    },
-  );
+  await storeDecks(page, [storedDeck(id, 'Autumn', createdOn)]);
   await page.goto('/');
   await expect
     .poll(async () => (await storedDecks(page)).map((deck) => deck.status), {

@@ -1,24 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { storedDeck } from '../support/deckOnService';
+import { storedDeck, storeDecks } from '../support/deckOnService';
 
 const NOTIFY = "Notify me, when it's done";
-
-/** Puts the deck into the browser's store before the app reads it. */
-async function storeDeck(page: Page, deck: ReturnType<typeof storedDeck>): Promise<void> {
-  await page.addInitScript(
-    ({ key, value }) => {
-      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
-    },
-    { key: 'faceloom:avatars', value: JSON.stringify(JSON.stringify([deck])) },
-  );
-}
 
 test('"Notify me" says in one line that notifications are blocked and how to allow them', async ({
   page,
 }) => {
   const id = '00000000-0000-4000-8000-00000000b10c';
-  await storeDeck(page, storedDeck(id, 'Autumn', Date.now()));
+  await storeDecks(page, [storedDeck(id, 'Autumn', Date.now())]);
   // The browser's answer once the person has blocked notifications for the site.
   await page.addInitScript(() => {
     Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
@@ -37,7 +27,7 @@ test('"Notify me" says in one line that notifications are blocked and how to all
 
 test('Escape on a failed deck\'s dialog goes home, as "Back" does', async ({ page }) => {
   const id = '00000000-0000-4000-8000-00000000e405';
-  await storeDeck(page, { ...storedDeck(id, 'Winter', Date.now() - 60_000), status: 'error' });
+  await storeDecks(page, [{ ...storedDeck(id, 'Winter', Date.now() - 60_000), status: 'error' }]);
   await page.goto(`/processing/${id}`);
   await expect(page.getByRole('dialog', { name: 'Failed to load :(' })).toBeVisible();
   await page.keyboard.press('Escape');

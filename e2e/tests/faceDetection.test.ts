@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-const PHOTOS = resolve(__dirname, '../../mobile/src/platform/testing/fixtures/photos');
+const PHOTOS = resolve(__dirname, '../../mobile/src/testing/fixtures/photos/faces');
 /** Where the test hands the fixture photos to the page; the app itself serves nothing there. */
 const FIXTURE_PATH = '/__test-photos__/';
 const MIN_FACE_SIZE = 0.1;

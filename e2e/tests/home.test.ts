@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { storedDeck, uploadDeckPhotos } from '../support/deckOnService';
+import { storedDeck, uploadDeckPhotos, storeDecks } from '../support/deckOnService';
 
 const POLL_MINUTE_MS = 1000;
 
@@ -66,15 +66,7 @@ test('a deck made on the service appears, shows its progress and becomes a finis
   const id = await uploadDeckPhotos(serviceUrl);
   // Nineteen (shortened) minutes old: the first status request is a minute away.
   const createdOn = Date.now() - 19 * POLL_MINUTE_MS;
-  await page.addInitScript(
-    ({ key, value }) => {
-      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
-    },
-    {
-      key: 'faceloom:avatars',
-      value: JSON.stringify(JSON.stringify([storedDeck(id, 'Summer', createdOn)])),
-    },
-  );
+  await storeDecks(page, [storedDeck(id, 'Summer', createdOn)]);
   await openHome(page);
   await page.getByRole('tab', { name: 'DECKS' }).click();
   await expect(page.getByText('Summer')).toBeVisible();

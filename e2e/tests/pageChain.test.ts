@@ -1,20 +1,12 @@
 import { expect, test } from '@playwright/test';
 
-import { storedDeck } from '../support/deckOnService';
+import { storedDeck, storeDecks } from '../support/deckOnService';
 
 test('a reload deep in the app builds the pages beneath, and Back walks down to home', async ({
   page,
 }) => {
   // A deck the app knows of but has no pack for: each page says so in its own way.
-  await page.addInitScript(
-    ({ key, value }) => {
-      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
-    },
-    {
-      key: 'faceloom:avatars',
-      value: JSON.stringify(JSON.stringify([storedDeck('x', 'Summer', Date.now())])),
-    },
-  );
+  await storeDecks(page, [storedDeck('x', 'Summer', Date.now())]);
   await page.goto('/preview/x/c?index=3');
   await expect(page.getByText('Error', { exact: true })).toBeVisible();
   await expect(page).toHaveTitle('c - Summer - Faceloom');
@@ -27,15 +19,7 @@ test('a reload deep in the app builds the pages beneath, and Back walks down to 
 });
 
 test('"Hide Screen" from a cold processing page shows home', async ({ page }) => {
-  await page.addInitScript(
-    ({ key, value }) => {
-      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
-    },
-    {
-      key: 'faceloom:avatars',
-      value: JSON.stringify(JSON.stringify([storedDeck('x', 'Summer', Date.now())])),
-    },
-  );
+  await storeDecks(page, [storedDeck('x', 'Summer', Date.now())]);
   await page.goto('/processing/x');
   await expect(page).toHaveTitle('Processing - Faceloom');
   await page.getByRole('button', { name: 'Hide Screen' }).click();

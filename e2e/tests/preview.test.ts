@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { readFile } from 'node:fs/promises';
 
-import { storedDeck, uploadDeckPhotos } from '../support/deckOnService';
+import { storedDeck, uploadDeckPhotos, storeDecks } from '../support/deckOnService';
 import { withoutSaveDialog } from '../support/saveDialog';
 
 const POLL_MINUTE_MS = 1000;
@@ -24,15 +24,7 @@ async function openPreview(page: Page): Promise<string[]> {
   page.on('pageerror', (error) => errors.push(error.message));
   // Nineteen (shortened) minutes old: the first status request is a minute away.
   const createdOn = Date.now() - 19 * POLL_MINUTE_MS;
-  await page.addInitScript(
-    ({ key, value }) => {
-      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
-    },
-    {
-      key: 'faceloom:avatars',
-      value: JSON.stringify(JSON.stringify([storedDeck(deckId, 'Summer', createdOn)])),
-    },
-  );
+  await storeDecks(page, [storedDeck(deckId, 'Summer', createdOn)]);
   await withoutSaveDialog(page);
   await page.goto('/');
   await page.getByRole('tab', { name: 'DECKS' }).click();

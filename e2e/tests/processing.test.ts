@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { storedDeck, uploadDeckPhotos, waitUntilMade } from '../support/deckOnService';
+import { storedDeck, uploadDeckPhotos, waitUntilMade, storeDecks } from '../support/deckOnService';
 
 const POLL_MINUTE_MS = 1000;
 const NOTIFY = "Notify me, when it's done";
@@ -17,15 +17,7 @@ test("a deck in the works shows its processing page with the service's time left
   // The page asks the service at once, whatever the polling limits; without an answer the time
   // left would be counted from the creation time, in real minutes, so about half an hour.
   const createdOn = Date.now() - 19 * POLL_MINUTE_MS;
-  await page.addInitScript(
-    ({ key, value }) => {
-      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
-    },
-    {
-      key: 'faceloom:avatars',
-      value: JSON.stringify(JSON.stringify([storedDeck(id, 'Summer', createdOn)])),
-    },
-  );
+  await storeDecks(page, [storedDeck(id, 'Summer', createdOn)]);
   await context.grantPermissions(['notifications']);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -59,12 +51,7 @@ test('a failed deck offers to send it again: the named dialog leads to its uploa
 }) => {
   const id = '00000000-0000-4000-8000-00000000e404';
   const failed = { ...storedDeck(id, 'Winter', Date.now() - 60_000), status: 'error' };
-  await page.addInitScript(
-    ({ key, value }) => {
-      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
-    },
-    { key: 'faceloom:avatars', value: JSON.stringify(JSON.stringify([failed])) },
-  );
+  await storeDecks(page, [failed]);
   await page.goto(`/processing/${id}`);
   const dialog = page.getByRole('dialog', { name: 'Failed to load :(' });
   await expect(dialog).toBeVisible();

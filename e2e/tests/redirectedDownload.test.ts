@@ -8,7 +8,7 @@ import {
   startObjectGateway,
   type ObjectGateway,
 } from '../../server/test/support/object-gateway';
-import { storedDeck, uploadDeckPhotos } from '../support/deckOnService';
+import { storedDeck, uploadDeckPhotos, storeDecks } from '../support/deckOnService';
 
 // A service that keeps its packs in a bucket may answer a download with a redirect to a presigned
 // address; the app then fetches the pack from the object gateway itself, across origins.
@@ -84,15 +84,7 @@ test('a pack download redirected to the object gateway is followed, and the deck
     });
   });
   const createdOn = Date.now() - 19 * POLL_MINUTE_MS;
-  await page.addInitScript(
-    ({ key, value }) => {
-      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
-    },
-    {
-      key: 'faceloom:avatars',
-      value: JSON.stringify(JSON.stringify([storedDeck(deckId, 'Cloud', createdOn)])),
-    },
-  );
+  await storeDecks(page, [storedDeck(deckId, 'Cloud', createdOn)]);
   await page.goto('/');
   await page.getByRole('tab', { name: 'DECKS' }).click();
   await expect(page.getByText('50 Avatars')).toBeVisible({ timeout: 150_000 });

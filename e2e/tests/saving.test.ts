@@ -9,7 +9,7 @@ import { bundleForBrowser } from '../../bench/web/lib/bundleForBrowser';
 import { withoutSaveDialog } from '../support/saveDialog';
 
 const mobile = resolve(__dirname, '../../mobile');
-const PHOTOS = join(mobile, 'src/platform/testing/fixtures/photos');
+const PHOTOS = join(mobile, 'src/testing/fixtures/photos/faces');
 const DECK = '/documents/decks/d1/Pop Art';
 
 /** The app's web album saver and share sheet, loaded into the app's page as its bundler would. */

@@ -4,17 +4,37 @@ import type { Timer } from '@/platform/time';
 export class ManualTimer implements Pick<Timer, 'after' | 'every'> {
   private now = 0;
   private entries: { at: number; every?: number; callback: () => void }[] = [];
+  /** Every period a repeating timer was asked for, in order, stopped ones included. */
+  readonly intervals: number[] = [];
 
   after(delayMs: number, callback: () => void): () => void {
     return this.add({ at: this.now + delayMs, callback });
   }
 
   every(intervalMs: number, callback: () => void): () => void {
+    this.intervals.push(intervalMs);
     return this.add({ at: this.now + intervalMs, every: intervalMs, callback });
   }
 
+  /** How many timers are waiting, one-off and repeating. */
   get waiting(): number {
     return this.entries.length;
+  }
+
+  /** The periods of the repeating timers still running. */
+  get repeating(): number[] {
+    return this.entries.flatMap((entry) => (entry.every === undefined ? [] : [entry.every]));
+  }
+
+  /** Runs each running repeating timer `count` times, as that many of its periods passing. */
+  tick(count = 1): void {
+    for (let i = 0; i < count; i++) {
+      for (const entry of [...this.entries]) {
+        if (entry.every === undefined || !this.entries.includes(entry)) continue;
+        entry.at += entry.every;
+        entry.callback();
+      }
+    }
   }
 
   /** Runs, in time order, everything that falls due within the next `ms`. */

@@ -7,11 +7,11 @@ import { Logger, type LogRecord } from '@/utils/logging';
 import type { Result } from '@/utils/result';
 import type { CreateAvatarParams } from '../avatarDao';
 import { AvatarDaoImpl } from '../avatarDaoImpl';
+import { settle } from '@/testing/settle';
 
 const NOW = 1_700_000_000_000;
 const CURRENT_DOCUMENTS = '/var/mobile/Containers/Data/Application/NEW-CONTAINER/Documents';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function params(id: string, zip = `/docs/source/${id}.zip`): CreateAvatarParams {
   return {
@@ -61,7 +61,7 @@ describe('AvatarDaoImpl deck list', () => {
     const { dao, preferences } = makeDao();
     expect((await current(dao.all())).getOrThrow()).toEqual([]);
     expect((await dao.create(params('a'))).isSuccess).toBe(true);
-    await flush();
+    await settle();
     expect(storedList(preferences, 'avatars')).toEqual([
       {
         id: { value: 'a' },
@@ -94,7 +94,7 @@ describe('AvatarDaoImpl deck list', () => {
     const { dao, preferences } = makeDao();
     await dao.create(params('a'));
     await dao.create(params('b'));
-    await flush();
+    await settle();
     const later = makeDao(preferences.reopen()).dao;
     expect((await current(later.all())).getOrThrow().map((a) => a.id.value)).toEqual(['a', 'b']);
   });
@@ -150,10 +150,10 @@ describe('AvatarDaoImpl deck list', () => {
 
   it('keeps changes in memory when a preferences write fails, and still succeeds', async () => {
     const { dao, preferences } = makeDao();
-    await flush();
+    await settle();
     preferences.failNextWrite();
     expect((await dao.create(params('a'))).isSuccess).toBe(true);
-    await flush();
+    await settle();
     expect((await deck(dao, 'a')).id.value).toBe('a');
     expect(preferences.persisted().avatars).toBe('[]');
   });
@@ -217,7 +217,7 @@ describe('AvatarDaoImpl downloads and queue positions', () => {
     await dao.updateQueue(a, 7);
     await dao.updateQueue(await deck(dao, 'b'), 3);
     await dao.updateQueue(a, 4);
-    await flush();
+    await settle();
     expect(storedList(preferences, 'queue')).toEqual([
       { id: { value: 'b' }, currentQueueIndex: 3, firstQueueIndex: 3 },
       { id: { value: 'a' }, currentQueueIndex: 4, firstQueueIndex: 7 },
@@ -307,7 +307,7 @@ describe('AvatarDaoImpl with unreadable stored lists', () => {
     expect((await current(dao.all())).getOrThrow()).toEqual([]);
     await dao.create(params('new'));
     await dao.create(params('newer'));
-    await flush();
+    await settle();
     expect(preferences.persisted().avatars_unreadable).toBe(text);
     expect((storedList(preferences, 'avatars') as { name: string }[]).map((a) => a.name)).toEqual([
       'Deck new',
@@ -324,7 +324,7 @@ describe('AvatarDaoImpl with unreadable stored lists', () => {
   it('never writes over an earlier backup, and does not keep the same text twice', async () => {
     const preferences = new MemoryPreferences({ avatars: 'second', avatars_unreadable: 'first' });
     makeDao(preferences);
-    await flush();
+    await settle();
     expect(preferences.persisted()).toMatchObject({
       avatars_unreadable: 'first',
       avatars_unreadable_2: 'second',
@@ -332,7 +332,7 @@ describe('AvatarDaoImpl with unreadable stored lists', () => {
 
     const again = new MemoryPreferences({ avatars: 'first', avatars_unreadable: 'first' });
     makeDao(again);
-    await flush();
+    await settle();
     expect(again.keys()).toEqual(['avatars', 'avatars_unreadable']);
     expect(again.persisted().avatars).toBe('[]');
   });
@@ -341,10 +341,10 @@ describe('AvatarDaoImpl with unreadable stored lists', () => {
     const preferences = new MemoryPreferences({ avatars: 'unreadable' });
     preferences.failNextWrite();
     const { dao } = makeDao(preferences);
-    await flush();
+    await settle();
     expect(preferences.persisted()).toEqual({ avatars: 'unreadable' });
     await dao.create(params('new'));
-    await flush();
+    await settle();
     expect(preferences.persisted().avatars_unreadable).toBe('unreadable');
     expect((storedList(preferences, 'avatars') as unknown[]).length).toBe(1);
   });
@@ -360,7 +360,7 @@ describe('AvatarDaoImpl with unreadable stored lists', () => {
         key === 'data'
           ? [await dao.saveDownload(avatar, '/docs/decks/a'), await dao.downloaded(avatar)]
           : [await dao.updateQueue(avatar, 3)];
-      await flush();
+      await settle();
       for (const result of results) {
         expect(errorText(result)).toMatch(new RegExp(`The stored "${key}" list cannot be read`));
       }

@@ -1,8 +1,7 @@
 import { MemoryPreferences } from '@/platform/testing/memoryPreferences';
 import { Logger, type LogRecord } from '@/utils/logging';
 import { PreferenceManager } from '../preferenceManager';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '@/testing/settle';
 
 describe('PreferenceManager', () => {
   it('shows what to expect until the flag is stored, across instances and runs', async () => {
@@ -11,7 +10,7 @@ describe('PreferenceManager', () => {
     expect(manager.showWhatToExpect).toBe(true);
     manager.showWhatToExpect = false;
     expect(new PreferenceManager(preferences).showWhatToExpect).toBe(false);
-    await flush();
+    await settle();
     expect(new PreferenceManager(preferences.reopen()).showWhatToExpect).toBe(false);
   });
 
@@ -23,7 +22,7 @@ describe('PreferenceManager', () => {
     expect(manager.ratingPromptPending).toBe(false);
     expect(manager.takeRatingPrompt()).toBe(false);
     expect(new PreferenceManager(preferences).takeRatingPrompt()).toBe(false);
-    await flush();
+    await settle();
     expect(new PreferenceManager(preferences.reopen()).ratingPromptPending).toBe(false);
   });
 
@@ -34,7 +33,7 @@ describe('PreferenceManager', () => {
     preferences.failNextWrite();
     const manager = new PreferenceManager(preferences);
     manager.showWhatToExpect = false;
-    await flush();
+    await settle();
     expect(manager.showWhatToExpect).toBe(false);
     expect(preferences.persisted()).toEqual({});
     expect(records.map((r) => r.message)).toEqual(['Could not persist "show_what_to_expect"']);

@@ -15,7 +15,7 @@ import { SharpImageCompressor } from '@/platform/testing/sharpImageCompressor';
 import { AppFolders } from '@/utils/file';
 import { Logger, LogLevel, type LogRecord } from '@/utils/logging';
 
-const PHOTOS = nodePath.join(__dirname, '../../../platform/testing/fixtures/photos');
+const PHOTOS = nodePath.join(__dirname, '../../../testing/fixtures/photos/faces');
 const photo = (name: string) => nodePath.join(PHOTOS, name);
 
 /** A library photo: its reported size and the file the library hands out (none: no file). */

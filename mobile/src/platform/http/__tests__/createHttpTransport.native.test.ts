@@ -8,6 +8,7 @@ import { HttpTransportError } from '@/platform/http/httpTransportError';
 import { bytes, fakeAnswer } from '@/platform/testing/fakeFetch';
 import { FakeXhr, installFakeXhr, RecordingFormData } from '@/platform/testing/fakeXhr';
 import { createHttpTransport } from '@/platform/http/createHttpTransport.native';
+import { settle } from '@/testing/settle';
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 
@@ -40,7 +41,6 @@ const write = (path: string, content: Uint8Array): void => {
 };
 const read = (path: string): Uint8Array => new File(fileUriOf(path)).bytesSync();
 
-const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('native HTTP transport', () => {
   test('a multipart post appends the fields in order and the file by its URI, with progress', async () => {
@@ -60,7 +60,7 @@ describe('native HTTP transport', () => {
       },
       onSendProgress: (sent, total) => progress.push([sent, total]),
     });
-    await flush();
+    await settle();
     const xhr = FakeXhr.last as FakeXhr;
     expect(xhr.method).toBe('POST');
     expect((xhr.body as RecordingFormData).parts).toEqual([
@@ -102,7 +102,7 @@ describe('native HTTP transport', () => {
     write(`${folder}/a.zip`, bytes(1));
     const present = { ...file, path: `${folder}/a.zip` };
     const failing = transport.postMultipart({ url: 'https://svc/u', fields: [], file: present });
-    await flush();
+    await settle();
     FakeXhr.last?.fail();
     await expect(failing).rejects.toMatchObject({ failure: 'network' });
 
@@ -113,7 +113,7 @@ describe('native HTTP transport', () => {
       file: present,
       signal: controller.signal,
     });
-    await flush();
+    await settle();
     controller.abort();
     await expect(aborted).rejects.toMatchObject({ failure: 'aborted' });
     expect(FakeXhr.last?.aborted).toBe(true);

@@ -4,6 +4,7 @@ import { HttpTransportError } from '@/platform/http/httpTransportError';
 import { bytes, fakeAnswer } from '@/platform/testing/fakeFetch';
 import { FakeXhr, installFakeXhr, type RecordingFormData } from '@/platform/testing/fakeXhr';
 import { createHttpTransport } from '@/platform/http/createHttpTransport.web';
+import { settle } from '@/testing/settle';
 
 const fetchMock = jest.fn();
 let root: FakeDirectoryHandle;
@@ -29,7 +30,6 @@ beforeEach(async () => {
   transport = createHttpTransport();
 });
 
-const flush = () => new Promise((resolve) => setImmediate(resolve));
 const names = (folder: FakeDirectoryHandle) => [...folder.children.keys()].sort();
 const content = (folder: FakeDirectoryHandle, name: string) =>
   (folder.children.get(name) as FakeFileHandle).data;
@@ -53,7 +53,7 @@ describe('web HTTP transport', () => {
       },
       onSendProgress: (sent, total) => progress.push([sent, total]),
     });
-    await flush();
+    await settle();
     const xhr = FakeXhr.last as FakeXhr;
     const parts = (xhr.body as RecordingFormData).parts;
     expect(parts.map((part) => part.name)).toEqual(['model_version', 'time_period', 'images_zip']);

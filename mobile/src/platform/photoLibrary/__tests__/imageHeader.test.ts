@@ -6,12 +6,7 @@ import { HEADER_BYTES, orientedSize, readImageHeader } from '../imageHeader';
 
 const HOPPER = nodePath.join(
   __dirname,
-  '..',
-  '..',
-  'testing',
-  'fixtures',
-  'photos',
-  'grace_hopper.jpg',
+  '../../../testing/fixtures/photos/faces/grace_hopper.jpg',
 );
 
 /** A JPEG of 40 x 30 stored pixels that records `orientation`, as a phone writes it. */

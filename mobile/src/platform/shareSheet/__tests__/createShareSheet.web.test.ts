@@ -3,6 +3,7 @@ import { opfsFile } from '@/platform/files/opfsFile';
 import type { BrowserFiles } from '@/platform/albumSaver/browserDelivery.web';
 
 import { createShareSheet, type WebShare } from '../createShareSheet.web';
+import { settle } from '@/testing/settle';
 
 let root: FakeDirectoryHandle;
 let downloads: { name: string; text: string }[];
@@ -33,7 +34,6 @@ function webShare(canShareFiles: boolean, answer: () => Promise<void> = async ()
   return { api, shared };
 }
 
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 beforeEach(async () => {
   root = new FakeDirectoryHandle();

@@ -3,7 +3,7 @@ import * as nodePath from 'path';
 import { FAKE_ALL_PHOTOS, FakePhotoLibrary, fakePhoto } from '@/platform/testing/fakePhotoLibrary';
 import { NodeFileSystem } from '@/platform/testing/nodeFileSystem';
 
-const PHOTOS = nodePath.join(__dirname, '..', 'fixtures', 'photos');
+const PHOTOS = nodePath.join(__dirname, '../../../testing/fixtures/photos/faces');
 const HOPPER = nodePath.join(PHOTOS, 'grace_hopper.jpg');
 const ROCKET = nodePath.join(PHOTOS, 'rocket.jpg');
 

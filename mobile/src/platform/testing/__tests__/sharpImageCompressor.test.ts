@@ -7,7 +7,7 @@ import type { CompressOptions } from '@/platform/imageCompressor';
 import { ImageCompressionError } from '@/platform/imageCompressor/imageCompressionError';
 import { SharpImageCompressor } from '@/platform/testing/sharpImageCompressor';
 
-const PHOTOS = nodePath.join(__dirname, '..', 'fixtures', 'photos');
+const PHOTOS = nodePath.join(__dirname, '../../../testing/fixtures/photos/faces');
 const HOPPER = nodePath.join(PHOTOS, 'grace_hopper.jpg');
 const ROCKET = nodePath.join(PHOTOS, 'rocket.jpg');
 

@@ -1,4 +1,4 @@
-import type { Timer } from '@/platform/time';
+import { ManualTimer } from '@/testing/manualTimer';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BehaviorSubject } from 'rxjs';
 
@@ -18,6 +18,7 @@ import { RecordingNavigation } from '@/testing/recordingNavigation';
 import { HomeDeckViewModel, type DeckListResult } from '../deck/homeDeckViewModel';
 import { HomeScreen } from '../homeScreen';
 import { HomeViewModel } from '../homeViewModel';
+import { settle } from '@/testing/settle';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads lazily
 jest.mock('expo-video', () => require('@/testing/expoVideo'));
@@ -25,16 +26,6 @@ const mockNavigation = new RecordingNavigation();
 const navigation = mockNavigation;
 jest.mock('@/ui/navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
 
-class ManualTimer implements Pick<Timer, 'every'> {
-  readonly running = new Set<() => void>();
-
-  every(_intervalMs: number, tick: () => void): () => void {
-    this.running.add(tick);
-    return () => this.running.delete(tick);
-  }
-}
-
-const settle = () => act(async () => new Promise((done) => setTimeout(done, 0)));
 
 function setUp(options: { readonly showWhatToExpect?: boolean } = {}) {
   navigation.locations.length = 0;
@@ -118,12 +109,12 @@ describe('HomeScreen', () => {
   it('refreshes once as soon as it is shown, and stops its cycle and its tabs when it goes', () => {
     const { view, refreshes, timer, lifecycle, deckList } = setUp();
     expect(refreshes).toEqual(['refresh']);
-    expect(timer.running.size).toBe(1);
+    expect(timer.waiting).toBe(1);
     expect(deckList.observed).toBe(true);
 
     view.unmount();
 
-    expect(timer.running.size).toBe(0);
+    expect(timer.waiting).toBe(0);
     expect(lifecycle.listenerCount).toBe(0);
     expect(deckList.observed).toBe(false);
   });
@@ -132,23 +123,23 @@ describe('HomeScreen', () => {
     const { preferences } = setUp();
 
     fireEvent.press(screen.getByLabelText('Start a new deck'));
-    await settle();
+    await act(settle);
     expect(screen.getByText('What you might expect')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Dismiss'));
-    await settle();
+    await act(settle);
     expect(navigation.locations).toEqual([]);
     expect(preferences.showWhatToExpect).toBe(true);
 
     fireEvent.press(screen.getByLabelText('Start a new deck'));
-    await settle();
+    await act(settle);
     fireEvent.press(screen.getByRole('checkbox', { name: /over 18 years old/ }));
     fireEvent.press(screen.getByText('Next'));
-    await settle();
+    await act(settle);
     expect(navigation.locations).toEqual(['go /builder/init']);
     expect(preferences.showWhatToExpect).toBe(false);
 
     fireEvent.press(screen.getByLabelText('Start a new deck'));
-    await settle();
+    await act(settle);
     expect(screen.queryByText('What you might expect')).toBeNull();
     expect(navigation.locations).toEqual(['go /builder/init', 'go /builder/init']);
   });
@@ -161,12 +152,12 @@ describe('HomeScreen', () => {
     if (deckTab) fireEvent.press(screen.getByText('DECKS'));
 
     fireEvent.press(screen.getByText(button));
-    await settle();
+    await act(settle);
     expect(screen.getByText('What you might expect')).toBeTruthy();
     expect(navigation.locations).toEqual([]);
     fireEvent.press(screen.getByRole('checkbox', { name: /over 18 years old/ }));
     fireEvent.press(screen.getByText('Next'));
-    await settle();
+    await act(settle);
 
     expect(navigation.locations).toEqual(['go /builder/init']);
   });

@@ -1,26 +1,12 @@
-import type { Timer } from '@/platform/time';
+import { ManualTimer } from '@/testing/manualTimer';
 import { ConfirmDisclaimer } from '@/domain/disclaimer/confirmDisclaimer';
 import { FakeAppLifecycle } from '@/platform/testing/fakeAppLifecycle';
 import { Result } from '@/utils/result';
 
 import { HomeViewModel, REFRESH_INTERVAL_MS } from '../homeViewModel';
+import { settle } from '@/testing/settle';
 
 /** A timer that ticks when the test says so. */
-class ManualTimer implements Pick<Timer, 'every'> {
-  readonly running = new Set<() => void>();
-  readonly intervals: number[] = [];
-
-  every(intervalMs: number, tick: () => void): () => void {
-    this.intervals.push(intervalMs);
-    this.running.add(tick);
-    return () => this.running.delete(tick);
-  }
-
-  tick(): void {
-    for (const tick of [...this.running]) tick();
-  }
-}
-
 /** A promise with its resolver, to hold a step open while the test looks around. */
 function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
   let resolve!: (value: T) => void;
@@ -28,7 +14,6 @@ function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
   return { promise, resolve };
 }
 
-const flush = () => new Promise((done) => setTimeout(done, 0));
 
 function setUp(
   options: { permitted?: boolean; showWhatToExpect?: boolean; minuteMs?: number } = {},
@@ -87,10 +72,10 @@ describe('HomeViewModel refresh cycle', () => {
       viewModel.start();
 
       lifecycle.moveTo(state);
-      await flush();
+      await settle();
       timer.tick();
 
-      expect(timer.running.size).toBe(0);
+      expect(timer.waiting).toBe(0);
       expect(events).toEqual(['refresh', 'schedule']);
     },
   );
@@ -101,7 +86,7 @@ describe('HomeViewModel refresh cycle', () => {
 
     lifecycle.moveTo('inactive');
     lifecycle.moveTo('background');
-    await flush();
+    await settle();
     timer.tick();
 
     expect(events).toEqual(['refresh', 'schedule', 'schedule']);
@@ -111,13 +96,13 @@ describe('HomeViewModel refresh cycle', () => {
     const { viewModel, events, timer, lifecycle } = setUp();
     viewModel.start();
     lifecycle.moveTo('background');
-    await flush();
+    await settle();
     events.length = 0;
 
     lifecycle.moveTo('active');
-    await flush();
+    await settle();
     expect(events).toEqual(['refresh', 'cancel']);
-    expect(timer.running.size).toBe(1);
+    expect(timer.waiting).toBe(1);
 
     timer.tick();
     expect(events).toEqual(['refresh', 'cancel', 'refresh']);
@@ -128,10 +113,10 @@ describe('HomeViewModel refresh cycle', () => {
     viewModel.start();
 
     lifecycle.moveTo('background');
-    await flush();
+    await settle();
 
     expect(events).toEqual(['refresh']);
-    expect(timer.running.size).toBe(0);
+    expect(timer.waiting).toBe(0);
   });
 
   it('ignores a repeated foreground report while the cycle runs', async () => {
@@ -139,10 +124,10 @@ describe('HomeViewModel refresh cycle', () => {
     viewModel.start();
 
     lifecycle.moveTo('active');
-    await flush();
+    await settle();
 
     expect(events).toEqual(['refresh']);
-    expect(timer.running.size).toBe(1);
+    expect(timer.waiting).toBe(1);
   });
 
   it('cancels only after a scheduling still waiting for its permission answer', async () => {
@@ -166,11 +151,11 @@ describe('HomeViewModel refresh cycle', () => {
 
     lifecycle.moveTo('background');
     lifecycle.moveTo('active');
-    await flush();
+    await settle();
     expect(events).toEqual([]);
 
     permission.resolve();
-    await flush();
+    await settle();
     expect(events).toEqual(['schedule', 'cancel']);
   });
 
@@ -182,10 +167,10 @@ describe('HomeViewModel refresh cycle', () => {
     timer.tick();
     lifecycle.moveTo('background');
     lifecycle.moveTo('active');
-    await flush();
+    await settle();
 
     expect(events).toEqual(['refresh']);
-    expect(timer.running.size).toBe(0);
+    expect(timer.waiting).toBe(0);
     expect(lifecycle.listenerCount).toBe(0);
   });
 
@@ -196,7 +181,7 @@ describe('HomeViewModel refresh cycle', () => {
 
     timer.tick();
     expect(events).toEqual(['refresh', 'refresh', 'refresh']);
-    expect(timer.running.size).toBe(1);
+    expect(timer.waiting).toBe(1);
     expect(lifecycle.listenerCount).toBe(1);
   });
 
@@ -218,7 +203,7 @@ describe('HomeViewModel refresh cycle', () => {
     lifecycle.moveTo('active');
 
     expect(cancelled.kind).toBe('success');
-    expect(timer.running.size).toBe(1);
+    expect(timer.waiting).toBe(1);
   });
 });
 

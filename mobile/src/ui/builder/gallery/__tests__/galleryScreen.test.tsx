@@ -1,15 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as nodePath from 'path';
 import { BehaviorSubject, type Observable } from 'rxjs';
-import sharp from 'sharp';
 
 import { GalleryImageState } from '@/domain/images/galleryImageState';
 import { LoadAndValidate, microsecondsOf } from '@/domain/images/loadAndValidate';
 import { ValidateImage } from '@/domain/images/validateImage';
-import type { FaceDetector } from '@/platform/faceDetection';
 import type { PhotoAccess, PhotoLibrary, PhotoPicker } from '@/platform/photoLibrary';
 import { FakeClock } from '@/platform/testing/fakeClock';
-import { FakeFaceDetector } from '@/platform/testing/fakeFaceDetector';
 import {
   FakePhotoLibrary,
   fakePhoto,
@@ -26,6 +23,7 @@ import { GalleryViewModel, type PhotoChecks } from '@/ui/builder/gallery/gallery
 import { libraryPhotoFiles, type CheckedPhoto } from '@/ui/builder/gallery/libraryPhotoFiles';
 import { AppFolders } from '@/utils/file';
 import { Result } from '@/utils/result';
+import { FacesByWidth, galleryPhotos, PORTRAIT } from '@/testing/galleryPhotos';
 
 // The grid measures its window and cells; Jest lays nothing out, so they get fixed sizes.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -44,10 +42,6 @@ jest.mock('@/ui/navigation/useAppNavigation', () => ({
   useAppNavigation: () => mockNavigation.current,
 }));
 
-const PORTRAIT = nodePath.join(
-  __dirname,
-  '../../../../platform/testing/fixtures/photos/grace_hopper.jpg',
-);
 
 let fileSystem: NodeFileSystem;
 let folders: AppFolders;
@@ -57,24 +51,9 @@ let notAnImage: string;
 beforeAll(async () => {
   fileSystem = await NodeFileSystem.createTemporary();
   folders = new AppFolders(fileSystem);
-  twoFaces = nodePath.join(fileSystem.root, 'two.jpg');
-  await sharp({ create: { width: 640, height: 640, channels: 3, background: '#888' } })
-    .jpeg()
-    .toFile(twoFaces);
-  notAnImage = nodePath.join(fileSystem.root, 'notes.jpg');
-  await fileSystem.writeText(notAnImage, 'not a photo');
+  ({ twoFaces, notAnImage } = await galleryPhotos(fileSystem));
 });
 afterAll(() => fileSystem.removeRoot());
-
-/** The fake detector's one face everywhere, but two in the 640 pixel wide photos. */
-class FacesByWidth implements FaceDetector {
-  readonly fake = new FakeFaceDetector();
-  async countFaces(path: string): Promise<number> {
-    const faces = await this.fake.countFaces(path);
-    const { width } = await sharp(path).metadata();
-    return width === 640 ? 2 : faces;
-  }
-}
 
 /** Checks settled by the test: each starts `downloading` and moves when told. */
 class HeldChecks implements PhotoChecks {

@@ -1,14 +1,11 @@
 import * as nodePath from 'path';
 import { BehaviorSubject, lastValueFrom, toArray, type Observable } from 'rxjs';
-import sharp from 'sharp';
 
 import { GalleryImageState } from '@/domain/images/galleryImageState';
 import { LoadAndValidate, microsecondsOf } from '@/domain/images/loadAndValidate';
 import { ValidateImage } from '@/domain/images/validateImage';
-import type { FaceDetector } from '@/platform/faceDetection';
 import type { PhotoAccess } from '@/platform/photoLibrary';
 import { FakeClock } from '@/platform/testing/fakeClock';
-import { FakeFaceDetector } from '@/platform/testing/fakeFaceDetector';
 import {
   FAKE_ALL_PHOTOS,
   FakePhotoLibrary,
@@ -22,9 +19,9 @@ import { GalleryViewModel, type PhotoChecks } from '@/ui/builder/gallery/gallery
 import type { GalleryUIState, GalleryUIStateContents } from '@/ui/builder/gallery/galleryUIState';
 import { libraryPhotoFiles, type CheckedPhoto } from '@/ui/builder/gallery/libraryPhotoFiles';
 import { AppFolders } from '@/utils/file';
+import { settle } from '@/testing/settle';
+import { FacesByWidth, galleryPhotos, PORTRAIT } from '@/testing/galleryPhotos';
 
-const FIXTURES = nodePath.join(__dirname, '../../../../platform/testing/fixtures/photos');
-const PORTRAIT = nodePath.join(FIXTURES, 'grace_hopper.jpg');
 
 let fileSystem: NodeFileSystem;
 let folders: AppFolders;
@@ -37,25 +34,10 @@ const stops: (() => void)[] = [];
 beforeAll(async () => {
   fileSystem = await NodeFileSystem.createTemporary();
   folders = new AppFolders(fileSystem);
-  twoFaces = nodePath.join(fileSystem.root, 'two.jpg');
-  await sharp({ create: { width: 640, height: 640, channels: 3, background: '#888' } })
-    .jpeg()
-    .toFile(twoFaces);
-  notAnImage = nodePath.join(fileSystem.root, 'notes.jpg');
-  await fileSystem.writeText(notAnImage, 'not a photo');
+  ({ twoFaces, notAnImage } = await galleryPhotos(fileSystem));
 });
 afterEach(() => stops.splice(0).forEach((stop) => stop()));
 afterAll(() => fileSystem.removeRoot());
-
-/** One face in every photo but the 640 pixel wide ones, which show two. */
-class FacesByWidth implements FaceDetector {
-  readonly fake = new FakeFaceDetector();
-  async countFaces(path: string): Promise<number> {
-    const faces = await this.fake.countFaces(path);
-    const { width } = await sharp(path).metadata();
-    return width === 640 ? 2 : faces;
-  }
-}
 
 function libraryOf(albums: readonly FakeAlbum[], access: PhotoAccess = 'authorized') {
   const library = new FakePhotoLibrary(
@@ -96,7 +78,6 @@ function started(library: FakePhotoLibrary, checks: PhotoChecks): GalleryViewMod
   return viewModel;
 }
 
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 function contentsOf(viewModel: GalleryViewModel): GalleryUIStateContents {
   const state: GalleryUIState = viewModel.current;

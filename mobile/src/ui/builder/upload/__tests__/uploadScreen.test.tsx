@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { UUID } from '@/models/uuid';
-import type { Timer } from '@/platform/time';
+import { ManualTimer } from '@/testing/manualTimer';
 import { RecordingNavigation } from '@/testing/recordingNavigation';
 import { renderInTheme } from '@/testing/renderInTheme';
 import { UploadScreen } from '@/ui/builder/upload/uploadScreen';
@@ -15,22 +15,6 @@ jest.mock('@/ui/navigation/useAppNavigation', () => ({
 }));
 
 const NOTICE = 'Do not close the app while your photos are being uploaded.';
-
-class ManualTimer implements Pick<Timer, 'every'> {
-  readonly running = new Map<() => void, number>();
-
-  every(intervalMs: number, tick: () => void): () => void {
-    this.running.set(tick, intervalMs);
-    return () => this.running.delete(tick);
-  }
-
-  /** Runs `count` ticks of every running timer, as many periods passing. */
-  tick(count: number): void {
-    act(() => {
-      for (let i = 0; i < count; i++) for (const tick of [...this.running.keys()]) tick();
-    });
-  }
-}
 
 /** A builder whose uploads end when the test says so, each with its own answer. */
 class FakeBuilder {
@@ -74,18 +58,18 @@ describe('the upload screen', () => {
     expect(ring(0)).toBeTruthy();
     expect(screen.getByText('0%')).toBeTruthy();
     expect(builder.asked).toEqual([undefined]);
-    expect([...timer.running.values()]).toEqual([UPLOAD_TICK_MS]);
+    expect(timer.repeating).toEqual([UPLOAD_TICK_MS]);
 
-    timer.tick(375);
+    act(() => timer.tick(375));
     expect(screen.getByText('37%')).toBeTruthy();
     expect(ring(37)).toBeTruthy();
-    timer.tick(195);
+    act(() => timer.tick(195));
     expect(screen.getByText('57%')).toBeTruthy();
 
-    timer.tick(420);
+    act(() => timer.tick(420));
     expect(screen.getByText('99%')).toBeTruthy();
-    expect(timer.running.size).toBe(0);
-    timer.tick(100);
+    expect(timer.waiting).toBe(0);
+    act(() => timer.tick(100));
     expect(screen.queryByText('100%')).toBeNull();
     expect(dialog()).toBeNull();
   });
@@ -95,23 +79,23 @@ describe('the upload screen', () => {
     ['a deck sent again', new UUID('d0')],
   ])('goes on to the processing page as soon as %s is accepted', async (_case, retried) => {
     const { builder, timer, locations } = showUpload(retried);
-    timer.tick(3);
+    act(() => timer.tick(3));
     await builder.answer(Result.success(new UUID('d1')));
     expect(builder.asked).toEqual([retried]);
     expect(locations).toEqual(['go /processing/d1']);
-    expect(timer.running.size).toBe(0);
+    expect(timer.waiting).toBe(0);
     expect(dialog()).toBeNull();
   });
 
   it('stops the ring on a failure and says it in the "Error" dialog', async () => {
     const { builder, timer, locations } = showUpload();
-    timer.tick(120);
+    act(() => timer.tick(120));
     await builder.answer(Result.error(new Error('The service could not be reached')));
     expect(dialog()).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Error' })).toBeTruthy();
     expect(screen.getByText('The service could not be reached')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
-    expect(timer.running.size).toBe(0);
+    expect(timer.waiting).toBe(0);
     expect(screen.getByText('12%')).toBeTruthy();
     expect(locations).toEqual([]);
   });
@@ -119,13 +103,13 @@ describe('the upload screen', () => {
   it('"Try Again" sends the same deck again with the ring from 0 %', async () => {
     const retried = new UUID('d0');
     const { builder, timer, locations } = showUpload(retried);
-    timer.tick(300);
+    act(() => timer.tick(300));
     await builder.answer(Result.error(new Error('Timed out')));
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     expect(dialog()).toBeNull();
     expect(ring(0)).toBeTruthy();
     expect(builder.asked).toEqual([retried, retried]);
-    timer.tick(20);
+    act(() => timer.tick(20));
     expect(screen.getByText('2%')).toBeTruthy();
 
     await builder.answer(Result.error(new Error('Timed out again')));
@@ -150,7 +134,7 @@ describe('the upload screen', () => {
   it('shows nothing of an attempt that ends after the page was left', async () => {
     const { builder, timer, view, locations } = showUpload();
     view.unmount();
-    expect(timer.running.size).toBe(0);
+    expect(timer.waiting).toBe(0);
     await builder.answer(Result.success(new UUID('d1')));
     expect(locations).toEqual([]);
   });
