@@ -12,7 +12,6 @@ import { settle } from '@/testing/settle';
 const NOW = 1_700_000_000_000;
 const CURRENT_DOCUMENTS = '/var/mobile/Containers/Data/Application/NEW-CONTAINER/Documents';
 
-
 function params(id: string, zip = `/docs/source/${id}.zip`): CreateAvatarParams {
   return {
     class_: 'female',

@@ -41,7 +41,6 @@ const write = (path: string, content: Uint8Array): void => {
 };
 const read = (path: string): Uint8Array => new File(fileUriOf(path)).bytesSync();
 
-
 describe('native HTTP transport', () => {
   test('a multipart post appends the fields in order and the file by its URI, with progress', async () => {
     write(`${folder}/1 2.zip`, bytes(1, 2, 3));

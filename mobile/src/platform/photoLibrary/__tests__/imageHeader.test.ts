@@ -4,10 +4,7 @@ import sharp from 'sharp';
 
 import { HEADER_BYTES, orientedSize, readImageHeader } from '../imageHeader';
 
-const HOPPER = nodePath.join(
-  __dirname,
-  '../../../testing/fixtures/photos/faces/grace_hopper.jpg',
-);
+const HOPPER = nodePath.join(__dirname, '../../../testing/fixtures/photos/faces/grace_hopper.jpg');
 
 /** A JPEG of 40 x 30 stored pixels that records `orientation`, as a phone writes it. */
 async function jpegWithOrientation(orientation: number): Promise<Uint8Array> {

@@ -34,7 +34,6 @@ function webShare(canShareFiles: boolean, answer: () => Promise<void> = async ()
   return { api, shared };
 }
 
-
 beforeEach(async () => {
   root = new FakeDirectoryHandle();
   Object.defineProperty(globalThis, 'navigator', {

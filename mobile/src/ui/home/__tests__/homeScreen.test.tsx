@@ -26,7 +26,6 @@ const mockNavigation = new RecordingNavigation();
 const navigation = mockNavigation;
 jest.mock('@/ui/navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
 
-
 function setUp(options: { readonly showWhatToExpect?: boolean } = {}) {
   navigation.locations.length = 0;
   const refreshes: string[] = [];

@@ -14,7 +14,6 @@ function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
   return { promise, resolve };
 }
 
-
 function setUp(
   options: { permitted?: boolean; showWhatToExpect?: boolean; minuteMs?: number } = {},
 ) {

@@ -42,7 +42,6 @@ jest.mock('@/ui/navigation/useAppNavigation', () => ({
   useAppNavigation: () => mockNavigation.current,
 }));
 
-
 let fileSystem: NodeFileSystem;
 let folders: AppFolders;
 let twoFaces: string;

@@ -22,7 +22,6 @@ import { AppFolders } from '@/utils/file';
 import { settle } from '@/testing/settle';
 import { FacesByWidth, galleryPhotos, PORTRAIT } from '@/testing/galleryPhotos';
 
-
 let fileSystem: NodeFileSystem;
 let folders: AppFolders;
 /** A decodable photo in which the detector below sees two faces. */
@@ -77,7 +76,6 @@ function started(library: FakePhotoLibrary, checks: PhotoChecks): GalleryViewMod
   stops.push(viewModel.start());
   return viewModel;
 }
-
 
 function contentsOf(viewModel: GalleryViewModel): GalleryUIStateContents {
   const state: GalleryUIState = viewModel.current;
