@@ -1,6 +1,5 @@
 import { Deps } from '@/di.config';
 import type { ServiceLocator } from '@/di';
-import { prepareAnimations } from '@/platform/animations';
 import { platformServices, preInit, type StartupServices } from '@/preinit';
 import { BackgroundService } from '@/service/backgroundService';
 
@@ -8,7 +7,6 @@ let started: Promise<ServiceLocator> | undefined;
 
 /** The app's start-up, run once per process; the root layout shows the app when it completes. */
 export function main(): Promise<ServiceLocator> {
-  prepareAnimations();
   started ??= startUp();
   return started;
 }

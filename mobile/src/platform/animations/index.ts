@@ -1,2 +1,2 @@
-/** Prepares the vector-animation player before the first animation is shown. */
-export { prepareAnimations } from './prepareAnimations';
+/** The vector-animation player, loaded on the web only where an animation is shown. */
+export { AnimationPlayer, type AnimationPlayerProps } from './animationPlayer';

@@ -1,22 +1,28 @@
-import { getApps, initializeApp } from 'firebase/app';
-
 import type { FirebaseOptions, FirebaseStarter } from './index';
+import { setStartedWebFirebaseApp, startedWebFirebaseApp } from './webFirebaseApp';
 
-/** The Firebase JS SDK; a second start in the same page (a background run) keeps the first app. */
+/**
+ * The Firebase JS SDK, loaded when a project is configured; a second start in the same page (a
+ * background run) keeps the first app.
+ */
 export function createFirebaseStarter(): FirebaseStarter {
   return {
     platformName: 'web',
-    isStarted: () => getApps().length > 0,
+    isStarted: () => startedWebFirebaseApp() !== undefined,
     async initialize(options: FirebaseOptions) {
-      if (getApps().length > 0) return;
-      initializeApp({
-        apiKey: options.apiKey,
-        appId: options.appId,
-        messagingSenderId: options.messagingSenderId,
-        projectId: options.projectId,
-        storageBucket: options.storageBucket,
-        ...(options.authDomain === undefined ? {} : { authDomain: options.authDomain }),
-      });
+      if (startedWebFirebaseApp() !== undefined) return;
+      const { getApps, initializeApp } = await import('./firebaseWebSdk');
+      const app =
+        getApps()[0] ??
+        initializeApp({
+          apiKey: options.apiKey,
+          appId: options.appId,
+          messagingSenderId: options.messagingSenderId,
+          projectId: options.projectId,
+          storageBucket: options.storageBucket,
+          ...(options.authDomain === undefined ? {} : { authDomain: options.authDomain }),
+        });
+      setStartedWebFirebaseApp(app);
     },
   };
 }

@@ -1,6 +1,7 @@
-import LottieView, { type AnimationObject } from 'lottie-react-native';
+import type { AnimationObject } from 'lottie-react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AnimationPlayer } from '@/platform/animations';
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 
 import { timeLeftText } from './processingEstimate';
@@ -15,10 +16,8 @@ export function AvatarProcessingDescriptionContainer({ seconds }: { readonly sec
     <View style={styles.column}>
       <View style={styles.circle}>
         <View style={styles.animation} aria-hidden>
-          <LottieView
+          <AnimationPlayer
             source={animation}
-            autoPlay
-            loop
             style={styles.animation}
             webStyle={webAnimationStyle}
           />

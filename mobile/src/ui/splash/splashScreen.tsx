@@ -1,7 +1,8 @@
-import LottieView, { type AnimationObject } from 'lottie-react-native';
+import type { AnimationObject } from 'lottie-react-native';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AnimationPlayer } from '@/platform/animations';
 import { systemTimer } from '@/platform/time';
 import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
@@ -34,10 +35,8 @@ export function SplashScreen({ viewModel }: { readonly viewModel: SplashViewMode
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <View style={styles.spacer} />
       <View style={styles.animation}>
-        <LottieView
+        <AnimationPlayer
           source={animation}
-          autoPlay
-          loop
           style={styles.animation}
           webStyle={webAnimationStyle}
         />

@@ -19,6 +19,9 @@ jest.mock('firebase/app', () => {
   };
 });
 
+// Loaded with the SDK's app part; the starter does not use it.
+jest.mock('firebase/remote-config', () => ({}));
+
 const OPTIONS: FirebaseOptions = {
   apiKey: 'key',
   appId: '1:2:android:3',

@@ -39,6 +39,10 @@ function mockFirebaseFunctions() {
 jest.mock('@react-native-firebase/app', () => ({ getApps: () => mockFirebase.apps }));
 jest.mock('@react-native-firebase/remote-config', () => mockFirebaseFunctions());
 jest.mock('firebase/app', () => ({ getApps: () => mockFirebase.apps }));
+// The page's started app, as the web starter records it.
+jest.mock('@/platform/firebase/webFirebaseApp', () => ({
+  startedWebFirebaseApp: () => mockFirebase.apps[0],
+}));
 jest.mock('firebase/remote-config', () => mockFirebaseFunctions());
 
 const implementations = {
