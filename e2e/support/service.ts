@@ -69,6 +69,8 @@ export async function startService(options: {
   port: number;
   dataDir: string;
   corsOrigins: string;
+  /** More settings, e.g. FACELOOM_WEB_DIR to serve a web build beside the routes. */
+  env?: Record<string, string>;
 }): Promise<RunningService> {
   const url = `http://127.0.0.1:${options.port}/`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', 'serve'], {
@@ -87,6 +89,7 @@ export async function startService(options: {
       FACELOOM_RATE_UPLOADS: '1000000',
       FACELOOM_RATE_CREATIONS: '1000000',
       FACELOOM_RATE_UNKNOWN_IDS: '1000000',
+      ...options.env,
     },
     // The service leads a process group of its own, so stopping the group stops all it started.
     detached: true,

@@ -14,6 +14,10 @@ import { storedDeck, uploadDeckPhotos, storeDecks } from '../support/deckOnServi
 // address; the app then fetches the pack from the object gateway itself, across origins.
 const POLL_MINUTE_MS = 1000;
 
+// The page's policy allows the bucket a redirecting service is configured with; the tests' web
+// server is not told of this gateway, which starts on a port of its own.
+test.use({ bypassCSP: true });
+
 let gateway: ObjectGateway | undefined;
 let deckId: string;
 let packAddress: string;

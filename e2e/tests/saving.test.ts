@@ -39,6 +39,10 @@ declare global {
 
 let harnessScript: string;
 
+// The harness is an inline script, which the app's page policy refuses; the app itself is not
+// what the policy is tested on here.
+test.use({ bypassCSP: true });
+
 test.beforeAll(async () => {
   const folder = mkdtempSync(join(tmpdir(), 'faceloom-saving-'));
   try {

@@ -15,6 +15,18 @@ function serviceSettings(config: Config, command: Command) {
   };
 }
 
+/**
+ * Where the served page fetches packs from when downloads are redirected to presigned bucket
+ * addresses: the bucket's own origin, which its security policy must allow.
+ */
+export function presignedPackOrigins(config: Pick<Config, 'packDelivery' | 's3'>): string[] {
+  if (config.packDelivery !== 'redirect' || config.s3 === undefined) return [];
+  const { endpoint, bucket, region, forcePathStyle } = config.s3;
+  if (endpoint === undefined) return [`https://${bucket}.s3.${region}.amazonaws.com`];
+  const url = new URL(endpoint);
+  return [forcePathStyle ? url.origin : `${url.protocol}//${bucket}.${url.host}`];
+}
+
 /** `serve`: HTTP, and with the embedded queue in-process workers, until SIGTERM or SIGINT. */
 export async function serve(
   config: Config,
@@ -31,7 +43,12 @@ export async function serve(
     headersTimeoutMs: config.headersTimeoutSeconds * 1000,
     ...(config.webDir === undefined
       ? {}
-      : { webApp: { root: config.webDir, connectOrigins: config.webConnectOrigins } }),
+      : {
+          webApp: {
+            root: config.webDir,
+            connectOrigins: [...config.webConnectOrigins, ...presignedPackOrigins(config)],
+          },
+        }),
   });
   // Sockets beyond the caps are closed as they arrive, so they cannot use up the open files.
   app.server.maxConnections = config.maxConnections;

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { presignedPackOrigins } from '../src/commands';
 import { defaultWorkerCount, loadConfig } from '../src/config';
 import { DEFAULT_TUNING } from '../src/generation/sdwebui/sd-web-ui-tuning';
 
@@ -132,5 +133,27 @@ describe('the outage settings', () => {
     ['FACELOOM_FULL_DISK_RETRY_SECONDS', '0'],
   ])('refuses %s=%s', (variable, value) => {
     expect(() => loadConfig({ [variable]: value })).toThrow(variable);
+  });
+});
+
+describe("the origins of redirected pack downloads, which the served page's policy allows", () => {
+  const bucket = { FACELOOM_STORAGE: 's3', FACELOOM_S3_BUCKET: 'packs' };
+  test.each([
+    [{}, []],
+    [{ ...bucket, FACELOOM_S3_ENDPOINT: 'http://127.0.0.1:7480' }, []],
+    [
+      {
+        ...bucket,
+        FACELOOM_PACK_DELIVERY: 'redirect',
+        FACELOOM_S3_ENDPOINT: 'http://127.0.0.1:7480/',
+      },
+      ['http://127.0.0.1:7480'],
+    ],
+    [
+      { ...bucket, FACELOOM_PACK_DELIVERY: 'redirect', FACELOOM_S3_REGION: 'eu-west-1' },
+      ['https://packs.s3.eu-west-1.amazonaws.com'],
+    ],
+  ])('%j gives %j', (env, origins) => {
+    expect(presignedPackOrigins(loadConfig(env))).toEqual(origins);
   });
 });

@@ -35,11 +35,7 @@ export function SplashScreen({ viewModel }: { readonly viewModel: SplashViewMode
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <View style={styles.spacer} />
       <View style={styles.animation}>
-        <AnimationPlayer
-          source={animation}
-          style={styles.animation}
-          webStyle={webAnimationStyle}
-        />
+        <AnimationPlayer source={animation} style={styles.animation} webStyle={webAnimationStyle} />
       </View>
       <Text style={[styles.name, { color: colors.onBackground }]}>
         <Text style={textStyles.light}>Face</Text>
