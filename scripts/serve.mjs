@@ -8,7 +8,7 @@ import { startChild } from './children.mjs';
 import { ensureInstalled } from './ensureInstalled.mjs';
 import { mobileDir, serverDir } from './paths.mjs';
 import { appEnvironment } from './settings.mjs';
-import { exportWeb, precompress } from './webExport.mjs';
+import { buildWebApp } from './webExport.mjs';
 
 /** The endpoints the Firebase JS SDK calls for the app's installation and remote configuration. */
 const firebaseOrigins = [
@@ -24,8 +24,7 @@ const serviceUrl = appEnv.EXPO_PUBLIC_FACELOOM_SERVICE_URL;
 const webDir = resolve(process.env.FACELOOM_WEB_DIR || join(mobileDir, 'dist'));
 rmSync(webDir, { recursive: true, force: true });
 console.info(`Building the web app for ${serviceUrl} ...`);
-exportWeb(webDir, appEnv);
-const compressed = await precompress(webDir);
+const compressed = await buildWebApp(webDir, appEnv);
 console.info(`Built into ${webDir} (${compressed} files precompressed)`);
 
 // The page's own origin is the service's; a service address behind a proxy is allowed as well.

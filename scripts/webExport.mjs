@@ -1,13 +1,49 @@
 // The production web build: the export of the app, then a brotli and a gzip copy of each file
 // that compresses, which the service's static files plugin serves by Accept-Encoding.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
+import sharp from 'sharp';
+
 import { mobileDir } from './paths.mjs';
+
+/** What a browser needs to install the app: its names, colours and icons (public/index.html links it). */
+const manifest = {
+  name: 'Faceloom',
+  short_name: 'Faceloom',
+  description: 'Turn ten to twenty selfies into a pack of AI portrait avatars in five styles.',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  background_color: '#FFFFFF',
+  theme_color: '#B946FF',
+  icons: [192, 512].map((size) => ({
+    src: `/icons/icon-${size}.png`,
+    sizes: `${size}x${size}`,
+    type: 'image/png',
+    purpose: 'any',
+  })),
+};
+
+/** Writes the web app manifest and its icons, made from the app icon, into the export. */
+export async function writeWebAppManifest(outDir) {
+  mkdirSync(join(outDir, 'icons'), { recursive: true });
+  const icon = join(mobileDir, 'assets', 'icon.png');
+  await Promise.all(
+    manifest.icons.map(({ src, sizes }) =>
+      sharp(icon)
+        .resize(Number(sizes.split('x')[0]))
+        .png({ compressionLevel: 9 })
+        .toFile(join(outDir, src)),
+    ),
+  );
+  writeFileSync(join(outDir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
+}
 
 /** Types worth compressing; images, videos and archives are compressed already. */
 const compressible = new Set([
@@ -77,4 +113,14 @@ export async function precompress(folder) {
   );
   await Promise.all(files.map(compressFile));
   return files.length;
+}
+
+/**
+ * The production web app in `outDir`: the export bundled with `env`, its manifest and icons, and
+ * the compressed copies. Answers how many files it compressed.
+ */
+export async function buildWebApp(outDir, env = {}, options = {}) {
+  exportWeb(outDir, env, options);
+  await writeWebAppManifest(outDir);
+  return precompress(outDir);
 }

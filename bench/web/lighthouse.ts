@@ -214,11 +214,11 @@ async function main(): Promise<void> {
   mkdirSync(dataDir);
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const { exportWeb, precompress } = (await import(
+  const { buildWebApp } = (await import(
     join(repoRoot, 'scripts', 'webExport.mjs')
   )) as WebExportScript;
   // As `npm run serve` builds it: for the service's own address.
-  exportWeb(webDir, { EXPO_PUBLIC_FACELOOM_SERVICE_URL: `${origin}/` });
+  await buildWebApp(webDir, { EXPO_PUBLIC_FACELOOM_SERVICE_URL: `${origin}/` });
   const image = 'winter-royalty.jpg';
   mkdirSync(join(webDir, 'baseline'));
   copyFileSync(
@@ -226,7 +226,6 @@ async function main(): Promise<void> {
     join(webDir, 'baseline', image),
   );
   writeFileSync(join(webDir, 'baseline.html'), baselinePage(image));
-  await precompress(webDir);
 
   const service = await startService({
     repoRoot,

@@ -11,8 +11,11 @@ const repoRoot = resolve(__dirname, '..', '..');
 
 /** scripts/webExport.mjs: the production web build. */
 export interface WebExportScript {
-  exportWeb(outDir: string, env?: Record<string, string>, options?: { sourceMaps?: boolean }): void;
-  precompress(folder: string): Promise<number>;
+  buildWebApp(
+    outDir: string,
+    env?: Record<string, string>,
+    options?: { sourceMaps?: boolean },
+  ): Promise<number>;
 }
 
 /** How long one minute of the app's polling schedule lasts in the browser tests. */
@@ -62,14 +65,13 @@ async function startEverything(workDir: string, undo: (() => Promise<void>)[]): 
       },
     }),
   );
-  const { exportWeb, precompress } = (await import(
+  const { buildWebApp } = (await import(
     join(repoRoot, 'scripts', 'webExport.mjs')
   )) as WebExportScript;
-  exportWeb(webDir, {
+  await buildWebApp(webDir, {
     EXPO_PUBLIC_FACELOOM_SERVICE_URL: service.url,
     EXPO_PUBLIC_FACELOOM_POLL_MINUTE_SECONDS: POLL_MINUTE_SECONDS,
   });
-  await precompress(webDir);
 
   const server = await buildWebAppServer({
     root: webDir,

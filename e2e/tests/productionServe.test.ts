@@ -117,3 +117,40 @@ test('a repeat visit takes the hashed files from the browser cache', async ({ pa
   expect(asked.size).toBeGreaterThan(0);
   expect([...asked].filter(([id]) => !cached.has(id)).map(([, url]) => url)).toEqual([]);
 });
+
+test('the page links a manifest that makes the app installable, with icons of its sizes', async ({
+  page,
+}) => {
+  await page.goto(`${origin}/`);
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const response = await page.request.get(new URL(href ?? '', origin).href);
+  expect(response.headers()['content-type']).toContain('application/manifest+json');
+  const manifest = (await response.json()) as {
+    name: string;
+    short_name: string;
+    start_url: string;
+    display: string;
+    theme_color: string;
+    background_color: string;
+    icons: { src: string; sizes: string; type: string }[];
+  };
+  expect(manifest).toMatchObject({
+    name: 'Faceloom',
+    short_name: 'Faceloom',
+    start_url: '/',
+    display: 'standalone',
+  });
+  expect(manifest.theme_color).toMatch(/^#[0-9A-F]{6}$/i);
+  expect(manifest.background_color).toMatch(/^#[0-9A-F]{6}$/i);
+  expect(manifest.icons.map((icon) => icon.sizes).sort()).toEqual(['192x192', '512x512']);
+  for (const icon of manifest.icons) {
+    const size = Number(icon.sizes.split('x')[0]);
+    const drawn = await page.evaluate(async (src) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      return [image.naturalWidth, image.naturalHeight];
+    }, icon.src);
+    expect(drawn).toEqual([size, size]);
+  }
+});
