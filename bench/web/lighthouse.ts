@@ -5,7 +5,7 @@
  * browser's cache kept from the visit before.
  *
  *   npx tsx bench/web/lighthouse.ts [runs]     (default 3, the median is reported)
- *   FACELOOM_BENCH_QUICK=1 npx tsx bench/web/lighthouse.ts    (one run of each, for a smoke pass)
+ *   BENCH_QUICK=1 npx tsx bench/web/lighthouse.ts    (one run of each: npm test's smoke pass)
  *   FACELOOM_LIGHTHOUSE_REPORTS=<folder>: also keep each run's full report there
  */
 import { spawnSync } from 'node:child_process';
@@ -19,10 +19,10 @@ import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
 import { freePort } from '../../e2e/support/freePort';
 import type { WebExportScript } from '../../e2e/support/globalSetup';
 import { startService } from '../../e2e/support/service';
+import { fullOrQuick, missedAim } from './lib/quick';
 
 const repoRoot = resolve(__dirname, '..', '..');
-const quick = process.env.FACELOOM_BENCH_QUICK === '1';
-const runs = quick ? 1 : Number(process.argv[2] ?? 3);
+const runs = Number(process.argv[2] ?? fullOrQuick(3, 1));
 
 /** The aims for home: Lighthouse's "good" thresholds, and the JavaScript it may load. */
 const aims = { score: 0.9, lcpMs: 2500, tbtMs: 200, cls: 0.1, homeScriptKb: 250 };
@@ -125,7 +125,10 @@ function row(label: string, app: string, baseline: string, ratio: number, verdic
 }
 
 function report(app: Figures, baseline: Figures, repeat: Figures): void {
-  const check = (ok: boolean) => (ok ? 'ok' : 'MISSED');
+  const check = (ok: boolean) => {
+    if (!ok) missedAim();
+    return ok ? 'ok' : 'MISSED';
+  };
   console.log(`\nhome against the static page (median of ${runs}; ratio = home / static):`);
   console.log(
     `  ${''.padEnd(26)} ${'home'.padStart(9)}  ${'static'.padStart(9)}  ${'ratio'.padStart(6)}`,
