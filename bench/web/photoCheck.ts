@@ -1,7 +1,8 @@
 /**
  * The check of a picked photo on the web (re-encoded into the photo cache, then its faces counted
  * by the detector workers) in headless Chromium, with the app's own code bundled for the page:
- *   1. one 12-megapixel photo, against decoding the same file with createImageBitmap;
+ *   1. one 12-megapixel photo, against decoding the same file with createImageBitmap (aim: at
+ *      most 3x), with the re-encoding into the check copy alone beside it;
  *   2. twenty photos checked at once, against twenty one after another;
  *   3. the longest task on the page's thread while twenty are checked at once, against the
  *      longest on the idle page over the same time (tasks under 50 ms are not reported).
@@ -84,7 +85,8 @@ window.faceloomBench = {
   },
   async reencode(path) {
     const start = performance.now();
-    await compressor.compress(path, path + '.copy.jpg', CHECK_COPY_OPTIONS);
+    // The copy alone: no face check started from its pixels.
+    await compressor.compress(path, path + '.copy.jpg', { ...CHECK_COPY_OPTIONS, forFaceCheck: false });
     return performance.now() - start;
   },
   async checkOne(photo) {
@@ -180,7 +182,10 @@ async function measure(page: Page): Promise<void> {
   const checkMs = median(checks);
   const decodeMs = median(decodes);
   console.log(`check of one 12-megapixel photo: ${checkMs.toFixed(0)} ms (median of ${runs})`);
-  console.log(`  of which the re-encoding: ${median(reencodes).toFixed(0)} ms`);
+  console.log(
+    `  the re-encoding into the check copy alone: ${median(reencodes).toFixed(0)} ms ` +
+      '(the face count runs beside its encoding and writing)',
+  );
   console.log(`createImageBitmap of the same file: ${decodeMs.toFixed(0)} ms`);
   console.log(`ratio ${(checkMs / decodeMs).toFixed(1)}`);
 

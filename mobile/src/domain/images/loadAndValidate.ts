@@ -19,6 +19,7 @@ export const CHECK_COPY_OPTIONS: CompressOptions = {
   minHeight: 2048,
   keepMetadata: false,
   autoOrient: true,
+  forFaceCheck: true,
 };
 
 /** What the check reads of a library photo: its pixel size as the library reports it. */

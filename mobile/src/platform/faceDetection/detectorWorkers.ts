@@ -15,19 +15,19 @@ export type DetectorMessage =
   | { readonly type: 'error'; readonly id: number; readonly message: string };
 
 /** The part of a browser `Worker` the pool uses, so tests can stand in for one. */
-export type DetectorWorker = PoolWorker<
-  { readonly id: number; readonly file: Blob },
-  DetectorMessage
->;
+export type DetectorWorker = PoolWorker<DetectorRequest, DetectorMessage>;
+
+/** A photo to detect: a stored file, or a picture already decoded, upright. */
+export type DetectorInput = Blob | ImageBitmap;
+
+interface DetectorRequest {
+  readonly id: number;
+  readonly file: DetectorInput;
+}
 
 export const detectorLogger = Logger.named('FaceDetector');
 
-const detectorProtocol: WorkerProtocol<
-  Blob,
-  { readonly id: number; readonly file: Blob },
-  DetectorMessage,
-  number
-> = {
+const detectorProtocol: WorkerProtocol<DetectorInput, DetectorRequest, DetectorMessage, number> = {
   stoppedText: 'The face detector stopped',
   message: (id, file) => ({ id, file }),
   outcome: (message) => {
@@ -59,12 +59,7 @@ const detectorProtocol: WorkerProtocol<
  * does not end detection for the rest of the visit.
  */
 export class DetectorWorkers {
-  private readonly pool: WorkerPool<
-    Blob,
-    { readonly id: number; readonly file: Blob },
-    DetectorMessage,
-    number
-  >;
+  private readonly pool: WorkerPool<DetectorInput, DetectorRequest, DetectorMessage, number>;
 
   constructor(
     start: () => DetectorWorker,
@@ -73,7 +68,7 @@ export class DetectorWorkers {
     this.pool = new WorkerPool(start, size, detectorProtocol);
   }
 
-  count(file: Blob): Promise<number> {
+  count(file: DetectorInput): Promise<number> {
     return this.pool.run(file);
   }
 }

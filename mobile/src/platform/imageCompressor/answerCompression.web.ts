@@ -4,13 +4,19 @@ import type { CompressionReply, CompressionRequest } from './compressionMessages
 import { compressPhoto } from './compressPhoto.web';
 import { ImageCompressionError } from './imageCompressionError';
 
-/** The worker's side of one request: compresses the photo and says how it went; never rejects. */
+/**
+ * The worker's side of one request: compresses the photo and says how it went; never rejects.
+ * For a face check it hands over the picture for the detector first, through `early`.
+ */
 export async function answerCompression(
   fileSystem: FileSystem,
   { id, sourcePath, targetPath, options }: CompressionRequest,
+  early: (reply: CompressionReply) => void = () => undefined,
 ): Promise<CompressionReply> {
   try {
-    const image = await compressPhoto(fileSystem, sourcePath, targetPath, options);
+    const image = await compressPhoto(fileSystem, sourcePath, targetPath, options, (picture) =>
+      early({ kind: 'faceInput', id, picture }),
+    );
     return { kind: 'compressed', id, image };
   } catch (error) {
     if (error instanceof ImageCompressionError) {

@@ -14,5 +14,7 @@ export interface CompressionRequest {
  */
 export type CompressionReply =
   | { readonly kind: 'compressed'; readonly id: number; readonly image: CompressedImage }
+  /** Before the copy is encoded, for a face check: its pixels, upright and small. */
+  | { readonly kind: 'faceInput'; readonly id: number; readonly picture: ImageBitmap }
   | { readonly kind: 'undecodable'; readonly id: number; readonly message: string }
   | { readonly kind: 'failed'; readonly id: number; readonly message: string };

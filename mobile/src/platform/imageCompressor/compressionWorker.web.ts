@@ -7,7 +7,7 @@ import type { CompressionReply, CompressionRequest } from './compressionMessages
 
 interface WorkerScope {
   onmessage: ((event: { readonly data: CompressionRequest }) => void) | null;
-  postMessage(reply: CompressionReply): void;
+  postMessage(reply: CompressionReply, transfer?: Transferable[]): void;
 }
 
 const scope = self as unknown as WorkerScope;
@@ -15,5 +15,7 @@ const scope = self as unknown as WorkerScope;
 const fileSystem = new OpfsFileSystem(opfsRoot, { synchronousWrites: true, cacheFolders: true });
 
 scope.onmessage = ({ data }) => {
-  void answerCompression(fileSystem, data).then((reply) => scope.postMessage(reply));
+  const send = (reply: CompressionReply) =>
+    scope.postMessage(reply, reply.kind === 'faceInput' ? [reply.picture] : []);
+  void answerCompression(fileSystem, data, send).then(send);
 };

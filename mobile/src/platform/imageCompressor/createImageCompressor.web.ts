@@ -1,3 +1,4 @@
+import { dropFaceCheck, startFaceCheck } from '@/platform/faceDetection/preparedFaceChecks.web';
 import { createFileSystem } from '@/platform/files/createFileSystem.web';
 
 import { CompressionWorkers } from './compressionWorkers';
@@ -21,7 +22,10 @@ function workerCount(): number {
  */
 export function createImageCompressor(): ImageCompressor {
   if (typeof Worker !== 'function') return { compress: compressHere };
-  shared ??= new CompressionWorkers(startCompressionWorker, workerCount());
+  shared ??= new CompressionWorkers(startCompressionWorker, workerCount(), {
+    start: startFaceCheck,
+    drop: dropFaceCheck,
+  });
   const workers = shared;
   return {
     async compress(sourcePath, targetPath, options) {
@@ -37,5 +41,12 @@ async function compressHere(
   options: CompressOptions,
 ): Promise<CompressedImage> {
   checkCompressOptions(options);
-  return compressPhoto(createFileSystem(), sourcePath, targetPath, options);
+  try {
+    return await compressPhoto(createFileSystem(), sourcePath, targetPath, options, (picture) =>
+      startFaceCheck(targetPath, picture),
+    );
+  } catch (error) {
+    dropFaceCheck(targetPath);
+    throw error;
+  }
 }

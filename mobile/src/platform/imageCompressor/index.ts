@@ -15,6 +15,11 @@ export interface CompressOptions {
   readonly keepMetadata: false;
   /** The orientation recorded in the photo is always applied to the pixels. */
   readonly autoOrient: true;
+  /**
+   * The copy is made for a face check that reads it next. Where the platform can (the web), the
+   * check starts from the pixels already decoded while the copy is encoded and written.
+   */
+  readonly forFaceCheck?: boolean;
 }
 
 export interface CompressedImage {

@@ -84,3 +84,37 @@ describe('compression workers', () => {
     expect(started[1]?.requests.map((r) => r.sourcePath)).toEqual(['/documents/b.jpg']);
   });
 });
+
+describe('compression workers for a face check', () => {
+  test('hand the picture sent before the copy to the face check, and drop it when the copy fails', async () => {
+    const events: string[] = [];
+    const faceChecks = {
+      start: (path: string, picture: ImageBitmap) => events.push(`start ${path} ${picture.width}`),
+      drop: (path: string) => events.push(`drop ${path}`),
+    };
+    let worker: ScriptedWorker | undefined;
+    const workers = new CompressionWorkers(() => (worker = new ScriptedWorker()), 1, faceChecks);
+    const checked = { ...options, forFaceCheck: true };
+    const done = workers.compress('/documents/a.jpg', '/cache/a.jpg', checked);
+    const failed = workers.compress('/documents/b.jpg', '/cache/b.jpg', checked);
+    // Only what can be copied to a worker goes in the request.
+    expect(Object.keys(worker!.requests[0]!).sort()).toEqual(
+      ['id', 'options', 'sourcePath', 'targetPath'].sort(),
+    );
+
+    const picture = { width: 768, height: 1024, close: () => undefined } as ImageBitmap;
+    worker!.answer((id) => ({ kind: 'faceInput', id, picture }), 0);
+    worker!.answer((id) => ({ kind: 'faceInput', id, picture }), 1);
+    worker!.answer((id) => ({ kind: 'failed', id, message: 'The disk is full' }), 1);
+    const image = { path: '/cache/a.jpg', width: 2048, height: 2731 };
+    worker!.answer((id) => ({ kind: 'compressed', id, image }), 0);
+
+    await expect(done).resolves.toEqual(image);
+    await expect(failed).rejects.toThrow('The disk is full');
+    expect(events).toEqual([
+      'start /cache/a.jpg 768',
+      'start /cache/b.jpg 768',
+      'drop /cache/b.jpg',
+    ]);
+  });
+});
