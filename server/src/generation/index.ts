@@ -1,3 +1,5 @@
+import os from 'node:os';
+
 import { createFaceDetector } from './faces/create-face-detector';
 import type { Generator } from './generator';
 import { stderrLogger, type GenerationLogger } from './generation-logger';
@@ -45,7 +47,10 @@ export async function createGenerator(settings: GeneratorSettings): Promise<Gene
       const pool = await RenderPool.start({
         size: workers,
         logger,
-        settings: { imagesInFlight: IMAGES_IN_FLIGHT },
+        settings: {
+          imagesInFlight: IMAGES_IN_FLIGHT,
+          imageThreads: Math.max(1, Math.round(os.availableParallelism() / workers)),
+        },
       });
       return new PooledGenerator(pool);
     }

@@ -25,6 +25,11 @@ export type LogLevel = 'info' | 'warn';
 export interface WorkerSettings {
   /** Images of one pack rendered at once: what bounds a job's memory. */
   readonly imagesInFlight: number;
+  /**
+   * Threads the image library may use for one operation: the cores shared out between the
+   * workers, so that workers busy at once do not oversubscribe the machine.
+   */
+  readonly imageThreads?: number;
 }
 
 export type FromWorker =

@@ -2,6 +2,8 @@
 // pool sends over the IPC channel. It ends when the channel closes, so it never outlives the pool.
 import './lower-priority';
 
+import sharp from 'sharp';
+
 import { createFaceDetector } from '../faces/create-face-detector';
 import type { GenerationLogger } from '../generation-logger';
 import type { PackResult } from '../generator';
@@ -51,6 +53,7 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => undefined);
   process.on('SIGTERM', () => undefined);
   const settings = JSON.parse(process.argv[2] ?? '{}') as WorkerSettings;
+  if (settings.imageThreads !== undefined) sharp.concurrency(settings.imageThreads);
   let stylizer: Stylizer;
   try {
     stylizer = new Stylizer({
