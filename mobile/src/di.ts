@@ -1,3 +1,4 @@
+import { unreachable } from '@/utils/errors';
 /**
  * A small typed service locator. Each entry is keyed by a token that carries the type it
  * resolves to (and the type of its one optional parameter), so lookups need no casts at the
@@ -68,8 +69,7 @@ export class ServiceLocator {
       case 'factoryParam':
         return entry.build(param, param2) as T;
       default: {
-        const unknownEntry: never = entry;
-        throw new Error(`Unknown registration ${String(unknownEntry)}`);
+        unreachable(entry, 'registration');
       }
     }
   }

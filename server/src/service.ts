@@ -19,6 +19,7 @@ import type { JobFiles } from './storage/job-files';
 import { FreeSpace } from './storage/free-space';
 import { LocalJobFiles } from './storage/local-job-files';
 import { S3JobFiles } from './storage/s3-job-files';
+import { unreachable } from './unreachable';
 
 export const catalogueDir = path.resolve(__dirname, '..', 'catalogue');
 
@@ -187,8 +188,7 @@ async function claimOwnership(
     case 'redis':
       return claimNodeId(settings.redisUrl, settings.redisPrefix, settings.nodeId, log);
     default: {
-      const unknown: never = settings.queue;
-      throw new Error(`unknown queue ${String(unknown)}`);
+      unreachable(settings.queue, 'queue');
     }
   }
 }
@@ -211,8 +211,7 @@ async function openFiles(settings: ServiceSettings, log: Logger): Promise<NodeJo
       return S3JobFiles.open(settings.s3, settings.dataDir, settings.nodeId, log);
     }
     default: {
-      const unknown: never = storage;
-      throw new Error(`unknown storage ${String(unknown)}`);
+      unreachable(storage, 'storage');
     }
   }
 }

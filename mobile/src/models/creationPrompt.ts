@@ -1,4 +1,5 @@
 import type { CreationTag } from './creationTag';
+import { unreachable } from '@/utils/errors';
 
 /**
  * The forms of the person slot of a creation prompt. A prompt is stored with
@@ -106,8 +107,7 @@ export function personMarkerOf(tag: CreationTag): string {
     case 'celebrity':
       return CELEBRITY_MARKER;
     default: {
-      const unknownTag: never = tag;
-      throw new Error(`Unknown creation tag ${String(unknownTag)}`);
+      unreachable(tag, 'creation tag');
     }
   }
 }

@@ -1,3 +1,4 @@
+import { unreachable } from '@/utils/errors';
 /** The person class chosen for a deck; the member itself is the word stored in the deck record. */
 export type GenderClass = 'male' | 'female' | 'other';
 
@@ -20,8 +21,7 @@ export const GenderClass = {
       case 'other':
         return 'other';
       default: {
-        const unknown: never = genderClass;
-        throw new TypeError(`Unknown gender class ${String(unknown)}`);
+        unreachable(genderClass, 'gender class');
       }
     }
   },

@@ -1,3 +1,4 @@
+import { unreachable } from '@/utils/errors';
 /** The avatar service's job state. */
 export type StatusType = 'processing' | 'success' | 'error';
 
@@ -20,8 +21,7 @@ export const StatusType = {
       case 'error':
         return -1;
       default: {
-        const unknown: never = statusType;
-        throw new TypeError(`Unknown status type ${String(unknown)}`);
+        unreachable(statusType, 'status type');
       }
     }
   },

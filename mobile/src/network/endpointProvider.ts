@@ -1,6 +1,7 @@
 import { serviceUrl } from '@/config/settings';
 import { currentPlatform, type PlatformKind, type RuntimePlatform } from '@/platform/runtime';
 import { pathBuilder } from '@/utils/file';
+import { unreachable } from '@/utils/errors';
 
 /** The service's routes for iOS builds live under this prefix; Android and the web use the root. */
 function modifierFor(kind: PlatformKind): string {
@@ -11,8 +12,7 @@ function modifierFor(kind: PlatformKind): string {
     case 'web':
       return '';
     default: {
-      const unknown: never = kind;
-      throw new TypeError(`Unknown platform ${String(unknown)}`);
+      unreachable(kind, 'platform');
     }
   }
 }

@@ -49,6 +49,15 @@ export function assert(condition: boolean, message = 'Assertion failed'): assert
   if (!condition) throw new AssertionError(message);
 }
 
+/**
+ * The default of an exhaustive switch: the compiler proves it unreachable; a value from outside
+ * the union at run time (from storage, the network or another thread) is a fault, named here.
+ */
+export function unreachable(value: never, what: string): never {
+  const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
+  throw new TypeError(`Unknown ${what} ${text}`);
+}
+
 export function isFault(thrown: unknown): thrown is Error {
   return (
     thrown instanceof TypeError ||

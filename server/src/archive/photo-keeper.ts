@@ -6,6 +6,7 @@ import { Limiter } from '../limiter';
 import { ArchiveError } from './archive-error';
 import type { ArchiveLimits } from './archive-limits';
 import { normalisePhoto, PhotoError } from './normalise-photo';
+import { unreachable } from '../unreachable';
 
 /**
  * Photos decoded at once by this process, whatever the number of uploads. sharp runs each on a
@@ -95,8 +96,7 @@ export class PhotoKeeper {
           error.detail,
         );
       default: {
-        const unknown: never = error.fault;
-        throw new Error(`unknown photo fault ${String(unknown)}`);
+        unreachable(error.fault, 'photo fault');
       }
     }
   }

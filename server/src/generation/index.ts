@@ -8,6 +8,7 @@ import { PooledGenerator } from './render-workers/pooled-generator';
 import { RenderPool } from './render-workers/render-pool';
 import { DEFAULT_TUNING, type SdWebUiTuning } from './sdwebui/sd-web-ui-tuning';
 import { IMAGES_IN_FLIGHT, Stylizer } from './stylizer/stylizer';
+import { unreachable } from '../unreachable';
 
 export type GeneratorKind = 'stylizer' | 'sdwebui';
 
@@ -65,8 +66,7 @@ export async function createGenerator(settings: GeneratorSettings): Promise<Gene
       });
     }
     default: {
-      const unknown: never = settings.kind;
-      throw new Error(`Unknown generator kind: ${String(unknown)}`);
+      unreachable(settings.kind, 'generator kind');
     }
   }
 }

@@ -7,6 +7,7 @@ import { modelVersionOf, personClassOf, requiredText } from './form-fields';
 import { AbandonedFormError, readForm } from './multipart-form';
 import { RequestError } from './request-error';
 import { requestIdHeader, seedOfRequestId } from './request-id';
+import { unreachable } from '../unreachable';
 
 export const maxPromptCharacters = 2000;
 
@@ -51,8 +52,7 @@ async function personOf(
     case 'done':
       break;
     default: {
-      const unknown: never = job.state;
-      throw new Error(`unknown job state ${String(unknown)}`);
+      unreachable(job.state, 'job state');
     }
   }
   const photos = await deps.files.identityPhotos(job.id);

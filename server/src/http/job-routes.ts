@@ -7,6 +7,7 @@ import type { AppDeps } from './app-deps';
 import type { ClientRateLimits } from './client-rate-limits';
 import { jobIdBodyOptions, type JobIdBody, jobIdOf } from './json-id-body';
 import { RequestError } from './request-error';
+import { unreachable } from '../unreachable';
 
 const jsonBodyLimit = 4096;
 
@@ -42,8 +43,7 @@ function statusBodyOf(job: JobStatus): StatusBody {
     case 'expired':
       return { status: -1, message: job.message ?? "the job's files are no longer kept" };
     default: {
-      const unknown: never = job.state;
-      throw new Error(`unknown job state ${String(unknown)}`);
+      unreachable(job.state, 'job state');
     }
   }
 }
@@ -81,8 +81,7 @@ export function registerJobRoutes(
       case 'done':
         break;
       default: {
-        const unknown: never = job.state;
-        throw new Error(`unknown job state ${String(unknown)}`);
+        unreachable(job.state, 'job state');
       }
     }
     if (deps.packRedirectSeconds !== undefined && deps.files.packUrl !== undefined) {

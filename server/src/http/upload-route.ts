@@ -14,6 +14,7 @@ import { type ClientRateLimits, TooManyRequestsError } from './client-rate-limit
 import { integerIn, modelVersionOf, personClassOf } from './form-fields';
 import { AbandonedFormError, readForm } from './multipart-form';
 import { RequestError } from './request-error';
+import { unreachable } from '../unreachable';
 
 /** Room for the ZIP's own headers and directory beside the photos' bytes. */
 const archiveOverheadBytes = 4 * 1024 * 1024;
@@ -140,8 +141,7 @@ export function registerUploadRoute(
           `this address is already sending ${deps.uploads.maxPerClient} uploads; send this one after them`,
         );
       default: {
-        const unknown: never = admitted;
-        throw new Error(`unknown gate answer ${String(unknown)}`);
+        unreachable(admitted, 'gate answer');
       }
     }
   };

@@ -5,6 +5,7 @@ import type { Logger } from '../logger';
 import { EmbeddedJobQueue } from './embedded-job-queue';
 import type { JobQueue } from './job-queue';
 import { RedisJobQueue } from './redis-job-queue';
+import { unreachable } from '../unreachable';
 
 export type QueueSettings = Pick<
   Config,
@@ -42,8 +43,7 @@ export async function openQueue(config: QueueSettings, log: Logger): Promise<Job
         log,
       });
     default: {
-      const unknown: never = config.queue;
-      throw new Error(`unknown queue ${String(unknown)}`);
+      unreachable(config.queue, 'queue');
     }
   }
 }

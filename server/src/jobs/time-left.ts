@@ -1,3 +1,4 @@
+import { unreachable } from '../unreachable';
 /** What the time left of a job is estimated from, read from the store in one step. */
 export interface QueueLoad {
   /** How long the latest finished runs took, in milliseconds, newest first. */
@@ -46,8 +47,7 @@ export function secondsLeft(place: QueuePlace, load: QueueLoad, now: number): nu
       return Math.ceil((starts + mean) / 1000);
     }
     default: {
-      const unknown: never = place;
-      throw new Error(`unknown place ${String(unknown)}`);
+      unreachable(place, 'place');
     }
   }
 }

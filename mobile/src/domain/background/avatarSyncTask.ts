@@ -1,5 +1,6 @@
 import type { BackgroundTaskIdentity, TaskRegistration } from '@/platform/backgroundTasks';
 import type { PlatformKind } from '@/platform/runtime';
+import { unreachable } from '@/utils/errors';
 
 /** The background deck sync's names, the same on every platform. */
 export const AVATAR_SYNC_TASK: BackgroundTaskIdentity = {
@@ -28,8 +29,7 @@ export function avatarSyncRegistration(platform: PlatformKind): TaskRegistration
         initialDelaySeconds: 0,
       };
     default: {
-      const unknownPlatform: never = platform;
-      throw new Error(`No background sync for ${String(unknownPlatform)}`);
+      unreachable(platform, 'platform');
     }
   }
 }

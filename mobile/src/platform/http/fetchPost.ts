@@ -13,6 +13,7 @@ import type {
 import type { PartialFile } from './partialFile';
 import { startOfBody } from './refusedBody';
 import { isSuccessStatus } from './status';
+import { unreachable } from '@/utils/errors';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
@@ -86,8 +87,7 @@ function initOf(body: DownloadBody, signal: AbortSignal | undefined): FetchInit 
     case 'form':
       return { method: 'POST', body: formOf(body.fields), signal };
     default: {
-      const unknownBody: never = body;
-      throw new TypeError(`Unknown request body ${JSON.stringify(unknownBody)}`);
+      unreachable(body, 'request body');
     }
   }
 }

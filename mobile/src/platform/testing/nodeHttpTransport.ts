@@ -20,6 +20,7 @@ import type {
 } from '@/platform/http';
 import { partialPathOf } from '@/platform/files/paths';
 import { isSuccessStatus } from '@/platform/http/status';
+import { unreachable } from '@/utils/errors';
 
 type Sink = (chunk: Buffer) => Promise<void>;
 
@@ -194,8 +195,7 @@ async function downloadBody(body: DownloadBody): Promise<OutgoingBody> {
     case 'form':
       return multipartBody(body.fields, undefined);
     default: {
-      const unknownBody: never = body;
-      throw new TypeError(`Unknown request body ${JSON.stringify(unknownBody)}`);
+      unreachable(body, 'request body');
     }
   }
 }

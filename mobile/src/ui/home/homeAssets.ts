@@ -1,9 +1,16 @@
+import add from '@assets/images/home/add.png';
+import avatarDeck from '@assets/images/home/avatar_deck.png';
+import avatarHome from '@assets/images/home/avatar_home.png';
+import avatarSize from '@assets/images/home/avatar_size.png';
+import discord from '@assets/images/home/discord.png';
+import reload from '@assets/images/home/reload.png';
+
 /** The home screens' images, bundled with the app. */
 export const HomeAssets = {
-  add: require('../../../assets/images/home/add.png'),
-  avatarDeck: require('../../../assets/images/home/avatar_deck.png'),
-  avatarHome: require('../../../assets/images/home/avatar_home.png'),
-  avatarSize: require('../../../assets/images/home/avatar_size.png'),
-  discord: require('../../../assets/images/home/discord.png'),
-  reload: require('../../../assets/images/home/reload.png'),
+  add,
+  avatarDeck,
+  avatarHome,
+  avatarSize,
+  discord,
+  reload,
 } as const;

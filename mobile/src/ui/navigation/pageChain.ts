@@ -1,4 +1,5 @@
 import type { AppLocation } from '@/ui/navigation/appLocation';
+import { unreachable } from '@/utils/errors';
 
 /**
  * One page of the chain a location stands for, named as a route of the navigator that holds it:
@@ -68,8 +69,7 @@ export function pageChain(location: AppLocation): readonly PageRoute[] {
       ];
     }
     default: {
-      const unknown: never = location;
-      throw new Error(`No pages for ${String(unknown)}`);
+      unreachable(location, 'location');
     }
   }
 }

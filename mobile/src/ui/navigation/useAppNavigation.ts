@@ -5,6 +5,7 @@ import { hrefOf } from '@/ui/navigation/appLocation';
 import type { AppNavigation } from '@/ui/navigation/appNavigation';
 import { pageChain, type PageRoute } from '@/ui/navigation/pageChain';
 import { resetToChain, type StackState, type StackStep } from '@/ui/navigation/resetToChain';
+import { unreachable } from '@/utils/errors';
 
 type Container = ReturnType<typeof useNavigationContainerRef>;
 type Action = Parameters<Container['dispatch']>[0];
@@ -64,8 +65,7 @@ function actionOf(step: StackStep): Action {
     case 'reset':
       return { type: 'RESET', payload: step.state, target: step.target } as unknown as Action;
     default: {
-      const unknownStep: never = step;
-      throw new Error(`Unknown navigation step ${String(unknownStep)}`);
+      unreachable(step, 'navigation step');
     }
   }
 }

@@ -1,5 +1,8 @@
+import save from '@assets/images/preview/save.png';
+import share from '@assets/images/preview/share.png';
+
 /** The preview screens' icons, bundled with the app. */
 export const PreviewAssets = {
-  save: require('../../../assets/images/preview/save.png'),
-  share: require('../../../assets/images/preview/share.png'),
+  save,
+  share,
 } as const;

@@ -3,6 +3,7 @@ import type { Observable, Subject, Subscription } from 'rxjs';
 import type { AvatarDataUIModel } from '@/models/avatarDataUIModel';
 import { Result } from '@/utils/result';
 import { isSubjectClosed } from '@/utils/stream';
+import { unreachable } from '@/utils/errors';
 
 /** Makes a screen's state from a deck and its category names, in the index's order. */
 export type PreviewStateMapping<S> = (model: AvatarDataUIModel, categories: readonly string[]) => S;
@@ -31,8 +32,7 @@ export class PreviewStateMapper {
           subject.next(Result.error<S>(result.error));
           return;
         default: {
-          const unknownResult: never = result;
-          throw new Error(`Unknown result ${String(unknownResult)}`);
+          unreachable(result, 'result');
         }
       }
     });

@@ -1,13 +1,10 @@
-import type { AnimationObject } from 'lottie-react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AnimationPlayer } from '@/platform/animations';
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 
 import { timeLeftText } from './processingEstimate';
-
-const animation =
-  require('../../../assets/images/avatar_processing/loading.json') as AnimationObject;
+import animation from '@assets/images/avatar_processing/loading.json';
 
 /** The waiting animation with the time left above a thank-you note; fills the height it is given. */
 export function AvatarProcessingDescriptionContainer({ seconds }: { readonly seconds: number }) {

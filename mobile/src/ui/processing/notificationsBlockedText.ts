@@ -1,4 +1,5 @@
 import type { PlatformKind } from '@/platform/runtime';
+import { unreachable } from '@/utils/errors';
 
 /** Says in one line that notifications are blocked, and where they are allowed again. */
 export function notificationsBlockedText(platform: PlatformKind): string {
@@ -9,8 +10,7 @@ export function notificationsBlockedText(platform: PlatformKind): string {
     case 'ios':
       return 'Notifications are off: allow them for Faceloom in Settings.';
     default: {
-      const unknownPlatform: never = platform;
-      throw new Error(`Unknown platform ${String(unknownPlatform)}`);
+      unreachable(platform, 'platform');
     }
   }
 }

@@ -18,6 +18,7 @@ import { AvatarProcessingDescriptionContainer } from './avatarProcessingDescript
 import { ErrorProcessingDialog } from './errorProcessingDialog';
 import { notificationsBlockedText } from './notificationsBlockedText';
 import type { ProcessingViewModel } from './processingViewModel';
+import { unreachable } from '@/utils/errors';
 
 /** Each showing of the error dialog is a dialog of its own. */
 interface DialogState {
@@ -47,8 +48,7 @@ export function ProcessingScreen({ viewModel }: { readonly viewModel: Processing
         case 'stay':
           return;
         default: {
-          const unknownMove: never = move;
-          throw new Error(`Unknown move ${String(unknownMove)}`);
+          unreachable(move, 'move');
         }
       }
     });

@@ -15,6 +15,7 @@ import { Logger } from '@/utils/logging';
 import { emitStream } from '@/utils/stream';
 
 import { secondsLeft } from './processingEstimate';
+import { unreachable } from '@/utils/errors';
 
 const logger = Logger.named('ProcessingViewModel');
 
@@ -134,8 +135,7 @@ export class ProcessingViewModel implements Startable {
       case 'available':
         return { kind: 'stay' };
       default: {
-        const unknownStatus: never = result.data.status;
-        throw new Error(`Unknown deck status ${String(unknownStatus)}`);
+        unreachable(result.data.status, 'deck status');
       }
     }
   }

@@ -1,4 +1,3 @@
-import type { AnimationObject } from 'lottie-react-native';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,11 +6,10 @@ import { systemTimer } from '@/platform/time';
 import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import type { SplashViewModel } from '@/ui/splash/splashViewModel';
+import animation from '@assets/images/splash/splash.json';
 
 /** How long the product's animation shows before the app moves on. */
 export const SPLASH_DELAY_MS = 3000;
-
-const animation = require('../../../assets/images/splash/splash.json') as AnimationObject;
 
 /** The product's animation and name, then the home screen. */
 export function SplashScreen({ viewModel }: { readonly viewModel: SplashViewModel }) {

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { AvatarButtonStyle } from '@/ui/widgets/avatarButtonStyle';
 import { useFocusRing } from '@/ui/widgets/focusRing';
+import { unreachable } from '@/utils/errors';
 
 interface Props {
   readonly label: string;
@@ -36,8 +37,7 @@ export function AvatarButton({
       case 'outline':
         return { fill: colors.transparent, border: ink, text: ink };
       default: {
-        const unknownStyle: never = buttonStyle;
-        throw new Error(`Unknown button style ${String(unknownStyle)}`);
+        unreachable(buttonStyle, 'button style');
       }
     }
   })();

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
+import tick from '@assets/images/builder/tick.png';
 
 interface Props {
   readonly ticked: boolean;
@@ -11,8 +12,6 @@ interface Props {
    */
   readonly partOfLabel?: boolean;
 }
-
-const tick = require('../../../assets/images/builder/tick.png') as number;
 
 /** A small rounded box with the accent tick; a tap asks its owner for the opposite value. */
 export function AvatarCheckBox({ ticked, onChange, partOfLabel = false }: Props) {

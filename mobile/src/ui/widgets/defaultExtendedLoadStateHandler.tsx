@@ -5,6 +5,7 @@ import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { CrossedCircle } from '@/ui/widgets/icons/crossedCircle';
 import type { ImageLoadState } from '@/ui/widgets/imageLoadState';
 import { ShimmerPlaceholder } from '@/ui/widgets/shimmerPlaceholder';
+import { unreachable } from '@/utils/errors';
 
 interface Props {
   readonly state: ImageLoadState;
@@ -27,8 +28,7 @@ export function DefaultExtendedLoadStateHandler({ state, image }: Props) {
         </View>
       );
     default: {
-      const unknownState: never = state;
-      throw new Error(`Unknown load state ${String(unknownState)}`);
+      unreachable(state, 'load state');
     }
   }
 }

@@ -9,6 +9,7 @@ import {
 import { AvatarImage } from '@/ui/widgets/avatarImage';
 import { DefaultExtendedLoadStateHandler } from '@/ui/widgets/defaultExtendedLoadStateHandler';
 import { useLocalImageSource } from '@/ui/widgets/useLocalImageSource';
+import { unreachable } from '@/utils/errors';
 
 interface Props {
   /** A file the app keeps: its "file://" URI or its path. */
@@ -42,8 +43,7 @@ export function LocalImage({ address, style, resizeMode, accessibilityLabel }: P
         </View>
       );
     default: {
-      const unknownSource: never = source;
-      throw new Error(`Unknown local image state ${JSON.stringify(unknownSource)}`);
+      unreachable(source, 'local image state');
     }
   }
 }

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { AvatarVideoPlayer } from '@/ui/widgets/avatarVideoPlayer';
+import invitationVideo from '@assets/videos/home/no_deck.mp4';
 
 interface Props {
   readonly title: string;
@@ -9,8 +10,6 @@ interface Props {
   readonly buttonLabel: string;
   readonly onTap: () => void;
 }
-
-const invitationVideo = require('../../../assets/videos/home/no_deck.mp4') as number;
 
 /** The invitation to make a first deck: texts and a black pill beside a short looping video. */
 export function NoDeckCard({ title, text, buttonLabel, onTap }: Props) {

@@ -10,6 +10,7 @@ import type {
   ToWorker,
   WorkerSettings,
 } from './render-messages';
+import { unreachable } from '../../unreachable';
 
 export interface RenderPoolOptions {
   /** Worker processes: as many as the jobs this process runs at once. */
@@ -155,8 +156,7 @@ class RenderWorker {
       case 'failed':
         return;
       default: {
-        const unknown: never = message;
-        throw new Error(`unknown message ${JSON.stringify(unknown)}`);
+        unreachable(message, 'message');
       }
     }
   }

@@ -10,6 +10,7 @@ import type { PackResult } from '../generator';
 import { makePackArchiveHere } from '../pack-archive';
 import { Stylizer } from '../stylizer/stylizer';
 import type { FromWorker, RenderTask, ToWorker, WorkerSettings } from './render-messages';
+import { unreachable } from '../../unreachable';
 
 function send(message: FromWorker): void {
   // A closed channel means the pool is gone; the disconnect handler ends this process.
@@ -40,8 +41,7 @@ async function perform(
     case 'creation':
       return new Uint8Array(await stylizer.renderCreation({ ...task.request, signal }));
     default: {
-      const unknown: never = task;
-      throw new Error(`unknown task ${JSON.stringify(unknown)}`);
+      unreachable(task, 'task');
     }
   }
 }

@@ -17,6 +17,7 @@ import { valueEquals } from '@/utils/value';
 import { GalleryAlbumItem } from './galleryAlbumItem';
 import type { GalleryAlbumSheetModel } from './galleryAlbumSheetModel';
 import type { ThumbnailSource } from './useThumbnail';
+import { unreachable } from '@/utils/errors';
 
 const TITLE = 'Select Folder';
 
@@ -165,8 +166,7 @@ function AlbumRows({
         </ScrollView>
       );
     default: {
-      const unknownRows: never = rows;
-      throw new Error(`Unknown album rows ${JSON.stringify(unknownRows)}`);
+      unreachable(rows, 'album rows');
     }
   }
 }

@@ -1,16 +1,24 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { GalleryImageError } from '@/domain/images/galleryImageError';
+import { unreachable } from '@/utils/errors';
+import galleryCloud from '@assets/images/gallery/cloud.png';
+import galleryDown from '@assets/images/gallery/down.png';
+import galleryGallery from '@assets/images/gallery/gallery.png';
+import galleryOk from '@assets/images/gallery/ok.png';
+import galleryFace from '@assets/images/gallery/face.png';
+import galleryUnknown from '@assets/images/gallery/unknown.png';
+import builderTick from '@assets/images/builder/tick.png';
 
 /** The gallery's icons, bundled with the app. */
 export const galleryAssets = {
-  cloud: require('../../../../assets/images/gallery/cloud.png') as ImageSourcePropType,
-  down: require('../../../../assets/images/gallery/down.png') as ImageSourcePropType,
-  gallery: require('../../../../assets/images/gallery/gallery.png') as ImageSourcePropType,
-  ok: require('../../../../assets/images/gallery/ok.png') as ImageSourcePropType,
-  face: require('../../../../assets/images/gallery/face.png') as ImageSourcePropType,
-  unknown: require('../../../../assets/images/gallery/unknown.png') as ImageSourcePropType,
-  tick: require('../../../../assets/images/builder/tick.png') as ImageSourcePropType,
+  cloud: galleryCloud,
+  down: galleryDown,
+  gallery: galleryGallery,
+  ok: galleryOk,
+  face: galleryFace,
+  unknown: galleryUnknown,
+  tick: builderTick,
 } as const;
 
 /** The icon that marks a photo rejected for this reason. */
@@ -23,8 +31,7 @@ export function rejectionIcon(error: GalleryImageError): ImageSourcePropType {
     case 'failedDecode':
       return galleryAssets.unknown;
     default: {
-      const unknownError: never = error;
-      throw new Error(`Unknown photo rejection ${String(unknownError)}`);
+      unreachable(error, 'photo rejection');
     }
   }
 }

@@ -14,6 +14,7 @@ import { GalleryItemOverlay } from './galleryItemOverlay';
 import type { SelectedPhoto } from './galleryUIState';
 import { photoTileLabel, rejectionText } from './photoCheckLabel';
 import { useThumbnail, type ThumbnailSource } from './useThumbnail';
+import { unreachable } from '@/utils/errors';
 
 interface Props {
   readonly photo: LibraryPhoto;
@@ -95,8 +96,7 @@ function StateLayer({ state }: { readonly state: GalleryImageState }) {
         </GalleryItemOverlay>
       );
     default: {
-      const unknownState: never = state;
-      throw new Error(`Unknown photo state ${JSON.stringify(unknownState)}`);
+      unreachable(state, 'photo state');
     }
   }
 }

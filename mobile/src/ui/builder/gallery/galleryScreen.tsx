@@ -22,6 +22,7 @@ import { acceptedFiles, type GalleryUIStateContents } from './galleryUIState';
 import type { GalleryViewModel } from './galleryViewModel';
 import { GalleryViewContainer } from './galleryViewContainer';
 import type { ThumbnailSource } from './useThumbnail';
+import { unreachable } from '@/utils/errors';
 
 interface Props {
   readonly builder: AvatarBuilderViewModel;
@@ -78,8 +79,7 @@ export function GalleryScreen({ builder, viewModel }: Props) {
         );
       }
       default: {
-        const unknownState: never = state;
-        throw new Error(`Unknown gallery state ${JSON.stringify(unknownState)}`);
+        unreachable(state, 'gallery state');
       }
     }
   })();

@@ -1,6 +1,7 @@
 import type { GalleryImageError } from '@/domain/images/galleryImageError';
 import type { GalleryImageState } from '@/domain/images/galleryImageState';
 import type { LibraryPhoto } from '@/platform/photoLibrary';
+import { unreachable } from '@/utils/errors';
 
 /** How a screen reader says a photo's check. */
 export function photoCheckLabel(state: GalleryImageState): string {
@@ -13,8 +14,7 @@ export function photoCheckLabel(state: GalleryImageState): string {
     case 'failed':
       return rejectionLabel(state.error);
     default: {
-      const unknownState: never = state;
-      throw new Error(`Unknown photo state ${JSON.stringify(unknownState)}`);
+      unreachable(state, 'photo state');
     }
   }
 }
@@ -30,8 +30,7 @@ function rejectionLabel(error: GalleryImageError): string {
     case 'failedDecode':
       return 'unreadable';
     default: {
-      const unknownError: never = error;
-      throw new Error(`Unknown photo rejection ${String(unknownError)}`);
+      unreachable(error, 'photo rejection');
     }
   }
 }
@@ -48,8 +47,7 @@ export function rejectionText(error: GalleryImageError): string {
     case 'failedDecode':
       return "Can't be read";
     default: {
-      const unknownError: never = error;
-      throw new Error(`Unknown photo rejection ${String(unknownError)}`);
+      unreachable(error, 'photo rejection');
     }
   }
 }

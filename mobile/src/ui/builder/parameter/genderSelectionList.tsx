@@ -4,11 +4,15 @@ import { GenderClass } from '@/models/genderClass';
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { useFocusRing } from '@/ui/widgets/focusRing';
 import { keyActivation } from '@/ui/widgets/keyActivation';
+import { unreachable } from '@/utils/errors';
+import builderMale from '@assets/images/builder/male.png';
+import builderFemale from '@assets/images/builder/female.png';
+import builderOther from '@assets/images/builder/other.png';
 
 const icons: Readonly<Record<GenderClass, ImageSourcePropType>> = {
-  male: require('../../../../assets/images/builder/male.png') as number,
-  female: require('../../../../assets/images/builder/female.png') as number,
-  other: require('../../../../assets/images/builder/other.png') as number,
+  male: builderMale,
+  female: builderFemale,
+  other: builderOther,
 };
 
 export function genderLabel(gender: GenderClass): string {
@@ -20,8 +24,7 @@ export function genderLabel(gender: GenderClass): string {
     case 'other':
       return 'Other';
     default: {
-      const unknown: never = gender;
-      throw new Error(`Unknown gender class ${String(unknown)}`);
+      unreachable(gender, 'gender class');
     }
   }
 }

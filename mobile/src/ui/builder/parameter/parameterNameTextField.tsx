@@ -5,6 +5,7 @@ import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import type { Either } from '@/utils/either';
 
 import type { IllegalParameterName } from './parameterUIState';
+import { unreachable } from '@/utils/errors';
 
 /** How long after the first keystroke an empty name starts to count as a mistake. */
 const TOUCH_DELAY_MS = 100;
@@ -18,8 +19,7 @@ export function nameMessage(reason: IllegalParameterName): string {
     case 'empty':
       return 'Name cannot be empty';
     default: {
-      const unknown: never = reason;
-      throw new Error(`Unknown name problem ${String(unknown)}`);
+      unreachable(reason, 'name problem');
     }
   }
 }

@@ -21,6 +21,7 @@ import { CreationCarousel } from './creationCarousel';
 import { CreationGenerateButton } from './creationGenerateButton';
 import { CreationLabel } from '@/ui/creation/creationLabel';
 import { CreationTagList } from './creationTagList';
+import { unreachable } from '@/utils/errors';
 
 interface Props {
   readonly viewModel: CreationBuilderViewModel;
@@ -45,8 +46,7 @@ export function CreationBuilderScreen({ viewModel }: Props) {
       case 'base':
         return <BuilderContent viewModel={viewModel} state={state} />;
       default: {
-        const unknownState: never = state;
-        throw new Error(`Unknown builder state ${String(unknownState)}`);
+        unreachable(state, 'builder state');
       }
     }
   })();
@@ -92,8 +92,7 @@ function BuilderContent({
       case 'selected':
         return;
       default: {
-        const unknownMove: never = move;
-        throw new Error(`Unknown tag move ${String(unknownMove)}`);
+        unreachable(move, 'tag move');
       }
     }
   };

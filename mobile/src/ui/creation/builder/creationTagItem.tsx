@@ -9,6 +9,7 @@ import { useFocusRing } from '@/ui/widgets/focusRing';
 import { LocalImage } from '@/ui/widgets/localImage';
 
 import { tagAssetOf } from './builderAssets';
+import { unreachable } from '@/utils/errors';
 
 /** The picture's side. */
 export const TAG_PICTURE_SIZE = 56;
@@ -86,8 +87,7 @@ function TagPicture({ thumbnail }: { readonly thumbnail: CreationThumbnail }) {
     case 'local':
       return <LocalImage address={thumbnail.path} style={styles.fill} resizeMode="cover" />;
     default: {
-      const unknownThumbnail: never = thumbnail;
-      throw new Error(`Unknown thumbnail ${String(unknownThumbnail)}`);
+      unreachable(thumbnail, 'thumbnail');
     }
   }
 }

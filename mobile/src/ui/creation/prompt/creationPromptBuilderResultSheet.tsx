@@ -1,11 +1,12 @@
 import { Image, StyleSheet } from 'react-native';
 
 import { CreationPromptEditBaseSheet } from './creationPromptEditBaseSheet';
+import homeArrowright from '@assets/images/home/arrowright.png';
 
 /** The result screen's button text. */
 export const GENERATE_MORE_LABEL = 'Generate More';
 
-const arrow = require('../../../../assets/images/home/arrowright.png') as number;
+const arrow = homeArrowright;
 
 interface Props {
   /** The stored prompt, with its placeholder. */

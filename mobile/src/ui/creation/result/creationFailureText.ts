@@ -1,4 +1,5 @@
 import { CreationFailure } from '@/models/creationFailure';
+import { unreachable } from '@/utils/errors';
 
 /** Told when the app could not reach the service. */
 export const OFFLINE_TEXT = 'No internet connection';
@@ -20,8 +21,7 @@ export function creationFailureText(error: Error): string {
     case 'noImage':
       return NOT_MADE_TEXT;
     default: {
-      const unknownReason: never = reason;
-      throw new Error(`Unknown creation failure ${String(unknownReason)}`);
+      unreachable(reason, 'creation failure');
     }
   }
 }

@@ -11,6 +11,7 @@ import { DeckTapEvent } from './deckTapEvent';
 import { ErrorDeckCard } from './errorDeckCard';
 import { LoadingDeckCard } from './loadingDeckCard';
 import { RequestStatusBuilder } from './requestStatusBuilder';
+import { unreachable } from '@/utils/errors';
 
 export type DownloadProgressOf = (avatar: Avatar) => Observable<RequestStatus>;
 
@@ -66,8 +67,7 @@ function DeckCard({ avatar, onTap, getDownloadProgress }: CardProps) {
         />
       );
     default: {
-      const unknown: never = deck.status;
-      throw new TypeError(`Unknown deck status ${String(unknown)}`);
+      unreachable(deck.status, 'deck status');
     }
   }
 }

@@ -10,6 +10,7 @@ import type { HomeViewModel } from '../homeViewModel';
 import { DeckListContainer } from './deckListContainer';
 import type { DeckTapEvent } from './deckTapEvent';
 import type { HomeDeckViewModel } from './homeDeckViewModel';
+import { unreachable } from '@/utils/errors';
 
 interface Props {
   readonly viewModel: HomeDeckViewModel;
@@ -42,8 +43,7 @@ export function HomeDeckScreen({ viewModel, homeViewModel, onCreateDeck }: Props
           }
           return;
         default: {
-          const unknown: never = event;
-          throw new TypeError(`Unknown deck tap ${String(unknown)}`);
+          unreachable(event, 'deck tap');
         }
       }
     },

@@ -4,6 +4,7 @@ import type { Observable } from 'rxjs';
 import type { ProgressRecord } from '@/models/progressRecord';
 import type { RequestStatus, TransferProgress } from '@/models/requestStatus';
 import { useStream } from '@/ui/vm/useStream';
+import { unreachable } from '@/utils/errors';
 
 interface Props {
   readonly status: Observable<RequestStatus>;
@@ -26,8 +27,7 @@ export function RequestStatusBuilder({ status, waiting, progress, finished, fail
     case 'unregistered':
       return state.withError ? failed : finished;
     default: {
-      const unknown: never = state;
-      throw new TypeError(`Unknown request state ${String(unknown)}`);
+      unreachable(state, 'request state');
     }
   }
 }

@@ -1,5 +1,8 @@
+import wifi from '@assets/images/home/wifi_icon.png';
+import retry from '@assets/images/home/retry.png';
+
 /** The feed tab's images, bundled with the app. */
 export const FeedAssets = {
-  wifi: require('../../../../assets/images/home/wifi_icon.png'),
-  retry: require('../../../../assets/images/home/retry.png'),
+  wifi,
+  retry,
 } as const;
