@@ -1,2 +1,2 @@
 /** The vector-animation player, loaded on the web only where an animation is shown. */
-export { AnimationPlayer, type AnimationPlayerProps } from './animationPlayer';
+export { AnimationPlayer } from './animationPlayer';
