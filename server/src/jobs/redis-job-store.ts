@@ -375,12 +375,9 @@ export class RedisJobStore implements QueueStore {
     const entry = this.claimed.get(claim.token);
     this.claimed.delete(claim.token);
     if (entry !== undefined) {
-      // Clearing the entry is tidiness: one left behind is dropped by the claim that gets it.
-      await entry
-        .moveToCompleted(null, claim.token, false)
-        .catch((error: unknown) =>
-          this.options.log.debug({ err: error, jobId: id }, 'queue entry left for the stall check'),
-        );
+      // Clearing the entry is tidiness: one left behind is dropped by the claim that gets it. It
+      // goes over the blocking connection, which has no timeout, so it is not waited for long.
+      await this.tidy(entry.moveToCompleted(null, claim.token, false), id);
     }
     return hash === undefined ? undefined : toRecord(id, hash);
   }
@@ -393,7 +390,24 @@ export class RedisJobStore implements QueueStore {
       [claim.token, claim.job.id, attemptUsed ? '1' : '0'],
     );
     this.claimed.delete(claim.token);
-    if (entry !== undefined) await this.call('release', () => entry.moveToWait(claim.token));
+    // The record is back in the queue; an entry that cannot be moved now (a frozen Redis) is
+    // handed back by the stall check once its lock lapses.
+    if (entry !== undefined) await this.tidy(entry.moveToWait(claim.token), claim.job.id);
+  }
+
+  /** Waits for a move of a queue entry for at most the store timeout; failures are only logged. */
+  private async tidy(move: Promise<unknown>, jobId: string): Promise<void> {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, this.options.timeoutMs ?? 1000);
+    });
+    const moved = move.then(
+      () => undefined,
+      (error: unknown) =>
+        this.options.log.debug({ err: error, jobId }, 'queue entry left for the stall check'),
+    );
+    await Promise.race([moved, late]);
+    clearTimeout(timer);
   }
 
   watchLeases(): void {
