@@ -9,7 +9,7 @@
  *   FACELOOM_LIGHTHOUSE_REPORTS=<folder>: also keep each run's full report there
  */
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -210,6 +210,19 @@ function report(app: Figures, baseline: Figures, repeat: Figures): void {
   );
 }
 
+async function warmCatalogue(origin: string): Promise<void> {
+  const folder = join(repoRoot, 'server', 'catalogue', 'templates');
+  const photos = readdirSync(folder).filter((name) => name.endsWith('.jpg'));
+  await Promise.all(
+    photos.map(async (name) => {
+      const response = await fetch(`${origin}/catalogue/templates/${name}`, {
+        headers: { accept: 'image/avif,image/webp,image/*,*/*;q=0.8' },
+      });
+      await response.arrayBuffer();
+    }),
+  );
+}
+
 async function main(): Promise<void> {
   const workDir = mkdtempSync(join(tmpdir(), 'faceloom-lighthouse-'));
   const webDir = join(workDir, 'web');
@@ -237,6 +250,8 @@ async function main(): Promise<void> {
     corsOrigins: origin,
     env: { FACELOOM_WEB_DIR: webDir },
   });
+  // The service re-encodes each feed photo once, on its first request: not what a visit measures.
+  await warmCatalogue(origin);
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],

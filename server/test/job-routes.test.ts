@@ -415,6 +415,32 @@ describe('the rest of the surface', () => {
     }
   });
 
+  it('gives a browser that takes AVIF or WebP the catalogue photo in it, smaller and the same size', async () => {
+    const address = `${service.url}/catalogue/templates/pop-icon.jpg`;
+    const original = await fsp.readFile(path.join(catalogueDir, 'templates', 'pop-icon.jpg'));
+    const { width, height } = await sharp(original).metadata();
+    const cases = [
+      ['image/avif,image/webp,image/apng,image/*,*/*;q=0.8', 'image/avif', 'heif'],
+      ['image/webp,*/*', 'image/webp', 'webp'],
+    ] as const;
+    for (const [accept, type, format] of cases) {
+      const response = await fetch(address, { headers: { accept } });
+      expect(response.headers.get('content-type')).toBe(type);
+      expect(response.headers.get('vary')).toContain('Accept');
+      const bytes = Buffer.from(await response.arrayBuffer());
+      expect(bytes.length).toBeLessThan(original.length);
+      expect(await sharp(bytes).metadata()).toMatchObject({ format, width, height });
+      const again = await fetch(address, {
+        headers: { accept, 'if-none-match': response.headers.get('etag') ?? '' },
+      });
+      expect(again.status).toBe(304);
+    }
+    const plain = await fetch(address, { headers: { accept: 'image/avif' } });
+    const jpeg = await fetch(address);
+    expect(plain.headers.get('etag')).not.toBe(jpeg.headers.get('etag'));
+    expect(jpeg.headers.get('content-type')).toBe('image/jpeg');
+  });
+
   it('answers the web app origin for CORS, preflight included', async () => {
     const preflight = await fetch(`${service.url}/avatar-maker/status`, {
       method: 'OPTIONS',
