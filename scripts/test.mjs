@@ -17,6 +17,8 @@ process.on('exit', () => rmSync(reports, { recursive: true, force: true }));
 const runId = newRunId();
 let passed = 0;
 let failed = 0;
+/** Browser tests that passed only when tried again, named before the closing line. */
+const passedOnRetry = [];
 
 function run(label, command, args, cwd, env = {}) {
   console.info(`\n=== ${label}`);
@@ -57,6 +59,20 @@ function countJest(label, cwd, reportName) {
   if (!ok && summary.numFailedTests === 0 && brokenSuites === 0) failed += 1;
 }
 
+/** The tests of a Playwright JSON report that failed first and passed on a retry, by place and title. */
+function flakyTests(suites, titles = []) {
+  return suites.flatMap((suite) => {
+    const path =
+      suite.title === '' || suite.title === suite.file ? titles : [...titles, suite.title];
+    const specs = (suite.specs ?? []).flatMap((spec) =>
+      spec.tests.some((test) => test.status === 'flaky')
+        ? [`${spec.file}:${spec.line} › ${[...path, spec.title].join(' › ')}`]
+        : [],
+    );
+    return [...specs, ...flakyTests(suite.suites ?? [], path)];
+  });
+}
+
 function countPlaywright(label) {
   const report = join(reports, 'e2e.json');
   const ok = run(
@@ -72,7 +88,8 @@ function countPlaywright(label) {
     failed += 1;
     return;
   }
-  const { stats } = JSON.parse(readFileSync(report, 'utf8'));
+  const { stats, suites } = JSON.parse(readFileSync(report, 'utf8'));
+  passedOnRetry.push(...flakyTests(suites ?? []));
   passed += stats.expected + (stats.flaky ?? 0);
   failed += stats.unexpected;
   if (!ok && stats.unexpected === 0) failed += 1;
@@ -111,6 +128,11 @@ else if (leftovers.length > 0) {
   failed += 1;
   console.error(`\nFAILED: ${leftovers.length} processes started by the tests were still running:`);
   for (const { pid, command } of leftovers) console.error(`  ${pid} ${command}`);
+}
+
+if (passedOnRetry.length > 0) {
+  console.warn(`\n${passedOnRetry.length} browser tests passed only when tried again:`);
+  for (const test of passedOnRetry) console.warn(`  ${test}`);
 }
 
 console.info(`\n${passed} passed, ${failed} failed`);

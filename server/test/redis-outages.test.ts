@@ -1,7 +1,6 @@
 // The Redis queue through an outage and a freeze, with the service as a process of its own and a
 // redis-server of the test's own. The outage lasts a few seconds past a five-second lease instead
 // of a minute past sixty: the lease runs out the same way.
-import { execFileSync } from 'node:child_process';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 
@@ -13,15 +12,7 @@ import {
 } from './support/queues';
 import { goodFields, postJson, tempDir, upload, waitFor } from './support/test-service';
 import { photoZip } from './support/zips';
-
-function hasRedisServer(): boolean {
-  try {
-    execFileSync('redis-server', ['--version'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
+import { describeWithRedis } from './support/redis-suite';
 
 let folder: string;
 let redis: RedisServer | undefined;
@@ -64,7 +55,7 @@ async function statusOf(service: ServiceProcess, id: string): Promise<number> {
   return ((await response.json()) as { status: number }).status;
 }
 
-(hasRedisServer() ? describe : describe.skip)('the Redis queue out of reach', () => {
+describeWithRedis('the Redis queue out of reach', () => {
   it('records jobs that finished during an outage longer than their lease once, unrendered again', async () => {
     const redisDir = path.join(folder, 'redis');
     await fsp.mkdir(redisDir);

@@ -27,29 +27,52 @@ const MINUTE = 60_000;
 const JPEG_MAGIC = [0xff, 0xd8, 0xff];
 
 let service: CompanionService;
-let fileSystem: NodeFileSystem;
-let documents: string;
-let preferences: MemoryPreferences;
-let clock: FakeClock;
-let transport: CountingTransport;
-let app: ServiceLocator;
+const devices: Device[] = [];
 
 beforeAll(async () => {
   service = await CompanionService.start();
-  fileSystem = await NodeFileSystem.createTemporary();
-  documents = await fileSystem.documentsDirectory();
-  preferences = new MemoryPreferences();
-  clock = new FakeClock(Date.now());
-  transport = new CountingTransport();
   // The registry reads the service address from the app's settings.
   process.env.EXPO_PUBLIC_FACELOOM_SERVICE_URL = service.baseUrl;
-  app = await appRegistry({ fileSystem, preferences, clock, httpTransport: transport });
 });
 
 afterAll(async () => {
   await service?.stop();
-  await fileSystem?.removeRoot();
+  await Promise.all(devices.map((device) => device.fileSystem.removeRoot()));
 });
+
+/** A phone of its own: its files, store, clock and a transport that notes every request. */
+interface Device {
+  readonly fileSystem: NodeFileSystem;
+  readonly documents: string;
+  readonly preferences: MemoryPreferences;
+  readonly clock: FakeClock;
+  readonly transport: CountingTransport;
+  readonly app: ServiceLocator;
+}
+
+async function newDevice(): Promise<Device> {
+  const fileSystem = await NodeFileSystem.createTemporary();
+  const preferences = new MemoryPreferences();
+  const clock = new FakeClock(Date.now());
+  const transport = new CountingTransport();
+  const app = await appRegistry({ fileSystem, preferences, clock, httpTransport: transport });
+  const device = {
+    fileSystem,
+    documents: await fileSystem.documentsDirectory(),
+    preferences,
+    clock,
+    transport,
+    app,
+  };
+  devices.push(device);
+  return device;
+}
+
+/** Made once, by the first test that asks for it. */
+function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined;
+  return () => (made ??= make());
+}
 
 function kindsOf(statuses: readonly RequestStatus[]): string[] {
   return statuses.map((status) =>
@@ -59,8 +82,8 @@ function kindsOf(statuses: readonly RequestStatus[]): string[] {
   );
 }
 
-function storedList(key: string): unknown[] {
-  return JSON.parse(preferences.getString(key) ?? '[]') as unknown[];
+function storedList(device: Device, key: string): unknown[] {
+  return JSON.parse(device.preferences.getString(key) ?? '[]') as unknown[];
 }
 
 async function walk(folder: string): Promise<string[]> {
@@ -73,34 +96,67 @@ async function walk(folder: string): Promise<string[]> {
   return found.sort();
 }
 
-describe('one deck, from ten photos to a browsable pack, against the companion service', () => {
-  let id: UUID;
-  let deck: Avatar;
+/** A device that has just sent a deck of ten photos, with what it published meanwhile. */
+async function uploadOn(device: Device) {
+  const { app } = device;
+  const upload: RequestStatus[] = [];
   const publishedStatuses: AvatarStatus[] = [];
-
-  test('upload: the photos are archived and sent, and the deck is recorded as queued', async () => {
-    const upload: RequestStatus[] = [];
-    const watching = app
-      .get(Deps.requestService)
-      .get('upload')
-      .subscribe((status) => upload.push(status));
-    app
-      .get(Deps.getAllAvatar)
-      .call()
-      .subscribe((decks) => {
-        const status = decks.get()?.[0]?.status;
-        if (status && publishedStatuses.at(-1) !== status) publishedStatuses.push(status);
-      });
-
-    const created = await app.get(Deps.createRequest).call({
-      class_: 'female',
-      images: DECK_PHOTO_PATHS,
-      name: 'Road test',
+  const watching = app
+    .get(Deps.requestService)
+    .get('upload')
+    .subscribe((status) => upload.push(status));
+  app
+    .get(Deps.getAllAvatar)
+    .call()
+    .subscribe((decks) => {
+      const status = decks.get()?.[0]?.status;
+      if (status && publishedStatuses.at(-1) !== status) publishedStatuses.push(status);
     });
-    watching.unsubscribe();
+  const created = await app.get(Deps.createRequest).call({
+    class_: 'female',
+    images: DECK_PHOTO_PATHS,
+    name: 'Road test',
+  });
+  watching.unsubscribe();
+  const id: UUID = created.getOrThrow();
+  const deck: Avatar = await firstOrThrow(app.get(Deps.getAvatar).call(id));
+  // What stood right after the upload, whatever later tests do with the device.
+  const afterUpload = {
+    at: device.clock.now(),
+    published: [...publishedStatuses],
+    stored: storedList(device, 'avatars'),
+    sent: [...device.transport.sent],
+  };
+  return { device, id, deck, upload, publishedStatuses, afterUpload };
+}
 
-    id = created.getOrThrow();
-    deck = await firstOrThrow(app.get(Deps.getAvatar).call(id));
+/** The deck the upload test sent, on its own device. */
+const uploaded = once(async () => uploadOn(await newDevice()));
+
+/** That deck followed past the polling limit until its pack is downloaded and extracted. */
+const downloaded = once(async () => {
+  const sent = await uploaded();
+  const { app, clock } = sent.device;
+  clock.advance(25 * MINUTE);
+  const download: RequestStatus[] = [];
+  app
+    .get(Deps.getAvatarDownloadProgress)
+    .call(sent.deck)
+    .subscribe((status) => download.push(status));
+  const deadline = Date.now() + 180_000;
+  for (;;) {
+    expect((await app.get(Deps.refreshAndDownloadAvatarData).call()).kind).toBe('success');
+    if ((await app.get(Deps.avatarDao).status(sent.deck)).getOrThrow() === 'success') break;
+    if (Date.now() > deadline) throw new Error(`Still ${sent.publishedStatuses.at(-1)}`);
+    await delay(300);
+  }
+  return { ...sent, download };
+});
+
+describe('one deck, from ten photos to a browsable pack, against the companion service', () => {
+  test('upload: the photos are archived and sent, and the deck is recorded as queued', async () => {
+    const { device, deck, upload, afterUpload } = await uploaded();
+    const { app, documents } = device;
     expect(deck).toMatchObject({
       name: 'Road test',
       class_: 'female',
@@ -109,9 +165,9 @@ describe('one deck, from ten photos to a browsable pack, against the companion s
       status: 'queued',
       version: 2,
     });
-    expect(deck.createdOn).toBe(clock.now());
-    expect(publishedStatuses).toEqual(['uninitialized', 'queued']);
-    expect(storedList('avatars')).toEqual([deck.toJson()]);
+    expect(deck.createdOn).toBe(afterUpload.at);
+    expect(afterUpload.published).toEqual(['uninitialized', 'queued']);
+    expect(afterUpload.stored).toEqual([deck.toJson()]);
 
     // The archive stays in "source" (a retry sends it again); its work folder is gone.
     const archive = filePathOf(deck.zip);
@@ -125,10 +181,13 @@ describe('one deck, from ten photos to a browsable pack, against the companion s
     expect(kindsOf([await firstValueFrom(app.get(Deps.requestService).get('upload'))])).toEqual([
       'notFound',
     ]);
-    expect(transport.sent).toEqual(['/avatar-maker']);
+    expect(afterUpload.sent).toEqual(['/avatar-maker']);
   });
 
   test('status: within the first 20 minutes the service is not asked', async () => {
+    // A deck of its own: the shared one is followed past its polling limit by the tests below.
+    const { device, deck } = await uploadOn(await newDevice());
+    const { app, clock, transport } = device;
     clock.advance(10 * MINUTE);
     expect((await app.get(Deps.getAvatarStatus).call(deck)).getOrThrow()).toBe('queued');
     clock.advance(10 * MINUTE);
@@ -137,20 +196,8 @@ describe('one deck, from ten photos to a browsable pack, against the companion s
   });
 
   test('refresh past the polling limit: followed until ready, then downloaded and extracted', async () => {
-    clock.advance(5 * MINUTE);
-    const download: RequestStatus[] = [];
-    app
-      .get(Deps.getAvatarDownloadProgress)
-      .call(deck)
-      .subscribe((status) => download.push(status));
-
-    const deadline = Date.now() + 180_000;
-    for (;;) {
-      expect((await app.get(Deps.refreshAndDownloadAvatarData).call()).kind).toBe('success');
-      if ((await app.get(Deps.avatarDao).status(deck)).getOrThrow() === 'success') break;
-      if (Date.now() > deadline) throw new Error(`Still ${publishedStatuses.at(-1)}`);
-      await delay(300);
-    }
+    const { device, id, download, publishedStatuses } = await downloaded();
+    const { documents, transport } = device;
 
     expect(publishedStatuses).toEqual(['uninitialized', 'queued', 'available', 'success']);
     expect(transport.sent.filter((path) => path === '/avatar-maker/download')).toHaveLength(1);
@@ -161,11 +208,11 @@ describe('one deck, from ten photos to a browsable pack, against the companion s
     expect(kindsOf(download)).toEqual(['notFound', 'registered', 'unregistered', 'notFound']);
 
     // Whatever queue positions the service reported are kept for this deck alone.
-    for (const entry of storedList('queue')) {
+    for (const entry of storedList(device, 'queue')) {
       expect(entry).toMatchObject({ id: { value: id.value } });
     }
     const deckFolder = nodePath.join(documents, 'decks', id.value);
-    expect(storedList('data')).toEqual([{ id: { value: id.value }, path: deckFolder }]);
+    expect(storedList(device, 'data')).toEqual([{ id: { value: id.value }, path: deckFolder }]);
 
     // The pack archive stays beside the deck folders; nothing half-written is left anywhere.
     expect(await walk(nodePath.join(documents, 'decks', 'zip'))).toEqual([`${id.value}.zip`]);
@@ -175,6 +222,8 @@ describe('one deck, from ten photos to a browsable pack, against the companion s
   });
 
   test('reading: the deck shows its five categories of ten real images, the same every time', async () => {
+    const { device, id } = await downloaded();
+    const { app, documents, transport } = device;
     const [model] = (await firstValueFrom(app.get(Deps.getAllAvatarUIModels).call())).getOrThrow();
     expect(model!.avatar.status).toBe('success');
     const content = model!.model!;

@@ -120,8 +120,6 @@ export async function registerWebApp(
 /**
  * A server of the web app alone, for a web app on another origin than its service (the browser
  * tests, the benchmarks): the same files, headers and fallback as the service's.
- *
- * @internal Used by the browser tests and benchmarks only.
  */
 export async function buildWebAppServer(options: WebAppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
