@@ -102,6 +102,35 @@ export async function startObjectGateway(): Promise<ObjectGateway> {
 
 class PortTakenError extends Error {}
 
+/**
+ * Waits for the cluster's one OSD to be up. Now and then on a busy machine an OSD boots into a
+ * monitor that is not its cluster's ("wrong fsid" in its log) and never comes up: such a cluster
+ * is started again, like one whose monitor's port was taken.
+ */
+async function untilStorageUp(conf: string, dir: string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const stat = spawnSync(
+      'ceph',
+      ['-c', conf, '--connect-timeout', '10', 'osd', 'stat', '-f', 'json'],
+      {
+        cwd: dir,
+        encoding: 'utf8',
+      },
+    );
+    if (
+      stat.status === 0 &&
+      (JSON.parse(stat.stdout) as { num_up_osds?: number }).num_up_osds === 1
+    )
+      return;
+    const log = await fsp.readFile(path.join(dir, 'log', 'osd.0.log'), 'utf8').catch(() => '');
+    if (log.includes('wrong fsid') || Date.now() > deadline) {
+      throw new PortTakenError('the OSD did not come up in its own cluster');
+    }
+    await sleep(500);
+  }
+}
+
 async function startObjectGatewayOnce(): Promise<ObjectGateway> {
   const dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'faceloom-ceph-'));
   const monPort = await freePort();
@@ -190,6 +219,7 @@ async function startObjectGatewayOnce(): Promise<ObjectGateway> {
     run('ceph', ['-c', conf, '--connect-timeout', '30', 'osd', 'create'], dir);
     run('ceph-osd', ['-c', conf, '-i', '0', '--mkfs'], dir);
     daemon('ceph-osd', ['-i', '0']);
+    await untilStorageUp(conf, dir);
     await startFrontEnd();
     const accessKeyId = `key${randomBytes(8).toString('hex')}`;
     const secretAccessKey = randomBytes(20).toString('hex');
