@@ -93,6 +93,8 @@ module.exports = defineConfig([
       // A copy of an installed package, served by the web app as it is.
       'mobile/public/face-detection/human.esm.js',
       'test-results/**',
+      // The temporary folder tools are pointed at while they run (Metro's cache, test output).
+      '.tmp/**',
       'playwright-report/**',
       // Each clone's own temporary folder (caches of Metro, Jest and the browser).
       '.tmp/**',

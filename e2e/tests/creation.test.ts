@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
 
+import { expectAccessible } from '../support/accessibility';
 import { storedDeck, uploadDeckPhotos, storeDecks } from '../support/deckOnService';
 import { withoutSaveDialog } from '../support/saveDialog';
 
@@ -324,6 +325,7 @@ test.describe.serial('creations', () => {
     await expect(page.getByRole('button', { name: 'Generate More' })).toHaveCount(0);
     expect(await focusStaysInDialog(page)).toBe(true);
     await page.screenshot({ path: 'test-results/screens/creation-processing.png' });
+    await expectAccessible(page, 'creation-processing');
     releaseFirst();
 
     // The installation had its rating prompt: the result stays uncovered.
@@ -339,12 +341,14 @@ test.describe.serial('creations', () => {
     });
     await expect(rating).toHaveCount(0);
     await page.screenshot({ path: 'test-results/screens/creation-result.png' });
+    await expectAccessible(page, 'creation-result');
 
     // The prompt's sheet: the person slot reads "@tag" and must stand exactly once.
     await page.getByRole('button', { name: /^@Summer as a bold pop art/ }).click();
     const editor = page.getByRole('dialog', { name: 'Edit Prompt' });
     const field = editor.getByRole('textbox', { name: 'Prompt' });
     await expect(field).toHaveValue(POP_ICON.prompt.replace('<<@attribute>>', '@tag'));
+    await expectAccessible(page, 'prompt editor');
     const generate = editor.getByRole('button', { name: 'Generate More' });
     await field.fill('A pencil sketch of someone');
     await expect(generate).toHaveAttribute('aria-disabled', 'true');
@@ -372,6 +376,7 @@ test.describe.serial('creations', () => {
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Save or share' });
     await expect(sheet.getByRole('button', { name: 'Share' })).toBeVisible();
+    await expectAccessible(page, 'save or share');
     await sheet.getByRole('button', { name: 'Save to Gallery' }).click();
     await expect(sheet).toHaveCount(0);
 
@@ -425,6 +430,7 @@ test.describe.serial('creations', () => {
     await expect(page.getByText(/Error/)).toHaveCount(0);
     await expect(page.getByText(/avatar-maker/)).toHaveCount(0);
     await expect(page).toHaveURL(builderPage);
+    await expectAccessible(page, 'creation builder with a failure');
     expect(errors).toEqual([]);
   });
 

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from '../support/accessibility';
+
 /** Opens the builder from the feed's card of the given template, as a user does. */
 async function openBuilder(page: Page, templateName: string) {
   const errors: string[] = [];
@@ -27,6 +29,7 @@ test('the builder opens at the tapped template and moves between templates by ke
   await expect(page.getByRole('button', { name: 'Grace Hopper', pressed: true })).toBeVisible();
   await expect(page.getByRole('button', { name: /@Hopper/ })).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/creation-builder.png' });
+  await expectAccessible(page, 'creation-builder');
 
   const before = await carousel(page).getAttribute('aria-valuetext');
   const position = Number(/Template (\d+) of/.exec(before ?? '')?.[1]);
@@ -73,6 +76,7 @@ test('a tag tap chooses it, "See all" lists every tag and "New Tag" there opens 
   await expect(sheet.getByRole('heading', { name: 'Change Tag' })).toBeVisible();
   await expect(sheet.getByRole('button', { pressed: true })).toHaveAccessibleName('Eileen Collins');
   await page.screenshot({ path: 'test-results/screens/creation-change-tag.png' });
+  await expectAccessible(page, 'creation-change-tag');
   await sheet.getByRole('button', { name: 'New Tag' }).click();
   // A deck is started the way every one is: the disclaimer first, on a new installation.
   const disclaimer = page.getByRole('dialog', { name: 'What you might expect' });
@@ -87,6 +91,7 @@ test('"Generate" goes to the result location with the template, the tag and the 
   await openBuilder(page, 'Pencil Portrait');
   await page.getByRole('button', { name: /@Hopper/ }).click();
   const field = page.getByRole('textbox', { name: 'Prompt' });
+  await expectAccessible(page, 'prompt editor');
   await field.fill('A pencil sketch of @tag at dawn');
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(
@@ -103,4 +108,5 @@ test('"Generate" goes to the result location with the template, the tag and the 
 test('a template id that matches nothing shows the failure, not a crash', async ({ page }) => {
   await page.goto('/creation/987654');
   await expect(page.getByRole('alert')).toContainText('987654');
+  await expectAccessible(page, 'unknown template');
 });

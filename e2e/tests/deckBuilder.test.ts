@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from '../support/accessibility';
 import { storedDeck, storeDecks } from '../support/deckOnService';
 import { startServiceAgain, stopService } from '../support/serviceControl';
 
@@ -38,6 +39,7 @@ async function startDeck(page: Page): Promise<void> {
   await disclaimer.getByRole('checkbox').click();
   await disclaimer.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByRole('heading', { name: 'Create Deck' })).toBeVisible();
+  await expectAccessible(page, 'create deck');
 }
 
 /** Names the deck, picks its gender and goes on to the gallery. */
@@ -99,24 +101,28 @@ test('the road of one deck: named, photos picked and checked, uploaded, made and
     1,
   );
   await page.screenshot({ path: 'test-results/screens/gallery.png' });
+  await expectAccessible(page, 'gallery');
 
   await expect(next).toBeEnabled();
   await next.click();
   await expect(page).toHaveURL(/\/builder\/upload$/);
   await expect(page.getByRole('heading', { name: 'Uploading Photos' })).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Upload progress' })).toBeVisible();
+  await expectAccessible(page, 'upload');
 
   await expect(page).toHaveURL(/\/processing\/[0-9a-f-]+$/, { timeout: 60_000 });
   const id = new URL(page.url()).pathname.split('/').at(-1)!;
   await expect(page.getByRole('heading', { name: 'Making Avatars' })).toBeVisible();
   // The service's estimate once it has made a deck before, else the fixed half hour.
   await expect(page.getByText(/^(~\d+ minutes|Less than a minute) left$/)).toBeVisible();
+  await expectAccessible(page, 'processing');
 
   // The home page beneath refreshes the deck on the shortened schedule until it is made.
   await expect(page).toHaveURL(new RegExp(`/preview/${id}$`), { timeout: 200_000 });
   await page.goto('/');
   await page.getByRole('tab', { name: 'DECKS' }).click();
   await expect(page.getByRole('button', { name: '@Road, 50 Avatars' })).toBeVisible();
+  await expectAccessible(page, 'decks');
   expect(errors).toEqual([]);
 });
 
@@ -130,10 +136,12 @@ test('a tile says each check; a file that is no photo is unreadable, alone', asy
   await nameDeck(page, 'Checks');
   await expect(page.getByRole('button', { name: 'Choose photos' })).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/gallery-choose.png' });
+  await expectAccessible(page, 'gallery-choose');
   // Nothing picked is access refused; "Settings" opens the dialog again.
   await choosePhotos(page, []);
   await expect(page.getByRole('heading', { name: 'Allow access to gallery' })).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/gallery-no-access.png' });
+  await expectAccessible(page, 'gallery-no-access');
   const photoFile = {
     name: ONE_FACE[0]!,
     mimeType: 'image/jpeg',
@@ -164,6 +172,7 @@ test('a tile says each check; a file that is no photo is unreadable, alone', asy
   const all = sheet.getByRole('radio', { name: 'All Photos, 2 Images' });
   await expect(all).toHaveAttribute('aria-checked', 'true');
   await page.screenshot({ path: 'test-results/screens/gallery-albums.png' });
+  await expectAccessible(page, 'gallery-albums');
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   await albums.focus();
@@ -233,6 +242,7 @@ test('an upload while the service is stopped says "Error"; "Try Again" once it i
     const dialog = page.getByRole('dialog', { name: 'Error' });
     await expect(dialog).toBeVisible({ timeout: 30_000 });
     await page.screenshot({ path: 'test-results/screens/upload-error.png' });
+    await expectAccessible(page, 'upload-error');
   } finally {
     await startServiceAgain();
   }

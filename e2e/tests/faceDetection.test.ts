@@ -3,6 +3,8 @@ import { join, resolve } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from '../support/accessibility';
+
 const PHOTOS = resolve(__dirname, '../../mobile/src/testing/fixtures/photos/faces');
 /** Where the test hands the fixture photos to the page; the app itself serves nothing there. */
 const FIXTURE_PATH = '/__test-photos__/';
@@ -78,6 +80,8 @@ test('the web face detector counts one face, two people and a cat right, from th
   context.on('request', (request) => requested.push(request.url()));
   await servingFixtures(page);
   await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'HOME', selected: true })).toBeVisible();
+  await expectAccessible(page, 'home');
 
   const names = ['grace_hopper.jpg', 'astronaut.png', 'two_astronaut_x2.png', 'chelsea.png'];
   const detection = await detectInPage(page, names);

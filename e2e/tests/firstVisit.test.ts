@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from '../support/accessibility';
+
 /** The role and name of the element that has the keyboard focus. */
 function focused(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -34,6 +36,7 @@ async function allTabStops(page: Page): Promise<string[]> {
 async function openHome(page: Page) {
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'HOME', selected: true })).toBeVisible();
+  await expectAccessible(page, 'home');
 }
 
 test('only the shown tab is in the keyboard order and the accessibility tree', async ({ page }) => {
@@ -129,6 +132,7 @@ test.describe('on a desktop window', () => {
     await page.getByRole('button', { name: 'Start a new deck' }).click();
     const dialog = page.getByRole('dialog', { name: 'What you might expect' });
     await expect(dialog).toBeVisible();
+    await expectAccessible(page, 'disclaimer on a desktop window');
     const column = await page.getByRole('tablist').evaluate((element) => {
       const bar = element.parentElement!.getBoundingClientRect();
       return { left: bar.left, right: bar.right };

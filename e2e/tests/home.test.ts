@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from '../support/accessibility';
 import { storedDeck, uploadDeckPhotos, storeDecks } from '../support/deckOnService';
 
 const POLL_MINUTE_MS = 1000;
@@ -27,6 +28,7 @@ test('the app opens on the feed with HOME selected', async ({ page }) => {
   await expect(page.getByRole('tab', { name: 'HOME', selected: true })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'DECKS', selected: false })).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/home-feed.png' });
+  await expectAccessible(page, 'home-feed');
   expect(errors).toEqual([]);
 });
 
@@ -35,6 +37,7 @@ test('DECKS shows that there are no decks yet', async ({ page }) => {
   await page.getByRole('tab', { name: 'DECKS' }).click();
   await expect(page.getByText('No Decks Yet')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/decks-empty.png' });
+  await expectAccessible(page, 'decks-empty');
 });
 
 test('the centre button asks for consent until it was given once, also after a reload', async ({
@@ -44,6 +47,7 @@ test('the centre button asks for consent until it was given once, also after a r
   await page.getByRole('button', { name: 'Start a new deck' }).click();
   await expect(page.getByText('What you might expect')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/disclaimer.png' });
+  await expectAccessible(page, 'disclaimer');
 
   await page.reload();
   await page.getByRole('button', { name: 'Start a new deck' }).click();
@@ -71,6 +75,7 @@ test('a deck made on the service appears, shows its progress and becomes a finis
   await page.getByRole('tab', { name: 'DECKS' }).click();
   await expect(page.getByText('Summer')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/deck-waiting.png' });
+  await expectAccessible(page, 'deck-waiting');
 
   // Five styles of ten images each, its covers read from the browser's private storage.
   await expect(page.getByText('50 Avatars')).toBeVisible({ timeout: 150_000 });
@@ -81,4 +86,5 @@ test('a deck made on the service appears, shows its progress and becomes a finis
     .toBe(5);
   await expect(page.locator('[aria-label="Image failed to load"]')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/deck-finished.png' });
+  await expectAccessible(page, 'deck-finished');
 });

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { expectAccessible } from '../support/accessibility';
 import { storedDeck, storeDecks } from '../support/deckOnService';
 
 test('a reload deep in the app builds the pages beneath, and Back walks down to home', async ({
@@ -10,9 +11,11 @@ test('a reload deep in the app builds the pages beneath, and Back walks down to 
   await page.goto('/preview/x/c?index=3');
   await expect(page.getByText('Error', { exact: true })).toBeVisible();
   await expect(page).toHaveTitle('c - Summer - Faceloom');
+  await expectAccessible(page, 'extended preview without a pack');
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page.getByText(/^Error: /)).toBeVisible();
   await expect(page).toHaveTitle('Summer - Faceloom');
+  await expectAccessible(page, 'preview without a pack');
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page.getByRole('tab', { name: 'HOME', selected: true })).toBeVisible();
   await expect(page).toHaveTitle('Faceloom');
@@ -22,6 +25,7 @@ test('"Hide Screen" from a cold processing page shows home', async ({ page }) =>
   await storeDecks(page, [storedDeck('x', 'Summer', Date.now())]);
   await page.goto('/processing/x');
   await expect(page).toHaveTitle('Processing - Faceloom');
+  await expectAccessible(page, 'processing of a deck not sent');
   await page.getByRole('button', { name: 'Hide Screen' }).click();
   await expect(page.getByRole('tab', { name: 'HOME', selected: true })).toBeVisible();
 });
@@ -32,4 +36,5 @@ test('a malformed location shows the page in its own words', async ({ page }) =>
   await expect(page.getByText(/could not be opened/)).toBeVisible();
   await expect(page.getByText(/templateId/)).toHaveCount(0);
   await expect(page).toHaveTitle('Something went wrong - Faceloom');
+  await expectAccessible(page, 'malformed location');
 });

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from '../support/accessibility';
+
 import { readFile } from 'node:fs/promises';
 
 import { storedDeck, uploadDeckPhotos, storeDecks } from '../support/deckOnService';
@@ -100,6 +102,7 @@ test('a finished deck opens style by style, and a tapped image opens its style a
     .toBeGreaterThanOrEqual(3);
   await expect(page.locator('[aria-label="Image failed to load"]')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/preview.png' });
+  await expectAccessible(page, 'preview');
 
   const style = await openSecondStyle(page);
   const third = page.getByRole('img', { name: `${style}, image 3 of 10` });
@@ -112,6 +115,7 @@ test('a finished deck opens style by style, and a tapped image opens its style a
   await expect(page.getByRole('button', { name: `Share ${style}, image 3 of 10` })).toBeVisible();
   await expect(page.getByRole('button', { name: `Save ${style}, image 3 of 10` })).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/extended-preview.png' });
+  await expectAccessible(page, 'extended-preview');
 
   // The keyboard reaches this page's actions, never the thumbnails of the preview beneath.
   const reached: string[] = [];

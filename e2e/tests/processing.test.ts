@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { expectAccessible } from '../support/accessibility';
 import { storedDeck, uploadDeckPhotos, waitUntilMade, storeDecks } from '../support/deckOnService';
 
 const POLL_MINUTE_MS = 1000;
@@ -39,6 +40,7 @@ test("a deck in the works shows its processing page with the service's time left
   await expect(notify).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByRole('button', { name: 'Hide Screen' })).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/processing.png' });
+  await expectAccessible(page, 'processing');
 
   // The home page beneath keeps refreshing the deck; once it is made, its preview follows.
   await expect(page).toHaveURL(new RegExp(`/preview/${id}$`), { timeout: 150_000 });
@@ -59,6 +61,7 @@ test('a failed deck offers to send it again: the named dialog leads to its uploa
     dialog.getByText('Something went wrong, Please try again to process it.'),
   ).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/processing-failed.png' });
+  await expectAccessible(page, 'processing-failed');
   // The page beneath is out of the keyboard's reach while the dialog is open.
   for (let i = 0; i < 4; i++) {
     await page.keyboard.press('Tab');

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
+
+import { expectAccessible } from '../support/accessibility';
 import { unzipSync } from 'fflate';
 
 import { bundleForBrowser } from '../../bench/web/lib/bundleForBrowser';
@@ -57,6 +59,8 @@ test.beforeAll(async () => {
 /** Opens the app with the harness, and writes the named fixture photos into the deck's folder. */
 async function openWithImages(page: Page, photos: readonly string[]): Promise<void> {
   await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'HOME', selected: true })).toBeVisible();
+  await expectAccessible(page, 'home');
   await page.addScriptTag({ content: harnessScript });
   const images = photos.map((name) => [...readFileSync(join(PHOTOS, name))]);
   await page.evaluate(

@@ -58,6 +58,9 @@ export function DeckPicture({ address, style, accessibilityLabel, onAspectRatio 
           cachePolicy="memory"
           transition={0}
           accessible={false}
+          // The name, where there is one, is the box's: the picture itself is not read twice.
+          // (on the web an empty alt, which the image takes from its label)
+          accessibilityLabel=""
           onLoad={loaded}
           testID="deck-picture"
           onError={() => setDecoded({ uri, state: 'failed' })}

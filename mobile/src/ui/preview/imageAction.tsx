@@ -26,6 +26,8 @@ export function ImageAction({ icon, label, onTap }: Props) {
         tintColor="#FFFFFF"
         contentFit="contain"
         accessible={false}
+        // The button is named; its icon is decoration (an empty alt on the web).
+        accessibilityLabel=""
         style={styles.icon}
       />
     </Pressable>

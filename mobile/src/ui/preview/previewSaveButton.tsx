@@ -64,6 +64,7 @@ export function PreviewSaveButton({ onSaveAll }: Props) {
             tintColor="#FFFFFF"
             contentFit="contain"
             accessible={false}
+            accessibilityLabel=""
             style={styles.icon}
           />
         )

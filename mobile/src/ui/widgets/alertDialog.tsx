@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ACCENT_TEXT } from '@/ui/theme/accentText';
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { useFocusRing } from '@/ui/widgets/focusRing';
 
@@ -67,7 +68,7 @@ function DialogAction({ label, emphasised, onPress }: AlertAction) {
         style={[
           emphasised ? textStyles.bold : textStyles.regular,
           styles.actionText,
-          { color: emphasised ? colors.primary : colors.onBackground },
+          { color: emphasised ? ACCENT_TEXT : colors.onBackground },
         ]}
       >
         {label}

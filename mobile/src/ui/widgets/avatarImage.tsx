@@ -18,13 +18,21 @@ interface Props {
   readonly style?: StyleProp<ViewStyle>;
   readonly resizeMode?: ImageResizeMode;
   readonly accessibilityLabel?: string;
+  /** Finds the picture in tests. */
+  readonly testID?: string;
 }
 
 /**
  * An image from a file, an asset or the network in a box of the caller's size, showing the
  * shimmer while it loads and the crossed circle when it cannot be shown.
  */
-export function AvatarImage({ source, style, resizeMode = 'cover', accessibilityLabel }: Props) {
+export function AvatarImage({
+  source,
+  style,
+  resizeMode = 'cover',
+  accessibilityLabel,
+  testID,
+}: Props) {
   const resolved = typeof source === 'string' ? { uri: source } : source;
   // A new picture starts loading again; an address is compared by its text, an asset by itself.
   const key: unknown = typeof source === 'string' ? source : resolved;
@@ -41,6 +49,7 @@ export function AvatarImage({ source, style, resizeMode = 'cover', accessibility
       {state !== 'failed' && (
         <Image
           accessibilityLabel={accessibilityLabel}
+          testID={testID}
           source={resolved}
           resizeMode={resizeMode}
           onLoad={() => settle('completed')}

@@ -17,13 +17,15 @@ interface Props {
   readonly style?: StyleProp<ViewStyle>;
   readonly resizeMode?: ImageResizeMode;
   readonly accessibilityLabel?: string;
+  /** Finds the drawn picture in tests. */
+  readonly testID?: string;
 }
 
 /**
  * A file of the app's own folders as an image, on every platform: the shimmer until the file
  * can be shown, the crossed circle when it cannot be read or decoded.
  */
-export function LocalImage({ address, style, resizeMode, accessibilityLabel }: Props) {
+export function LocalImage({ address, style, resizeMode, accessibilityLabel, testID }: Props) {
   const source = useLocalImageSource(address);
   switch (source.kind) {
     case 'ready':
@@ -33,6 +35,7 @@ export function LocalImage({ address, style, resizeMode, accessibilityLabel }: P
           style={style}
           resizeMode={resizeMode}
           accessibilityLabel={accessibilityLabel}
+          testID={testID}
         />
       );
     case 'loading':

@@ -41,10 +41,15 @@ interface SuggestionProps {
   readonly samples: readonly ExampleSample[];
 }
 
+/**
+ * A row wider than the screen: it takes the keyboard focus itself, so arrow keys scroll it, and
+ * lists its photos as items.
+ */
 function ImageSuggestion({ label, listLabel, mark, samples }: SuggestionProps) {
   return (
     <ScrollView
       horizontal
+      focusable
       showsHorizontalScrollIndicator={false}
       accessibilityRole="list"
       aria-label={listLabel}
@@ -53,13 +58,18 @@ function ImageSuggestion({ label, listLabel, mark, samples }: SuggestionProps) {
       {samples.map((sample, index) => (
         <View
           key={index}
-          accessible
-          accessibilityRole="image"
-          aria-label={`${label} ${index + 1}: ${sample.description}`}
+          role="listitem"
           style={[styles.thumb, index > 0 ? styles.thumbGap : undefined]}
         >
-          <Image source={sample.source} resizeMode="cover" style={styles.image} aria-hidden />
-          <ExampleMark kind={mark} />
+          <View
+            accessible
+            accessibilityRole="image"
+            aria-label={`${label} ${index + 1}: ${sample.description}`}
+            style={styles.image}
+          >
+            <Image source={sample.source} resizeMode="cover" style={styles.image} aria-hidden />
+            <ExampleMark kind={mark} />
+          </View>
         </View>
       ))}
     </ScrollView>

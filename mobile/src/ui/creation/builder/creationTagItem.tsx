@@ -2,6 +2,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type PressableProps } from
 
 import type { CreationThumbnail } from '@/models/creationThumbnail';
 import type { CreationUITag } from '@/models/creationUITag';
+import { ACCENT_TEXT } from '@/ui/theme/accentText';
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { AvatarImage } from '@/ui/widgets/avatarImage';
 import { DefaultExtendedLoadStateHandler } from '@/ui/widgets/defaultExtendedLoadStateHandler';
@@ -40,7 +41,7 @@ export function CreationTagItem({ tag, selected, onTap }: Props) {
         style={[
           textStyles.medium,
           styles.name,
-          { color: selected ? colors.primary : colors.onBackground },
+          { color: selected ? ACCENT_TEXT : colors.onBackground },
         ]}
       >
         {tag.displayName}

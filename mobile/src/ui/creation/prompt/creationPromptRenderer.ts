@@ -1,5 +1,6 @@
 import type { TextStyle } from 'react-native';
 
+import { ACCENT_TEXT } from '@/ui/theme/accentText';
 import type { AvatarThemeData } from '@/ui/theme/avatarThemeData';
 import type { TextRun } from './textRun';
 
@@ -18,10 +19,10 @@ export class CreationPromptRenderer {
   call(text: string, style?: TextStyle): readonly TextRun[] {
     const at = this.highlight.length === 0 ? -1 : this.locate(text);
     if (at < 0) return [run(text, style)];
-    const { colors, textStyles } = this.theme;
+    const { textStyles } = this.theme;
     return [
       run(text.slice(0, at), style),
-      run(this.highlight, { ...textStyles.bold, color: colors.primary }),
+      run(this.highlight, { ...textStyles.bold, color: ACCENT_TEXT }),
       run(text.slice(at + this.highlight.length), style),
     ];
   }

@@ -7,7 +7,7 @@ import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { LocalImage } from '@/ui/widgets/localImage';
 
 import { HomeAssets } from '../homeAssets';
-import { DeckCardFrame } from './deckCardFrame';
+import { DeckCardFrame, WORD_END } from './deckCardFrame';
 
 const MAX_IMAGES = 5;
 
@@ -45,13 +45,9 @@ export function AvatarDataDeckCard({ model, onTap }: Props) {
   return (
     <DeckCardFrame onTap={onTap} label={`@${name}, ${count} Avatars`} style={styles.card}>
       <View style={styles.strip}>
-        {coverImagesOf(model).map(({ category, uri }) => (
-          <LocalImage
-            key={uri}
-            address={uri}
-            accessibilityLabel={`${category} style`}
-            style={styles.cover}
-          />
+        {/* The card is one control named by its text: its covers are decoration. */}
+        {coverImagesOf(model).map(({ uri }) => (
+          <LocalImage key={uri} address={uri} testID="deck-cover" style={styles.cover} />
         ))}
       </View>
       <LinearGradient
@@ -67,6 +63,7 @@ export function AvatarDataDeckCard({ model, onTap }: Props) {
           style={[textStyles.bold, styles.name, { color: colors.onPrimary }]}
         >
           @{name}
+          {WORD_END}
         </Text>
         <View style={[styles.pill, { backgroundColor: colors.background }]}>
           <Image

@@ -3,6 +3,13 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 export const DECK_CARD_HEIGHT = 120;
 
+/**
+ * Ends a text of a card that another text follows. The card is named by its label, and checkers
+ * compare that name with the card's words as drawn, which they join without spaces between
+ * boxes: a space at the end of a box (never drawn) keeps its last word apart from the next.
+ */
+export const WORD_END = ' ';
+
 interface Props {
   readonly onTap?: () => void;
   /** What assistive technologies read for the card. */

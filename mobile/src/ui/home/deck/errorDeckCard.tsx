@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 
 import { HomeAssets } from '../homeAssets';
-import { DeckCardFrame } from './deckCardFrame';
+import { DeckCardFrame, WORD_END } from './deckCardFrame';
 
 const CARD_BACKGROUND = '#E5E5E5';
 
@@ -18,13 +18,15 @@ export function ErrorDeckCard({ onTap }: Props) {
   return (
     <DeckCardFrame
       onTap={onTap}
-      label="Deck Failed! Click to Retry"
+      label="Deck Failed! Something went wrong, Please try again. Click to Retry"
       style={[styles.card, { borderColor: colors.error }]}
     >
       <View style={styles.column}>
-        <Text style={[textStyles.bold, styles.title, { color: colors.error }]}>Deck Failed!</Text>
+        <Text style={[textStyles.bold, styles.title, { color: colors.error }]}>
+          Deck Failed!{WORD_END}
+        </Text>
         <Text style={[textStyles.regular, styles.text, { color: colors.onSurface }]}>
-          Something went wrong, Please try again.
+          Something went wrong, Please try again.{WORD_END}
         </Text>
         <View style={[styles.pill, { backgroundColor: colors.onBackground }]}>
           <Image source={HomeAssets.reload} style={styles.reload} accessible={false} aria-hidden />

@@ -5,7 +5,7 @@ import type { ProgressRecord } from '@/models/progressRecord';
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { ShimmerPlaceholder } from '@/ui/widgets/shimmerPlaceholder';
 
-import { DeckCardFrame } from './deckCardFrame';
+import { DeckCardFrame, WORD_END } from './deckCardFrame';
 
 /** What the card of a deck without its pack says about it. */
 export function loadingDeckText(avatar: Avatar, progress: ProgressRecord | undefined): string {
@@ -36,6 +36,7 @@ export function LoadingDeckCard({ avatar, onTap, progress }: Props) {
           style={[textStyles.bold, styles.name, { color: colors.onBackground }]}
         >
           @{avatar.name}
+          {WORD_END}
         </Text>
         <View style={[styles.pill, { backgroundColor: colors.onBackground }]}>
           <Text style={[textStyles.regular, styles.progress, { color: colors.onPrimary }]}>

@@ -16,7 +16,12 @@ export function HomeFeedError({ onRetry }: Props) {
   return (
     <View style={styles.centre}>
       <View style={[styles.card, { backgroundColor: colors.surface }]}>
-        <Image source={FeedAssets.wifi} style={styles.icon} contentFit="contain" />
+        <Image
+          source={FeedAssets.wifi}
+          style={styles.icon}
+          contentFit="contain"
+          accessibilityLabel=""
+        />
         <View style={{ height: 24 }} />
         <Text style={[textStyles.semibold, styles.title, { color: colors.onSurface }]}>
           No Internet Connection
@@ -30,7 +35,12 @@ export function HomeFeedError({ onRetry }: Props) {
           label="Retry"
           onTap={onRetry}
           leadingImage={
-            <Image source={FeedAssets.retry} style={styles.retry} contentFit="contain" />
+            <Image
+              source={FeedAssets.retry}
+              style={styles.retry}
+              contentFit="contain"
+              accessibilityLabel=""
+            />
           }
           style={styles.button}
         />

@@ -4,7 +4,7 @@ import { CreationPromptController } from '../creationPromptController';
 import { CreationPromptRenderer } from '../creationPromptRenderer';
 
 const field = { fontSize: 14 };
-const stressed = { fontWeight: '700', color: '#B946FF' };
+const stressed = { fontWeight: '700', color: '#8E24D0' };
 const underlined = { fontSize: 14, textDecorationLine: 'underline' };
 
 function controllerWith(text: string) {

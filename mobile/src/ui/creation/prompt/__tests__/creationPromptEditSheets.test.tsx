@@ -45,7 +45,7 @@ describe('CreationPromptBuilderEditSheet', () => {
     );
     expect(fieldRuns()).toEqual([
       ['', '#000000', '300'],
-      ['@tag', '#B946FF', '700'],
+      ['@tag', '#8E24D0', '700'],
       [' on a beach', '#000000', '300'],
     ]);
     expect(screen.getByText('15/500').props.accessibilityLabel).toBe('15 of 500 characters');

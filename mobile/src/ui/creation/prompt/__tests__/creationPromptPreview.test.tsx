@@ -48,7 +48,7 @@ describe('CreationPromptPreview', () => {
     expect(button.props.accessibilityHint).toBe('Edit prompt');
     expect(drawnRuns('@Collins on the moon')).toEqual([
       ['', ...plain],
-      ['@Collins', '#B946FF', '700'],
+      ['@Collins', '#8E24D0', '700'],
       [' on the moon', ...plain],
     ]);
     fireEvent.press(button);
@@ -63,7 +63,7 @@ describe('CreationPromptPreview', () => {
       '@Collins and <<＠attribute>>',
       [
         ['', ...plain],
-        ['@Collins', '#B946FF', '700'],
+        ['@Collins', '#8E24D0', '700'],
         [' and <<＠attribute>>', ...plain],
       ],
     ],
@@ -73,7 +73,7 @@ describe('CreationPromptPreview', () => {
       'with @Collins, @Collins waves',
       [
         ['with ', ...plain],
-        ['@Collins', '#B946FF', '700'],
+        ['@Collins', '#8E24D0', '700'],
         [', @Collins waves', ...plain],
       ],
     ],

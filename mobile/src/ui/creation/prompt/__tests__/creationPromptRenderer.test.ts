@@ -3,7 +3,7 @@ import { CreationPromptRenderer } from '../creationPromptRenderer';
 
 const theme = AvatarThemeData.light;
 const base = { fontSize: 14, color: '#000000' };
-const stressed = { fontWeight: '700', color: '#B946FF' };
+const stressed = { fontWeight: '700', color: '#8E24D0' };
 
 describe('CreationPromptRenderer', () => {
   const renderer = new CreationPromptRenderer('@tag', theme);

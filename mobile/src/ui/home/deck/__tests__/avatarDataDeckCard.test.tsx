@@ -17,7 +17,7 @@ function summerDeck(): AvatarDataUIModel {
 }
 
 const coverPath = (category: string) => `/documents/decks/d 1/pack/${category}/01.jpg`;
-const sources = () => screen.getAllByLabelText(/ style$/).map((image) => image.props.source);
+const sources = () => screen.getAllByTestId('deck-cover').map((image) => image.props.source);
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -33,7 +33,7 @@ describe('AvatarDataDeckCard', () => {
 
     expect(screen.getByText('@Summer')).toBeOnTheScreen();
     expect(screen.getByText('Avatars', { exact: false })).toBeOnTheScreen();
-    await screen.findAllByLabelText(/ style$/);
+    await screen.findAllByTestId('deck-cover');
     expect(sources()).toEqual([
       { uri: FakeLocalImages.uriOf(coverPath('Anime')) },
       { uri: FakeLocalImages.uriOf(coverPath('Noir')) },
@@ -52,9 +52,7 @@ describe('AvatarDataDeckCard', () => {
     );
 
     expect(await screen.findByLabelText('Image failed to load')).toBeOnTheScreen();
-    expect(
-      screen.getAllByLabelText(/ style$/).map((image) => image.props.accessibilityLabel),
-    ).toEqual(['Anime style']);
+    expect(sources()).toEqual([{ uri: FakeLocalImages.uriOf(coverPath('Anime')) }]);
   });
 
   it('on the phone shows the files at their own file URIs from the first frame', () => {
@@ -90,7 +88,7 @@ describe('AvatarDataDeckCard', () => {
       </LocalImagesProvider>,
     );
 
-    expect(await screen.findAllByLabelText(/ style$/)).toHaveLength(2);
+    expect(await screen.findAllByTestId('deck-cover')).toHaveLength(2);
     expect(sources()).toEqual([{ uri: 'blob:app/1' }, { uri: 'blob:app/2' }]);
   });
 });

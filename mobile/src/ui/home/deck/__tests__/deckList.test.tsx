@@ -54,7 +54,7 @@ describe('DeckList', () => {
       deckWithout('c', 'queued', 'C'),
     ]);
 
-    expect(screen.getAllByText(/^@/).map((name) => name.props.children.join(''))).toEqual([
+    expect(screen.getAllByText(/^@/).map((name) => name.props.children.join('').trim())).toEqual([
       '@C',
       '@B',
       '@A',
@@ -94,8 +94,8 @@ describe('DeckList', () => {
     expect(screen.getByText('@Holiday')).toBeTruthy();
     expect(screen.getByText('50 Avatars')).toBeTruthy();
     expect(
-      screen.getAllByLabelText(/ style$/).map((image) => image.props.accessibilityLabel),
-    ).toEqual(['Anime style', 'Comic style', 'Noir style']);
+      screen.getAllByTestId('deck-cover').map((image) => image.props.source.uri as string),
+    ).toEqual(['Anime', 'Comic', 'Noir'].map((style) => expect.stringContaining(`/${style}/`)));
 
     fireEvent.press(screen.getByText('@Holiday'));
     expect(taps).toEqual(['preview f']);
@@ -106,7 +106,7 @@ describe('DeckList', () => {
       finishedDeck('f', ['A', 'B', 'C', 'D', 'E', 'F', 'G'], { totalStyles: 7, imagesPerStyle: 4 }),
     ]);
 
-    expect(screen.getAllByLabelText(/ style$/)).toHaveLength(5);
+    expect(screen.getAllByTestId('deck-cover')).toHaveLength(5);
     expect(screen.getByText('28 Avatars')).toBeTruthy();
   });
 });
@@ -221,7 +221,7 @@ describe('DeckList, a deck whose pack is ready on the service', () => {
 
     rerender([deckWithout('d', 'available', 'Summer'), deckWithout('n', 'queued', 'Newer')]);
 
-    const names = screen.getAllByText(/^@/).map((name) => name.props.children.join(''));
+    const names = screen.getAllByText(/^@/).map((name) => name.props.children.join('').trim());
     expect(names).toEqual(['@Newer', '@Summer']);
     expect(screen.getByText('25.00% Downloaded')).toBeTruthy();
     expect(streamsAsked).toEqual(['d']);
