@@ -91,6 +91,7 @@ test('"Generate" goes to the result location with the template, the tag and the 
   await openBuilder(page, 'Pencil Portrait');
   await page.getByRole('button', { name: /@Hopper/ }).click();
   const field = page.getByRole('textbox', { name: 'Prompt' });
+  await expect(page.getByRole('dialog', { name: 'Edit Prompt' })).toBeVisible();
   await expectAccessible(page, 'prompt editor');
   await field.fill('A pencil sketch of @tag at dawn');
   await page.getByRole('button', { name: 'Done' }).click();
