@@ -97,7 +97,7 @@ describe('CreationPromptBuilderEditSheet', () => {
     expect(screen.getByText(PLACEHOLDER_NOTE)).toBeTruthy();
     expect(fieldRuns().map(([text, colour]) => [text, colour])).toEqual([
       ['<<@attribute>> @tagline: ', '#000000'],
-      ['@tag', '#B946FF'],
+      ['@tag', '#8E24D0'],
       [' reads <<@me>>', '#000000'],
     ]);
     fireEvent.press(button('Done'));
