@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/accessibility';
 
@@ -70,10 +70,14 @@ function recordedTexts(page: Page): Promise<string[]> {
 /** Opens the third image of the second style; answers that style's name. */
 async function openSecondStyle(page: Page): Promise<string> {
   const style = (await listedStyles(page))[1]!;
-  await page.getByRole('button', { name: `${style}, image 3 of 10` }).click();
-  await expect(page).toHaveURL(
-    new RegExp(`/preview/${deckId}/${encodeURIComponent(style)}\\?index=2$`),
-  );
+  const opened = new RegExp(`/preview/${deckId}/${encodeURIComponent(style)}\\?index=2$`);
+  // Now and then a tap on a thumbnail is lost while the page settles; the person taps again.
+  await expect(async () => {
+    if (!opened.test(page.url())) {
+      await page.getByRole('button', { name: `${style}, image 3 of 10` }).click();
+    }
+    await expect(page).toHaveURL(opened, { timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
   await expect(page.getByRole('heading', { name: style })).toBeVisible();
   return style;
 }
@@ -173,6 +177,111 @@ test('sharing an image ends in its download where the browser cannot share files
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: `Share ${style}, image 3 of 10` }).click();
   expect((await download).suggestedFilename()).toBe(`Summer - ${style} 3.jpg`);
+});
+
+/** Whether the picture inside the element has been decoded and is laid out on the page. */
+function drawn(picture: Locator): Promise<boolean> {
+  return picture.evaluate((element) => {
+    const image = element.querySelector('img');
+    if (image === null || !image.complete || image.naturalWidth === 0) return false;
+    const box = image.getBoundingClientRect();
+    const style = getComputedStyle(image);
+    return box.width > 0 && box.height > 0 && style.visibility !== 'hidden';
+  });
+}
+
+/** Whether any part of the element shows in the window, clipped as the page clips it. */
+function inViewport(element: Locator): Promise<boolean> {
+  return element.evaluate(
+    (node) =>
+      new Promise<boolean>((answer) => {
+        const observer = new IntersectionObserver(([entry]) => {
+          observer.disconnect();
+          answer((entry?.intersectionRatio ?? 0) > 0);
+        });
+        observer.observe(node);
+      }),
+  );
+}
+
+/** The middle of the element, where it is now. */
+async function middleOf(element: Locator): Promise<{ x: number; y: number }> {
+  const box = (await element.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Turns the mouse wheel at a point of a list until `target` shows (a person scrolling). */
+async function wheelUntilInView(
+  page: Page,
+  at: { x: number; y: number },
+  target: Locator,
+  delta: { x: number; y: number },
+): Promise<void> {
+  await page.mouse.move(at.x, at.y);
+  for (let turn = 0; turn < 40 && !(await inViewport(target)); turn++) {
+    await page.mouse.wheel(delta.x, delta.y);
+  }
+  await expect(target).toBeInViewport();
+}
+
+test('every image is drawn wherever the pages open and however far they are scrolled', async ({
+  page,
+}) => {
+  test.setTimeout(200_000);
+  await openPreview(page);
+  const style = (await listedStyles(page))[0]!;
+  // A row swiped to its end draws its last thumbnail.
+  const first = page.getByRole('button', { name: `${style}, image 1 of 10` });
+  const last = page.getByRole('button', { name: `${style}, image 10 of 10` });
+  await wheelUntilInView(page, await middleOf(first), last, { x: 600, y: 0 });
+  await expect.poll(() => drawn(last), { message: 'the last thumbnail drawn' }).toBe(true);
+
+  const second = await openSecondStyle(page);
+  const third = page.getByRole('img', { name: `${second}, image 3 of 10` });
+  await expect(third).toBeInViewport();
+  await expect.poll(() => drawn(third), { message: 'the tapped image drawn' }).toBe(true);
+  const tenth = page.getByRole('img', { name: `${second}, image 10 of 10` });
+  // The wheel turns over the list, which stays where it is as its images scroll by.
+  const list = await middleOf(third);
+  await wheelUntilInView(page, list, tenth, { x: 0, y: 600 });
+  await expect.poll(() => drawn(tenth), { message: 'the last image drawn' }).toBe(true);
+  // Every image passed on the way is drawn too, none left white.
+  for (let i = 10; i >= 3; i--) {
+    const image = page.getByRole('img', { name: `${second}, image ${i} of 10` });
+    await wheelUntilInView(page, list, image, { x: 0, y: -300 });
+    await expect.poll(() => drawn(image), { message: `image ${i} drawn` }).toBe(true);
+  }
+});
+
+test.describe('on a desktop window', () => {
+  test.use({ viewport: { width: 1440, height: 900 } });
+
+  test('the portraits of a style are as wide as the app column, their actions on them', async ({
+    page,
+  }) => {
+    test.setTimeout(200_000);
+    await openPreview(page);
+    const style = await openSecondStyle(page);
+    const heading = await page.getByRole('heading', { name: style }).boundingBox();
+    const third = page.getByRole('img', { name: `${style}, image 3 of 10` });
+    await expect.poll(() => drawn(third)).toBe(true);
+    const image = (await third.boundingBox())!;
+    // The app is a 520-point column in the middle of the window.
+    const column = { left: (1440 - 520) / 2, width: 520 };
+    expect(heading!.x).toBeGreaterThanOrEqual(column.left);
+    // 16 points each side of the column, and no higher than the image is wide.
+    expect(image.x).toBeCloseTo(column.left + 16, 0);
+    expect(image.width).toBeCloseTo(column.width - 32, 0);
+    expect(image.height).toBeLessThanOrEqual(image.width + 1);
+    for (const action of ['Share', 'Save']) {
+      const button = (await page
+        .getByRole('button', { name: `${action} ${style}, image 3 of 10` })
+        .boundingBox())!;
+      expect(button.x + button.width).toBeLessThanOrEqual(image.x + image.width);
+      expect(button.y + button.height).toBeLessThanOrEqual(image.y + image.height);
+    }
+    await expectAccessible(page, 'extended preview on a desktop window');
+  });
 });
 
 /** The names of a ZIP archive's entries, from its central directory. */

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { useStarted } from '@/ui/vm/startable';
+import { useAppColumnWidth } from '@/ui/widgets/appColumn';
 import { AvatarScaffold } from '@/ui/widgets/avatarScaffold';
 import { AvatarToolbar } from '@/ui/widgets/avatarToolbar';
 import { CentredLoading } from '@/ui/widgets/centredLoading';
@@ -12,7 +13,7 @@ import { useToast } from '@/ui/widgets/toast/toastHost';
 import type { ExtendedPreviewUIState } from './extendedPreviewUIState';
 import type { ExtendedPreviewViewModel } from './extendedPreviewViewModel';
 import { imageLabel } from './imageLabel';
-import { PreviewFailure } from './previewFailure';
+import { PreviewFailure, STYLE_NOT_IN_DECK, deckFailureText } from './previewFailure';
 import { PreviewImage } from './previewImage';
 import { PreviewSaveButton } from './previewSaveButton';
 import { saveImageMessage, shareImageMessage } from './saveMessages';
@@ -36,12 +37,12 @@ export function ExtendedPreviewScreen({
       <StreamResultBuilder
         stream={viewModel.stream}
         loading={() => <CentredLoading />}
-        error={() => <PreviewFailure text="Error" />}
+        error={(error) => <PreviewFailure text={deckFailureText(error)} />}
         content={(state) =>
           state.hasCategory ? (
             <ExtendedPreviewBody viewModel={viewModel} state={state} />
           ) : (
-            <PreviewFailure text="Error" />
+            <PreviewFailure text={STYLE_NOT_IN_DECK} />
           )
         }
       />
@@ -57,7 +58,7 @@ function ExtendedPreviewBody({
   readonly state: ExtendedPreviewUIState;
 }) {
   const { colors, textStyles } = useAvatarTheme();
-  const { width } = useWindowDimensions();
+  const width = useAppColumnWidth();
   const toast = useToast();
   const say = (message: string | undefined) => {
     if (message !== undefined) toast.show(message);
@@ -100,8 +101,11 @@ function ExtendedPreviewBody({
           ref={list}
           data={images}
           getItemLayout={layout}
-          initialNumToRender={2}
-          windowSize={3}
+          // A style holds a handful of images (ten in a pack): all of them are mounted at once,
+          // so none waits for the list to catch up with a scroll, which it may not do while
+          // anything on the screen animates.
+          initialNumToRender={images.length}
+          windowSize={images.length + 1}
           scrollEventThrottle={16}
           keyExtractor={(address) => address}
           ItemSeparatorComponent={ImageGap}

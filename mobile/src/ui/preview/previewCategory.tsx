@@ -20,9 +20,8 @@ interface Props {
 }
 
 /**
- * One style of the deck: its name over a row of its images. Only the thumbnails in view and a
- * few beside them are mounted, in the order they are shown, so the keyboard and screen readers
- * go through them left to right; those that scroll away are let go.
+ * One style of the deck: its name over a row of its images, in the order they are shown, so the
+ * keyboard and screen readers go through them left to right.
  */
 export const PreviewCategory = memo(function PreviewCategory({ category, images, onOpen }: Props) {
   const { colors, textStyles } = useAvatarTheme();
@@ -37,12 +36,10 @@ export const PreviewCategory = memo(function PreviewCategory({ category, images,
           horizontal
           data={images}
           getItemLayout={thumbnailLayout}
-          initialNumToRender={3}
-          // The window follows the scroll as it goes, not only once it stops.
-          scrollEventThrottle={16}
-          // The row in view and half its width beyond each side stay mounted.
-          windowSize={2}
-          maxToRenderPerBatch={3}
+          // A style holds a handful of images (ten in a pack): all are mounted at once, so a
+          // swipe never meets a thumbnail still waiting for the row to catch up.
+          initialNumToRender={images.length}
+          windowSize={images.length + 1}
           keyExtractor={(address) => address}
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.rowContent}

@@ -1,8 +1,22 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 /** The widest the app is drawn: a phone's width, however wide the window. */
 export const APP_COLUMN_MAX_WIDTH = 520;
+
+/**
+ * The width the app is drawn in: the window's on a phone, the column's on a wider window. Sizes
+ * a layout takes from the screen's width are taken from this.
+ */
+export function useAppColumnWidth(): number {
+  return Math.min(useWindowDimensions().width, APP_COLUMN_MAX_WIDTH);
+}
 
 interface Props {
   readonly children: ReactNode;

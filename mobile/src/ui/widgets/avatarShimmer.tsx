@@ -36,6 +36,9 @@ export function AvatarShimmer({ children, style }: Props) {
         duration: sweepMillis,
         easing: Easing.linear,
         useNativeDriver: Platform.OS !== 'web',
+        // An endless decoration is no interaction: held as one, it would keep every list from
+        // drawing the rows scrolled into view, since lists wait for interactions to end.
+        isInteraction: false,
       }),
     );
     sweep.start();
