@@ -3,6 +3,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { AppColumn } from '@/ui/widgets/appColumn';
+import { useBackDismissal } from '@/ui/widgets/useBackDismissal';
 
 interface Props {
   /** Names the layer for screen readers. */
@@ -19,6 +20,7 @@ interface Props {
  */
 export function CreationDialog({ label, children, onDismiss }: Props) {
   const { colors } = useAvatarTheme();
+  useBackDismissal(onDismiss !== undefined, () => onDismiss?.());
   return (
     <Modal
       visible

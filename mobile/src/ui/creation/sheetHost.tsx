@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { AppColumn } from '@/ui/widgets/appColumn';
+import { useBackDismissal } from '@/ui/widgets/useBackDismissal';
 
 export interface SheetOptions {
   /** Names the sheet for screen readers (its title, where it has one). */
@@ -47,6 +48,8 @@ export function SheetHost({ children }: { readonly children: ReactNode }) {
     }),
     [close],
   );
+
+  useBackDismissal(shown !== null, close);
 
   return (
     <SheetOpenerContext.Provider value={opener}>

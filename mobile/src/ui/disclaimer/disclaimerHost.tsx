@@ -5,6 +5,7 @@ import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { DISCLAIMER_TITLE, DisclaimerScreen } from '@/ui/disclaimer/disclaimerScreen';
 import type { ShowDisclaimer } from '@/ui/disclaimer/showDisclaimer';
 import { AppColumn } from '@/ui/widgets/appColumn';
+import { useBackDismissal } from '@/ui/widgets/useBackDismissal';
 
 const DisclaimerContext = createContext<ShowDisclaimer | null>(null);
 
@@ -37,6 +38,8 @@ export function DisclaimerHost({ children }: { readonly children: ReactNode }) {
     answer.current = null;
   };
 
+  useBackDismissal(visible, () => close(false));
+
   return (
     <DisclaimerContext.Provider value={show}>
       {children}
@@ -51,6 +54,8 @@ export function DisclaimerHost({ children }: { readonly children: ReactNode }) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Dismiss"
+            // A pointer's way out: the keyboard has Escape, and the sheet opens on its first control.
+            focusable={false}
             style={StyleSheet.absoluteFill}
             onPress={() => close(false)}
           />

@@ -12,6 +12,9 @@ export interface StackState {
   readonly key?: string;
   readonly index?: number;
   readonly routes: readonly StackRoute[];
+  /** The routes the navigator can show, as the navigator reports them. */
+  readonly routeNames?: readonly string[];
+  readonly type?: string;
 }
 
 /** One step on one navigator, named by the navigator's key. */
@@ -61,7 +64,10 @@ export function resetToChain(
   const reset: StackStep = {
     kind: 'reset',
     target: current.key,
-    state: { index: routes.length - 1, routes },
+    // The navigator stays the same one (its key and routes): the browser's history tells a page
+    // added to it or taken from it by the navigator it changed in.
+    // (Whatever else the navigator keeps in its state is kept as it is.)
+    state: { ...current, index: routes.length - 1, routes },
   };
   return [...popsOfGroups(current, routes), reset, ...inner];
 }

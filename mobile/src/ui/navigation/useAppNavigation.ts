@@ -63,7 +63,12 @@ function actionOf(step: StackStep): Action {
         target: step.target,
       } as unknown as Action;
     case 'reset':
-      return { type: 'RESET', payload: step.state, target: step.target } as unknown as Action;
+      return {
+        type: 'RESET',
+        // A complete state (one that names its routes) is taken as it stands, key and all.
+        payload: step.state.routeNames === undefined ? step.state : { ...step.state, stale: false },
+        target: step.target,
+      } as unknown as Action;
     default: {
       unreachable(step, 'navigation step');
     }

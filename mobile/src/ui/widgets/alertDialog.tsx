@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ACCENT_TEXT } from '@/ui/theme/accentText';
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { useFocusRing } from '@/ui/widgets/focusRing';
+import { useBackDismissal } from '@/ui/widgets/useBackDismissal';
 
 export interface AlertAction {
   readonly label: string;
@@ -24,6 +25,7 @@ interface Props {
 /** An alert in the app's style: a title, a message and its actions; a tap beside it does not close it. */
 export function AlertDialog({ visible, title, message, actions, onDismiss }: Props) {
   const { colors, textStyles } = useAvatarTheme();
+  useBackDismissal(visible, onDismiss);
   return (
     <Modal
       visible={visible}

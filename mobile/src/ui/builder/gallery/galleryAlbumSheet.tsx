@@ -12,6 +12,7 @@ import {
 import type { PhotoAlbum } from '@/platform/photoLibrary';
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { AppColumn } from '@/ui/widgets/appColumn';
+import { useBackDismissal } from '@/ui/widgets/useBackDismissal';
 import { valueEquals } from '@/utils/value';
 
 import { GalleryAlbumItem } from './galleryAlbumItem';
@@ -50,6 +51,7 @@ export function GalleryAlbumSheet({
 }: Props) {
   const { colors, textStyles } = useAvatarTheme();
   const rows = useAlbumRows(visible, media, albumRows);
+  useBackDismissal(visible, onClose);
   return (
     <Modal
       visible={visible}
@@ -62,6 +64,8 @@ export function GalleryAlbumSheet({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Dismiss"
+          // A pointer's way out: the keyboard has Escape, and the sheet opens on its first row.
+          focusable={false}
           style={StyleSheet.absoluteFill}
           onPress={onClose}
         />
