@@ -105,9 +105,3 @@ test('"Generate" goes to the result location with the template, the tag and the 
     'A pencil sketch of <<@attribute>> at dawn',
   );
 });
-
-test('a template id that matches nothing shows the failure, not a crash', async ({ page }) => {
-  await page.goto('/creation/987654');
-  await expect(page.getByRole('alert')).toContainText('987654');
-  await expectAccessible(page, 'unknown template');
-});

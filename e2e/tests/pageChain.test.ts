@@ -9,11 +9,20 @@ test('a reload deep in the app builds the pages beneath, and Back walks down to 
   // A deck the app knows of but has no pack for: each page says so in its own way.
   await storeDecks(page, [storedDeck('x', 'Summer', Date.now())]);
   await page.goto('/preview/x/c?index=3');
-  await expect(page.getByText('Error', { exact: true })).toBeVisible();
+  await expect(
+    page
+      .getByText('The avatars of this deck are not on this device yet.')
+      .filter({ visible: true }),
+  ).toBeVisible();
   await expect(page).toHaveTitle('c - Summer - Faceloom');
   await expectAccessible(page, 'extended preview without a pack');
   await page.getByRole('button', { name: 'Back' }).last().click();
-  await expect(page.getByText(/^Error: /)).toBeVisible();
+  await expect(
+    page
+      .getByText('The avatars of this deck are not on this device yet.')
+      .filter({ visible: true }),
+  ).toBeVisible();
+  await expect(page.getByRole('heading', { name: '@Summer' })).toHaveCount(0);
   await expect(page).toHaveTitle('Summer - Faceloom');
   await expectAccessible(page, 'preview without a pack');
   await page.getByRole('button', { name: 'Back' }).last().click();

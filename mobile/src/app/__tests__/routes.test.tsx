@@ -26,6 +26,7 @@ import { processingViewModelFor } from '@/testing/processingViewModelFor';
 import { FakeAvatarRepository, avatarFixture } from '@/testing/fakeAvatarRepository';
 import { builderViewModel, feedOf } from '@/testing/creationBuilderFixtures';
 import { ExtendedPreviewViewModel } from '@/ui/preview/extendedPreviewViewModel';
+import { DECK_UNREADABLE } from '@/ui/preview/previewFailure';
 import { PreviewViewModel } from '@/ui/preview/previewViewModel';
 import {
   CreationResultViewModel,
@@ -54,6 +55,8 @@ class CountedModel extends AvatarBuilderViewModel {
 }
 
 const mockTitles: string[] = [];
+/** The decks whose packs the preview pages asked for, in order. */
+const askedPacks: string[] = [];
 jest.mock('@/platform/documentTitle', () => ({
   setDocumentTitle: (title: string) => {
     mockTitles.push(title);
@@ -163,7 +166,10 @@ beforeEach(() => {
     builderViewModel(templateId, { feedJson: feedOf([12, 5, -5]) }),
   );
   const noPack = {
-    call: (id: UUID) => of(Result.error<never>(new Exception(`No pack for ${id.value}`))),
+    call: (id: UUID) => {
+      askedPacks.push(id.value);
+      return of(Result.error<never>(new Exception(`No pack for ${id.value}`)));
+    },
   };
   const notSaved = { call: () => Promise.reject(new Error('the routes never save')) };
   sl.registerFactoryParam(
@@ -214,7 +220,7 @@ describe('the route tree', () => {
     act(() => go(Locations.extendedPreview(new UUID('x'), 'c', 3)));
     settle();
     expect(app.getPathnameWithParams()).toBe('/preview/x/c?index=3');
-    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByText(DECK_UNREADABLE)).toBeTruthy();
     expect(shownPages(app)).toEqual(['index', 'preview/[id]/index', 'preview/[id]/[categoryName]']);
   });
 
@@ -268,7 +274,8 @@ describe('the route tree', () => {
     act(() => controls.current?.pop());
     settle();
     expect(app.getPathname()).toBe('/preview/x');
-    expect(screen.getByText('Error: No pack for x')).toBeTruthy();
+    expect(screen.getByText(DECK_UNREADABLE)).toBeTruthy();
+    expect(askedPacks.at(-1)).toBe('x');
     expect(mockTitles.at(-1)).toBe('Summer - Faceloom');
     act(() => controls.current?.pop());
     settle();
@@ -288,12 +295,12 @@ describe('the route tree', () => {
     expect(homeMounts).toBe(1);
   });
 
-  it.each([
-    ['/processing/x', 'Making Avatars'],
-    ['/preview/d1', 'Error: No pack for d1'],
-  ])('reads the parameters of %s', (location, shown) => {
-    renderApp(location);
-    expect(screen.getByText(shown)).toBeTruthy();
+  it('reads the parameters of /processing/x and of /preview/d1', () => {
+    renderApp('/processing/x');
+    expect(screen.getByText('Making Avatars')).toBeTruthy();
+    renderApp('/preview/d1');
+    expect(screen.getByText(DECK_UNREADABLE)).toBeTruthy();
+    expect(askedPacks.at(-1)).toBe('d1');
   });
 
   it('hands the creation result page the parameters of its location', () => {
@@ -316,7 +323,7 @@ describe('the route tree', () => {
 
   it('shows the failure text for a template id the feed does not hold, not the error page', async () => {
     renderApp('/creation/99');
-    expect(await screen.findByText(/No template with the id 99/)).toBeTruthy();
+    expect(await screen.findByText('This template is no longer offered.')).toBeTruthy();
     expect(screen.queryByText('Something went wrong')).toBeNull();
   });
 
@@ -337,7 +344,7 @@ describe('the route tree', () => {
     ['/creation/5/result/7?prompt=%%%', 'The prompt "%%%" is not Base64'],
     ['/preview/x/c', 'The "index" parameter is missing'],
     ['/preview/x/c?index=2.5', 'The "index" parameter "2.5" is not an integer'],
-  ])('shows the error page for the malformed %s and reports what is wrong', (location, message) => {
+  ])('says the malformed %s cannot be opened, with the ways back and home', (location) => {
     const reported = jest.fn<
       ReturnType<CrashReporter['recordError']>,
       Parameters<CrashReporter['recordError']>
@@ -348,10 +355,10 @@ describe('the route tree', () => {
     expect(screen.getByText('Something went wrong')).toBeTruthy();
     expect(screen.getByText(ROUTE_ERROR_MESSAGE)).toBeTruthy();
     expect(screen.queryByText(new RegExp('parameter|Base64'))).toBeNull();
-    expect(reported).toHaveBeenCalledWith(
-      expect.objectContaining({ message: expect.stringContaining(message) }),
-      expect.objectContaining({ fatal: true }),
-    );
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Home' })).toBeTruthy();
+    // A mistyped link is no fault of the app: nothing is reported.
+    expect(reported).not.toHaveBeenCalled();
     expect(mockTitles.at(-1)).toBe('Something went wrong - Faceloom');
   });
 

@@ -1,10 +1,10 @@
 import { map, type Observable } from 'rxjs';
 
 import type { UUID } from '@/models/uuid';
-import { Exception } from '@/utils/errors';
 import { Result } from '@/utils/result';
 
 import type { AvatarDataUIModel } from '@/models/avatarDataUIModel';
+import { DeckNotDownloaded, DeckNotOnDevice } from './deckUnavailable';
 import type { GetAllAvatarUIModels } from './getAllAvatarUIModels';
 
 /** One downloaded deck's content, live; an error while the deck is missing or not downloaded. */
@@ -17,11 +17,11 @@ export class GetAvatarUIModel {
         if (models.kind === 'error') return Result.error<AvatarDataUIModel>(models.error);
         const entry = models.data.find((model) => model.avatar.id.equals(id));
         if (entry === undefined) {
-          return Result.error<AvatarDataUIModel>(new Exception(`No deck ${id.value}`));
+          return Result.error<AvatarDataUIModel>(new DeckNotOnDevice(`No deck ${id.value}`));
         }
         if (entry.model === undefined) {
           return Result.error<AvatarDataUIModel>(
-            new Exception(`The deck ${id.value} is not downloaded`),
+            new DeckNotDownloaded(`The deck ${id.value} is not downloaded`),
           );
         }
         return Result.success(entry.model);

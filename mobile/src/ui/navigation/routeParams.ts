@@ -1,4 +1,4 @@
-import { FormatException } from '@/utils/errors';
+import { Exception, FormatException } from '@/utils/errors';
 
 /*
  * The one reader of route parameters: every route file reads its path and query values through
@@ -30,4 +30,17 @@ export function decimalInteger(name: string, value: RouteParam): number {
     throw new FormatException(`The "${name}" parameter "${text}" is not an integer`);
   }
   return parsed;
+}
+
+/**
+ * Reads a page's parameters; a link whose values do not have their form (a mistyped or cut-off
+ * address) answers undefined, so the page can say so in its own words rather than fail.
+ */
+export function readParams<T>(read: () => T): T | undefined {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof Exception) return undefined;
+    throw error;
+  }
 }

@@ -12,7 +12,7 @@ import { StreamResultBuilder } from '@/ui/widgets/streamResultBuilder';
 
 import { DeleteDeckAction } from './deleteDeckAction';
 import { PreviewCategory } from './previewCategory';
-import { PreviewFailure } from './previewFailure';
+import { PreviewFailure, deckFailureText } from './previewFailure';
 import type { PreviewUIState } from './previewUIState';
 import type { PreviewViewModel } from './previewViewModel';
 
@@ -24,16 +24,11 @@ export function PreviewScreen({ viewModel }: { readonly viewModel: PreviewViewMo
       <StreamResultBuilder
         stream={viewModel.stream}
         loading={() => <CentredLoading />}
-        error={(error) => <PreviewFailure text={`Error: ${errorText(error)}`} />}
+        error={(error) => <PreviewFailure text={deckFailureText(error)} />}
         content={(state) => <PreviewBody viewModel={viewModel} state={state} />}
       />
     </AvatarScaffold>
   );
-}
-
-/** An error's own words: its message, or its text form when it has none. */
-export function errorText(error: Error): string {
-  return error.message === '' ? String(error) : error.message;
 }
 
 function PreviewBody({

@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Avatar } from '@/models/avatar';
 import { currentPlatform } from '@/platform/runtime';
+import { HomeLinkMessage } from '@/ui/navigation/homeLinkPage';
+import { DECK_NOT_ON_DEVICE, NOTHING_TO_SHOW } from '@/ui/navigation/unavailableTexts';
 import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { useStarted } from '@/ui/vm/startable';
@@ -10,8 +12,8 @@ import { useStream } from '@/ui/vm/useStream';
 import { AvatarButton } from '@/ui/widgets/avatarButton';
 import { AvatarExtendedCheckbox } from '@/ui/widgets/avatarExtendedCheckbox';
 import { AvatarScaffold } from '@/ui/widgets/avatarScaffold';
+import { AvatarToolbar } from '@/ui/widgets/avatarToolbar';
 import { CentredLoading } from '@/ui/widgets/centredLoading';
-import { CentredText } from '@/ui/widgets/centredText';
 import { StreamResultBuilder } from '@/ui/widgets/streamResultBuilder';
 
 import { AvatarProcessingDescriptionContainer } from './avatarProcessingDescriptionContainer';
@@ -63,7 +65,12 @@ export function ProcessingScreen({ viewModel }: { readonly viewModel: Processing
         <StreamResultBuilder
           stream={viewModel.stream}
           loading={() => <CentredLoading />}
-          error={() => <CentredText text="Error" />}
+          error={() => (
+            <>
+              <AvatarToolbar />
+              <HomeLinkMessage title={NOTHING_TO_SHOW} message={DECK_NOT_ON_DEVICE} />
+            </>
+          )}
           content={(avatar) => <ProcessingBody viewModel={viewModel} avatar={avatar} />}
         />
       </View>

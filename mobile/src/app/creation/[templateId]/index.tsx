@@ -3,7 +3,8 @@ import { useLocalSearchParams } from 'expo-router';
 import { Deps } from '@/di.config';
 import { useRouteViewModel } from '@/locatorContext';
 import { lazyScreen } from '@/ui/navigation/lazyScreen';
-import { decimalInteger } from '@/ui/navigation/routeParams';
+import { MalformedLinkPage } from '@/ui/navigation/malformedLinkPage';
+import { decimalInteger, readParams } from '@/ui/navigation/routeParams';
 import { RouteErrorPage } from '@/ui/navigation/routeErrorPage';
 import { usePageTitle } from '@/ui/navigation/usePageTitle';
 
@@ -15,8 +16,17 @@ const CreationBuilderScreen = lazyScreen(
 );
 
 export default function CreationBuilderRoute() {
+  const param = useLocalSearchParams().templateId;
+  const templateId = readParams(() => decimalInteger('templateId', param));
+  return templateId === undefined ? (
+    <MalformedLinkPage />
+  ) : (
+    <CreationBuilder templateId={templateId} />
+  );
+}
+
+function CreationBuilder({ templateId }: { readonly templateId: number }) {
   usePageTitle('Create');
-  const templateId = decimalInteger('templateId', useLocalSearchParams().templateId);
   return (
     <CreationBuilderScreen
       viewModel={useRouteViewModel(Deps.creationBuilderViewModel, templateId)}

@@ -1,12 +1,13 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CreationUITag } from '@/models/creationUITag';
 import { CreationPromptBuilderEditSheet } from '@/ui/creation/prompt/creationPromptBuilderEditSheet';
 import { CreationPromptPreview } from '@/ui/creation/prompt/creationPromptPreview';
 import { SheetHost, useSheet } from '@/ui/creation/sheetHost';
 import { useShowDisclaimer } from '@/ui/disclaimer/disclaimerHost';
+import { HomeLinkMessage } from '@/ui/navigation/homeLinkPage';
+import { NOTHING_TO_SHOW } from '@/ui/navigation/unavailableTexts';
 import { useAppNavigation } from '@/ui/navigation/useAppNavigation';
-import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { useStarted } from '@/ui/vm/startable';
 import { useStream } from '@/ui/vm/useStream';
 import { AvatarScaffold } from '@/ui/widgets/avatarScaffold';
@@ -129,14 +130,7 @@ function BuilderContent({
 }
 
 function BuilderError({ message }: { readonly message: string }) {
-  const { colors, textStyles } = useAvatarTheme();
-  return (
-    <View style={styles.centre}>
-      <Text role="alert" style={[textStyles.regular, styles.error, { color: colors.onBackground }]}>
-        {message}
-      </Text>
-    </View>
-  );
+  return <HomeLinkMessage title={NOTHING_TO_SHOW} message={message} />;
 }
 
 const styles = StyleSheet.create({
@@ -144,6 +138,4 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: 12 },
   preview: { marginHorizontal: 16, marginTop: 8, marginBottom: 16 },
   spacer: { flexGrow: 1, minHeight: 12 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  error: { fontSize: 15, textAlign: 'center' },
 });

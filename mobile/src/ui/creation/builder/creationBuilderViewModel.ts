@@ -7,6 +7,7 @@ import { CreationParams } from '@/models/creationParams';
 import type { CreationTemplate } from '@/models/creationTemplate';
 import type { CreationUITag } from '@/models/creationUITag';
 import { Locations, type AppLocation } from '@/ui/navigation/appLocation';
+import { TEMPLATES_UNREADABLE, TEMPLATE_NOT_OFFERED } from '@/ui/navigation/unavailableTexts';
 import type { Startable } from '@/ui/vm/startable';
 import { Exception } from '@/utils/errors';
 import { asyncResultOf } from '@/utils/result';
@@ -23,6 +24,11 @@ export type TagTapMove = { readonly kind: 'selected' } | { readonly kind: 'start
  * prompt being composed. The catalogues are read once, at the first start; there is no retry
  * here, a new visit of the screen reads them again.
  */
+/** The feed holds no template with the id the page was opened with. */
+class TemplateNotOffered extends Exception {
+  override name = 'TemplateNotOffered';
+}
+
 export class CreationBuilderViewModel implements Startable {
   readonly state = new BehaviorSubject<CreationBuilderScreenState>(
     CreationBuilderScreenState.loading,
@@ -107,7 +113,7 @@ export class CreationBuilderViewModel implements Startable {
       const tags = (await this.getCreationUITags.call()).getOrThrow();
       const template = templates.find((candidate) => candidate.id === this.templateId);
       if (template === undefined) {
-        throw new Exception(`No template with the id ${this.templateId} is in the feed`);
+        throw new TemplateNotOffered(`No template with the id ${this.templateId} is in the feed`);
       }
       const [firstTag] = tags;
       if (firstTag === undefined)
@@ -122,7 +128,10 @@ export class CreationBuilderViewModel implements Startable {
     });
     this.state.next(
       result.fold(
-        (error) => CreationBuilderScreenState.error(String(error)),
+        (error) =>
+          CreationBuilderScreenState.error(
+            error instanceof TemplateNotOffered ? TEMPLATE_NOT_OFFERED : TEMPLATES_UNREADABLE,
+          ),
         (state) => state,
       ),
     );

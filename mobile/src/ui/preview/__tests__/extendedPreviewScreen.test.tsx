@@ -10,6 +10,7 @@ import { ToastController } from '@/ui/widgets/toast/toastController';
 import { ToastHost } from '@/ui/widgets/toast/toastHost';
 import type { SavedImages } from '@/domain/sharing/savedImages';
 import { SavingCancelled } from '@/platform/albumSaver/savingCancelled';
+import { DeckNotOnDevice } from '@/domain/avatar/deckUnavailable';
 import { Exception } from '@/utils/errors';
 import { Result } from '@/utils/result';
 
@@ -155,12 +156,28 @@ describe('the extended preview', () => {
   });
 
   it.each([
-    ['a deck that cannot be read', 'Pop Art', Result.error<typeof sunny>(new Exception('No deck'))],
-    ['a style the deck lacks', 'Cyber', Result.success(sunny)],
-  ])('shows "Error" for %s, under the way back', (_case, category, first) => {
-    showStyle(category, first);
-    expect(screen.getByText('Error')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Save All' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
-  });
+    [
+      'a deck not on this device',
+      'Pop Art',
+      Result.error<typeof sunny>(new DeckNotOnDevice('No deck d1')),
+      'This deck is not on this device.',
+    ],
+    [
+      'a deck that cannot be read',
+      'Pop Art',
+      Result.error<typeof sunny>(new Exception('The deck folder /d/d1 is empty')),
+      'The avatars of this deck could not be read.',
+    ],
+    ['a style the deck lacks', 'Cyber', Result.success(sunny), 'This style is not in the deck.'],
+  ])(
+    'says so in its own words for %s, under the way back and beside the way home',
+    (_case, category, first, text) => {
+      showStyle(category, first);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText(/Exception|d1|\/d\//)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Save All' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Home' })).toBeTruthy();
+    },
+  );
 });

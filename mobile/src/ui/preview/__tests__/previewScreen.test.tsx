@@ -14,6 +14,7 @@ import { renderInTheme } from '@/testing/renderInTheme';
 import { PreviewScreen } from '@/ui/preview/previewScreen';
 import { PreviewViewModel } from '@/ui/preview/previewViewModel';
 import { LocalImagesProvider } from '@/ui/widgets/localImagesContext';
+import { DeckNotDownloaded } from '@/domain/avatar/deckUnavailable';
 import { Exception } from '@/utils/errors';
 import { Result } from '@/utils/result';
 
@@ -111,9 +112,14 @@ describe('the preview screen', () => {
     expect(shownStyles()).toEqual(['Cyber']);
 
     act(() => content.subject.next(Result.error(new Exception('The deck folder /d/d1 is empty'))));
-    expect(screen.getByText('Error: The deck folder /d/d1 is empty')).toBeTruthy();
-    expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.getByText('The avatars of this deck could not be read.')).toBeTruthy();
+    expect(screen.queryByRole('header', { name: '@Rainy' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Home' })).toBeTruthy();
+    act(() =>
+      content.subject.next(Result.error(new DeckNotDownloaded('The deck d1 is not downloaded'))),
+    );
+    expect(screen.getByText('The avatars of this deck are not on this device yet.')).toBeTruthy();
   });
 
   it('waits with an activity indicator until the deck is read', () => {

@@ -90,10 +90,12 @@ describe('the processing screen', () => {
     expect(showDeck([agedDeck(MINUTE, 'success')]).locations).toEqual(['go /preview/d1']);
   });
 
-  it('shows "Error" and stays when the deck is gone', () => {
+  it('says the deck is not on this device, with the ways back and home, and stays when it is gone', () => {
     const { repository, locations } = showDeck([agedDeck(MINUTE)]);
     act(() => repository.decks.next([]));
-    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByText('This deck is not on this device.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Home' })).toBeTruthy();
     expect(screen.queryByText('Making Avatars')).toBeNull();
     expect(locations).toEqual([]);
   });

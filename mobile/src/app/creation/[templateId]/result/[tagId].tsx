@@ -4,20 +4,27 @@ import { Deps } from '@/di.config';
 import { useRouteViewModel } from '@/locatorContext';
 import { CreationParams } from '@/models/creationParams';
 import { CreationResultScreen } from '@/ui/creation/result/creationResultScreen';
-import { decimalInteger, requiredText } from '@/ui/navigation/routeParams';
+import { MalformedLinkPage } from '@/ui/navigation/malformedLinkPage';
+import { decimalInteger, readParams, requiredText } from '@/ui/navigation/routeParams';
 import { RouteErrorPage } from '@/ui/navigation/routeErrorPage';
 import { usePageTitle } from '@/ui/navigation/usePageTitle';
 
 export const ErrorBoundary = RouteErrorPage;
 
 export default function CreationResultRoute() {
-  usePageTitle('Creation');
   const params = useLocalSearchParams();
-  const creation = CreationParams.fromEncoded(
-    requiredText('prompt', params.prompt),
-    requiredText('tagId', params.tagId),
-    decimalInteger('templateId', params.templateId),
+  const creation = readParams(() =>
+    CreationParams.fromEncoded(
+      requiredText('prompt', params.prompt),
+      requiredText('tagId', params.tagId),
+      decimalInteger('templateId', params.templateId),
+    ),
   );
+  return creation === undefined ? <MalformedLinkPage /> : <CreationResult creation={creation} />;
+}
+
+function CreationResult({ creation }: { readonly creation: CreationParams }) {
+  usePageTitle('Creation');
   return (
     <CreationResultScreen viewModel={useRouteViewModel(Deps.creationResultViewModel, creation)} />
   );

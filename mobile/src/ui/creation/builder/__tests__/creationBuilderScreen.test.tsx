@@ -183,9 +183,10 @@ describe('the creation builder', () => {
     ]);
   });
 
-  it('shows the failure for a template the feed does not hold', async () => {
+  it('says a template the feed does not hold is no longer offered, with the way home', async () => {
     await showBuilder(42);
-    expect(screen.getByRole('alert').props.children).toMatch(/42/);
+    expect(screen.getByText('This template is no longer offered.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Home' })).toBeTruthy();
     expect(screen.queryByText('Generate')).toBeNull();
   });
 });

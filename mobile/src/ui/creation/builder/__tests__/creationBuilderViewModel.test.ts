@@ -60,10 +60,15 @@ describe('CreationBuilderViewModel', () => {
   });
 
   it.each([
-    ['a template id the feed does not hold', 42, {}, /Exception: .*42/],
-    ['an empty tag list', 3, { tagsJson: '[]' }, /Exception: .*tag list is empty/],
-    ['a malformed feed', 3, { feedJson: '{}' }, /Exception/],
-    ['a malformed tag catalogue', 3, { tagsJson: '[{"id": 1}]' }, /Exception/],
+    ['a template id the feed does not hold', 42, {}, /^This template is no longer offered\.$/],
+    ['an empty tag list', 3, { tagsJson: '[]' }, /^The templates could not be loaded/],
+    ['a malformed feed', 3, { feedJson: '{}' }, /^The templates could not be loaded/],
+    [
+      'a malformed tag catalogue',
+      3,
+      { tagsJson: '[{"id": 1}]' },
+      /^The templates could not be loaded/,
+    ],
   ])('shows the failure for %s', async (_case, templateId, catalogues, message) => {
     const viewModel = await started(templateId, catalogues);
     const state = viewModel.state.getValue();
