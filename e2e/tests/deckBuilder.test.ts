@@ -156,7 +156,7 @@ test('a tile says each check; a file that is no photo is unreadable, alone', asy
   await page.keyboard.press('Enter');
   await tile(page, 'notes.jpg').focus();
   await page.keyboard.press(' ');
-  await expect(tile(page, 'notes.jpg', 'unreadable')).toBeVisible({ timeout: 30_000 });
+  await expect(tile(page, 'notes.jpg', "can't be read")).toBeVisible({ timeout: 30_000 });
   await expect(tile(page, ONE_FACE[0]!, 'accepted')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('1/20')).toBeVisible();
   // A second press deselects: the tile is named by the photo alone again.
@@ -180,7 +180,7 @@ test('a tile says each check; a file that is no photo is unreadable, alone', asy
   await all.focus();
   await page.keyboard.press('Enter');
   await expect(sheet).toHaveCount(0);
-  await expect(tile(page, 'notes.jpg', 'unreadable')).toBeVisible();
+  await expect(tile(page, 'notes.jpg', "can't be read")).toBeVisible();
 });
 
 test('the grid loads the next page of photos as it is scrolled to its end', async ({ page }) => {

@@ -51,7 +51,7 @@ test('a refused photo says why in words, and the gallery says what it needs', as
   await expect(page.getByText('Pick 10 to 20 photos of just you')).toBeVisible();
   await page.getByRole('button', { name: 'truncated.jpg' }).click();
   await page.getByRole('button', { name: 'small_hopper.jpg' }).click();
-  const unreadable = page.getByRole('button', { name: 'truncated.jpg, unreadable' });
+  const unreadable = page.getByRole('button', { name: "truncated.jpg, can't be read" });
   await expect(unreadable.getByText("Can't be read")).toBeVisible({ timeout: 30_000 });
   const tooSmall = page.getByRole('button', { name: 'small_hopper.jpg, too small' });
   await expect(tooSmall.getByText('Too small')).toBeVisible();

@@ -3,11 +3,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
-
-import { expectAccessible } from '../support/accessibility';
 import { unzipSync } from 'fflate';
 
 import { bundleForBrowser } from '../../bench/web/lib/bundleForBrowser';
+import { expectAccessible } from '../support/accessibility';
 import { withoutSaveDialog } from '../support/saveDialog';
 
 const mobile = resolve(__dirname, '../../mobile');

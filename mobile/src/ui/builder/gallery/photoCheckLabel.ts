@@ -28,7 +28,7 @@ function rejectionLabel(error: GalleryImageError): string {
     case 'noFile':
       return 'no file';
     case 'failedDecode':
-      return 'unreadable';
+      return "can't be read";
     default: {
       unreachable(error, 'photo rejection');
     }

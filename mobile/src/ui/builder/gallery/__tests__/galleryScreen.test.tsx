@@ -173,7 +173,7 @@ describe('the gallery screen', () => {
       'narrow.jpg, too small',
       'gone.jpg, no file',
       'pair.jpg, not exactly one face',
-      'notes.jpg, unreadable',
+      "notes.jpg, can't be read",
     ];
     await waitFor(() => expected.forEach((name) => expect(tile(name)).toBeTruthy()), {
       timeout: 10_000,
