@@ -229,6 +229,8 @@ test('every image is drawn wherever the pages open and however far they are scro
 }) => {
   test.setTimeout(200_000);
   await openPreview(page);
+  // Each page starts the focus on its heading.
+  await expect(page.getByRole('heading', { name: '@Summer' })).toBeFocused();
   const style = (await listedStyles(page))[0]!;
   // A row swiped to its end draws its last thumbnail.
   const first = page.getByRole('button', { name: `${style}, image 1 of 10` });
@@ -237,6 +239,7 @@ test('every image is drawn wherever the pages open and however far they are scro
   await expect.poll(() => drawn(last), { message: 'the last thumbnail drawn' }).toBe(true);
 
   const second = await openSecondStyle(page);
+  await expect(page.getByRole('heading', { name: second })).toBeFocused();
   const third = page.getByRole('img', { name: `${second}, image 3 of 10` });
   await expect(third).toBeInViewport();
   await expect.poll(() => drawn(third), { message: 'the tapped image drawn' }).toBe(true);

@@ -25,6 +25,8 @@ test("a deck in the works shows its processing page with the service's time left
 
   await page.goto(`/processing/${id}`);
   await expect(page.getByRole('heading', { name: 'Making Avatars' })).toBeVisible();
+  // The page starts the focus on its heading.
+  await expect(page.getByRole('heading', { name: 'Making Avatars' })).toBeFocused();
   // An idle service makes a deck in well under a minute.
   await expect(page.getByText('Less than a minute left')).toBeVisible();
   await expect(

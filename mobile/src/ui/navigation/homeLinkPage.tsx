@@ -6,6 +6,7 @@ import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { AvatarButton } from '@/ui/widgets/avatarButton';
 import { AvatarScaffold } from '@/ui/widgets/avatarScaffold';
 import { AvatarToolbar } from '@/ui/widgets/avatarToolbar';
+import { usePageStartFocus } from '@/ui/widgets/usePageStartFocus';
 
 interface Props {
   readonly title: string;
@@ -30,10 +31,12 @@ export function HomeLinkPage({ title, message, back = false }: Props) {
  */
 export function HomeLinkMessage({ title, message }: Omit<Props, 'back'>) {
   const { colors, textStyles } = useAvatarTheme();
+  const heading = usePageStartFocus<Text>();
   const navigation = useAppNavigation();
   return (
     <View style={styles.body}>
       <Text
+        ref={heading}
         accessibilityRole="header"
         style={[textStyles.bold, styles.title, { color: colors.onBackground }]}
       >

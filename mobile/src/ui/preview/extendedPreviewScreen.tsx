@@ -9,6 +9,7 @@ import { AvatarToolbar } from '@/ui/widgets/avatarToolbar';
 import { CentredLoading } from '@/ui/widgets/centredLoading';
 import { StreamResultBuilder } from '@/ui/widgets/streamResultBuilder';
 import { useToast } from '@/ui/widgets/toast/toastHost';
+import { usePageStartFocus } from '@/ui/widgets/usePageStartFocus';
 
 import type { ExtendedPreviewUIState } from './extendedPreviewUIState';
 import type { ExtendedPreviewViewModel } from './extendedPreviewViewModel';
@@ -58,6 +59,7 @@ function ExtendedPreviewBody({
   readonly state: ExtendedPreviewUIState;
 }) {
   const { colors, textStyles } = useAvatarTheme();
+  const heading = usePageStartFocus<Text>();
   const width = useAppColumnWidth();
   const toast = useToast();
   const say = (message: string | undefined) => {
@@ -90,6 +92,7 @@ function ExtendedPreviewBody({
       <AvatarToolbar trailing={<PreviewSaveButton onSaveAll={() => viewModel.save(category)} />} />
       <View style={styles.gap} />
       <Text
+        ref={heading}
         accessibilityRole="header"
         style={[textStyles.bold, styles.title, { color: colors.onBackground }]}
       >

@@ -9,6 +9,7 @@ import { AvatarScaffold } from '@/ui/widgets/avatarScaffold';
 import { AvatarToolbar } from '@/ui/widgets/avatarToolbar';
 import { CentredLoading } from '@/ui/widgets/centredLoading';
 import { StreamResultBuilder } from '@/ui/widgets/streamResultBuilder';
+import { usePageStartFocus } from '@/ui/widgets/usePageStartFocus';
 
 import { DeleteDeckAction } from './deleteDeckAction';
 import { PreviewCategory } from './previewCategory';
@@ -39,6 +40,7 @@ function PreviewBody({
   readonly state: PreviewUIState;
 }) {
   const { colors, textStyles } = useAvatarTheme();
+  const heading = usePageStartFocus<Text>();
   const navigation = useAppNavigation();
   const open = useCallback(
     (category: string, position: number) =>
@@ -50,6 +52,7 @@ function PreviewBody({
       <AvatarToolbar />
       <View style={styles.belowToolbar} />
       <Text
+        ref={heading}
         accessibilityRole="header"
         style={[textStyles.bold, styles.title, { color: colors.onBackground }]}
       >

@@ -15,6 +15,7 @@ import { AvatarScaffold } from '@/ui/widgets/avatarScaffold';
 import { AvatarToolbar } from '@/ui/widgets/avatarToolbar';
 import { CentredLoading } from '@/ui/widgets/centredLoading';
 import { StreamResultBuilder } from '@/ui/widgets/streamResultBuilder';
+import { usePageStartFocus } from '@/ui/widgets/usePageStartFocus';
 
 import { AvatarProcessingDescriptionContainer } from './avatarProcessingDescriptionContainer';
 import { ErrorProcessingDialog } from './errorProcessingDialog';
@@ -95,6 +96,7 @@ function ProcessingBody({
   readonly avatar: Avatar;
 }) {
   const { colors, textStyles } = useAvatarTheme();
+  const heading = usePageStartFocus<Text>();
   const navigation = useAppNavigation();
   const notify = useStream(viewModel.notify);
   const notifyBlocked = useStream(viewModel.notifyBlocked);
@@ -102,7 +104,11 @@ function ProcessingBody({
   return (
     <View style={styles.body}>
       <View style={styles.top} />
-      <Text role="heading" style={[textStyles.bold, styles.title, { color: colors.onBackground }]}>
+      <Text
+        ref={heading}
+        role="heading"
+        style={[textStyles.bold, styles.title, { color: colors.onBackground }]}
+      >
         Making Avatars
       </Text>
       <View style={styles.belowTitle} />

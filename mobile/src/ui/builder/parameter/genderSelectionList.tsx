@@ -1,4 +1,13 @@
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useRef } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type View as ViewHandle,
+} from 'react-native';
 
 import { GenderClass } from '@/models/genderClass';
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
@@ -34,16 +43,38 @@ interface Props {
   readonly onSelect: (gender: GenderClass) => void;
 }
 
-/** The three gender classes side by side, one of them chosen; a choice can be changed, not cleared. */
+/**
+ * The three gender classes side by side, one of them chosen; a choice can be changed, not cleared.
+ * A radio group: one stop in the keyboard order (the chosen one, or the first), the arrows
+ * choose the one beside it.
+ */
 export function GenderSelectionList({ selected, onSelect }: Props) {
+  const handles = useRef<(ViewHandle | null)[]>([]);
+  const genders = GenderClass.values;
+  const stop = selected === undefined ? 0 : genders.indexOf(selected);
+  const chooseAt = (index: number) => {
+    const at = (index + genders.length) % genders.length;
+    onSelect(genders[at]!);
+    handles.current[at]?.focus?.();
+  };
   return (
     <View accessibilityRole="radiogroup" aria-label="Select Gender" style={styles.row}>
-      {GenderClass.values.map((gender, index) => (
+      {genders.map((gender, index) => (
         <GenderItem
           key={gender}
+          handle={(view) => {
+            handles.current[index] = view;
+          }}
           gender={gender}
           selected={gender === selected}
+          tabStop={index === stop}
           onSelect={onSelect}
+          arrows={{
+            ArrowRight: () => chooseAt(index + 1),
+            ArrowDown: () => chooseAt(index + 1),
+            ArrowLeft: () => chooseAt(index - 1),
+            ArrowUp: () => chooseAt(index - 1),
+          }}
           leading={index > 0}
         />
       ))}
@@ -52,23 +83,29 @@ export function GenderSelectionList({ selected, onSelect }: Props) {
 }
 
 interface ItemProps {
+  readonly handle: (view: ViewHandle | null) => void;
   readonly gender: GenderClass;
   readonly selected: boolean;
+  /** The group's one stop in the keyboard order. */
+  readonly tabStop: boolean;
   readonly onSelect: (gender: GenderClass) => void;
+  readonly arrows: Readonly<Record<string, () => void>>;
   readonly leading: boolean;
 }
 
-function GenderItem({ gender, selected, onSelect, leading }: ItemProps) {
+function GenderItem({ handle, gender, selected, tabStop, onSelect, arrows, leading }: ItemProps) {
   const { colors, textStyles } = useAvatarTheme();
   const { focusProps, ringStyle } = useFocusRing();
   const select = () => onSelect(gender);
   return (
     <Pressable
+      ref={handle}
       accessibilityRole="radio"
       aria-checked={selected}
       aria-label={genderLabel(gender)}
+      tabIndex={tabStop ? 0 : -1}
       onPress={select}
-      {...keyActivation(select, { enter: true })}
+      {...keyActivation(select, { enter: true, otherKeys: arrows })}
       {...focusProps}
       style={[
         styles.tile,

@@ -10,6 +10,7 @@ import { AvatarButton } from '@/ui/widgets/avatarButton';
 import { AvatarScaffold } from '@/ui/widgets/avatarScaffold';
 import { AvatarToolbar } from '@/ui/widgets/avatarToolbar';
 import { BackChevron } from '@/ui/widgets/icons/backChevron';
+import { usePageStartFocus } from '@/ui/widgets/usePageStartFocus';
 
 import { GenderSelectionList } from './genderSelectionList';
 import { ParameterExampleImages } from './parameterExampleImages';
@@ -30,6 +31,7 @@ interface Props {
 export function ParameterScreen({ builder, viewModel }: Props) {
   useStarted(viewModel);
   const { colors, textStyles } = useAvatarTheme();
+  const heading = usePageStartFocus<Text>();
   const navigation = useAppNavigation();
   const state = useStream(viewModel.stream, viewModel.state);
   const name = validName(state);
@@ -54,6 +56,7 @@ export function ParameterScreen({ builder, viewModel }: Props) {
         keyboardShouldPersistTaps="handled"
       >
         <Text
+          ref={heading}
           accessibilityRole="header"
           style={[textStyles.bold, styles.title, { color: colors.onBackground }]}
         >

@@ -8,6 +8,7 @@ import { useStarted } from '@/ui/vm/startable';
 import { useStream } from '@/ui/vm/useStream';
 import { AvatarScaffold } from '@/ui/widgets/avatarScaffold';
 import { AvatarToolbar } from '@/ui/widgets/avatarToolbar';
+import { usePageStartFocus } from '@/ui/widgets/usePageStartFocus';
 
 import { UploadCard } from './uploadCard';
 import { UploadErrorDialog } from './uploadErrorDialog';
@@ -21,6 +22,7 @@ import type { UploadViewModel } from './uploadViewModel';
 export function UploadScreen({ viewModel }: { readonly viewModel: UploadViewModel }) {
   useStarted(viewModel);
   const { colors, textStyles } = useAvatarTheme();
+  const heading = usePageStartFocus<Text>();
   const navigation = useAppNavigation();
   const state = useStream(viewModel.state);
 
@@ -33,7 +35,11 @@ export function UploadScreen({ viewModel }: { readonly viewModel: UploadViewMode
     <AvatarScaffold crossAxisAlignment="flex-start">
       <AvatarToolbar />
       <View style={styles.top} />
-      <Text role="heading" style={[textStyles.bold, styles.title, { color: colors.onBackground }]}>
+      <Text
+        ref={heading}
+        role="heading"
+        style={[textStyles.bold, styles.title, { color: colors.onBackground }]}
+      >
         Uploading Photos
       </Text>
       <View style={styles.belowTitle} />

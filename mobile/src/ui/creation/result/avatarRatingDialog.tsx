@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { AvatarButton } from '@/ui/widgets/avatarButton';
-import { RadioOption } from '@/ui/widgets/radioOption';
+import { RadioOption, rovingFocusOf, type RovingFocus } from '@/ui/widgets/radioOption';
 
 import { CreationCloseGlyph } from './creationCloseGlyph';
 import { RATING_FACES } from './creationResultAssets';
@@ -28,6 +28,9 @@ interface Props {
 export function AvatarRatingDialog({ onClose, onRate, storeName }: Props) {
   const { colors, textStyles } = useAvatarTheme();
   const [stars, setStars] = useState(0);
+  // The stars' views, kept for moving the focus; filled as they mount.
+  const [handles] = useState<(View | null)[]>(() => []);
+  const roving = rovingFocusOf(handles, MOST_STARS, stars - 1, (index) => setStars(index + 1));
   return (
     <View style={[styles.card, { backgroundColor: colors.background }]}>
       <View style={styles.glyphRow}>
@@ -52,7 +55,13 @@ export function AvatarRatingDialog({ onClose, onRate, storeName }: Props) {
         </Text>
         <View accessibilityRole="radiogroup" accessibilityLabel="Rating" style={styles.stars}>
           {Array.from({ length: MOST_STARS }, (_, i) => i + 1).map((star) => (
-            <RatingStar key={star} star={star} chosen={stars} onTap={() => setStars(star)} />
+            <RatingStar
+              key={star}
+              star={star}
+              chosen={stars}
+              onTap={() => setStars(star)}
+              roving={roving(star - 1)}
+            />
           ))}
         </View>
         <AvatarButton
@@ -69,10 +78,12 @@ function RatingStar({
   star,
   chosen,
   onTap,
+  roving,
 }: {
   readonly star: number;
   readonly chosen: number;
   readonly onTap: () => void;
+  readonly roving: RovingFocus;
 }) {
   const { colors } = useAvatarTheme();
   return (
@@ -81,6 +92,7 @@ function RatingStar({
       checked={star === chosen}
       onTap={onTap}
       style={styles.starTarget}
+      roving={roving}
     >
       <Text
         aria-hidden
