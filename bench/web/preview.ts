@@ -3,9 +3,12 @@
  * service and downloaded by the app itself:
  *   1. opening the preview until every thumbnail in view is drawn, against drawing the same
  *      files from the same storage in a bare page of <img> tags, in the same run;
- *   2. the JavaScript heap after scrolling through all five styles (every row to its end),
+ *   2. the extended preview of a style opened at its image 3: the time to that image drawn
+ *      at the top, and after a scroll to the end the time to image 10 drawn, against the same
+ *      ten files as full-width <img> tags in a bare page, opened and scrolled the same way;
+ *   3. the JavaScript heap after scrolling through all five styles (every row to its end),
  *      against the heap of the first screen, both after a garbage collection; with the number
- *      of thumbnails mounted at each point, which the virtualised lists keep bounded.
+ *      of thumbnails mounted at each point.
  *
  *   npx tsx bench/web/preview.ts [runs]
  */
@@ -54,6 +57,93 @@ window.drawn = (async () => {
   document.body.dataset.ready = String(images.length);
 })();
 </script>`;
+
+/**
+ * The bare page of a style: its files as full-width <img> tags one below the other in a
+ * scrolled column, brought to the third at once, as the extended preview lays them out.
+ */
+const BARE_STYLE_PAGE = `<!doctype html>
+<meta name="viewport" content="width=device-width">
+<title>bare style</title>
+<style>
+body{margin:0} #list{position:fixed;inset:0;overflow-y:auto}
+img{display:block;width:calc(100% - 32px);aspect-ratio:1;object-fit:cover;border-radius:16px;margin:0 16px 24px}
+</style>
+<div id="list"></div>
+<script>
+async function fileAt(path) {
+  let folder = await navigator.storage.getDirectory();
+  const parts = path.split('/').filter(Boolean);
+  const name = parts.pop();
+  for (const part of parts) folder = await folder.getDirectoryHandle(part);
+  return (await folder.getFileHandle(name)).getFile();
+}
+(async () => {
+  const paths = JSON.parse(decodeURIComponent(location.hash.slice(1)));
+  const list = document.getElementById('list');
+  const images = await Promise.all(paths.map(async (path) => {
+    const image = document.createElement('img');
+    image.src = URL.createObjectURL(await fileAt(path));
+    list.append(image);
+    return image;
+  }));
+  images[2].scrollIntoView({ block: 'start' });
+})();
+</script>`;
+
+/**
+ * Whether the style's image at `position` (from 1) is drawn in view: its picture decoded and
+ * some of it inside the window. The app's images are named "<style>, image <n> of <count>";
+ * the bare page's are its <img> tags in order.
+ */
+const imageDrawnInView = (position: number) => `(() => {
+  const named = [...document.querySelectorAll('[role="img"][aria-label]')].find((element) =>
+    /, image ${position} of \\d+$/.test(element.getAttribute('aria-label')));
+  const image = named === undefined
+    ? document.querySelectorAll('#list img')[${position - 1}]
+    : named.querySelector('img');
+  if (image === undefined || image === null || !image.complete || image.naturalWidth === 0) {
+    return false;
+  }
+  const box = image.getBoundingClientRect();
+  return box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+})()`;
+
+/** Scrolls the list that holds the style's images (the scroller around image 3) to its end. */
+const SCROLL_LIST_TO_END = `(() => {
+  const named = [...document.querySelectorAll('[role="img"][aria-label]')].find((element) =>
+    /, image 3 of \\d+$/.test(element.getAttribute('aria-label')));
+  let list = named ?? document.querySelectorAll('#list img')[2];
+  while (list !== null && list !== undefined) {
+    const overflow = getComputedStyle(list).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && list.scrollHeight > list.clientHeight) break;
+    list = list.parentElement;
+  }
+  if (list !== null && list !== undefined) list.scrollTop = list.scrollHeight;
+  return performance.now();
+})()`;
+
+/**
+ * Opens the page and answers the milliseconds from navigation to image 3 drawn, and from a
+ * scroll to the end to image 10 drawn.
+ */
+async function openStyle(
+  context: BrowserContext,
+  url: string,
+): Promise<{ thirdMs: number; tenthMs: number }> {
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(imageDrawnInView(3), undefined, { timeout: 60_000, polling: 'raf' });
+  const thirdMs = await page.evaluate(() => performance.now());
+  // The app brings the tapped image to the top half a second after opening; the scroll waits
+  // for that to be done, as a person looking at it would.
+  await page.waitForTimeout(700);
+  const scrolledAt = (await page.evaluate(SCROLL_LIST_TO_END)) as number;
+  await page.waitForFunction(imageDrawnInView(10), undefined, { timeout: 60_000, polling: 'raf' });
+  const tenthMs = (await page.evaluate(() => performance.now())) - scrolledAt;
+  await page.close();
+  return { thirdMs, tenthMs };
+}
 
 /** The settings are written into the bundle, so the export starts from an empty cache. */
 function exportWeb(outDir: string, serviceUrl: string): void {
@@ -272,6 +362,7 @@ async function main(): Promise<void> {
     const id = await uploadDeckPhotos(service.url);
     exportWeb(outDir, service.url);
     writeFileSync(join(outDir, 'bare-images.html'), BARE_PAGE);
+    writeFileSync(join(outDir, 'bare-style.html'), BARE_STYLE_PAGE);
     const { serveStatic } = (await import(join(repoRoot, 'scripts', 'serveStatic.mjs'))) as {
       serveStatic: (folder: string, port: number) => Promise<Server>;
     };
@@ -328,6 +419,46 @@ async function main(): Promise<void> {
       `of the preview's time, from its title drawn to the thumbnails drawn: ` +
         `${afterTitleMs.toFixed(0)} ms; ratio to the bare page ${(afterTitleMs / bareMs).toFixed(2)}`,
     );
+
+    // The extended preview of the first listed style, opened at its image 3.
+    const style = /^(.+), image \d+ of \d+$/.exec(warm.labels[0]!)![1]!;
+    const styleFiles = await (async () => {
+      const page = await context.newPage();
+      await page.goto(`${base}/bare-images.html#[]`);
+      const labels = Array.from({ length: 10 }, (_, i) => `${style}, image ${i + 1} of 10`);
+      const paths = await filesOf(page, id, labels);
+      await page.close();
+      return paths;
+    })();
+    const styleUrl = `${base}/preview/${id}/${encodeURIComponent(style)}?index=2`;
+    const bareStyleUrl = `${base}/bare-style.html#${encodeURIComponent(JSON.stringify(styleFiles))}`;
+    await openStyle(context, styleUrl);
+    await openStyle(context, bareStyleUrl);
+    const appStyle: { thirdMs: number; tenthMs: number }[] = [];
+    const bareStyle: { thirdMs: number; tenthMs: number }[] = [];
+    for (let i = 0; i < runs; i++) {
+      bareStyle.push(await openStyle(context, bareStyleUrl));
+      appStyle.push(await openStyle(context, styleUrl));
+    }
+    const third = [
+      median(appStyle.map((run) => run.thirdMs)),
+      median(bareStyle.map((run) => run.thirdMs)),
+    ];
+    const tenth = [
+      median(appStyle.map((run) => run.tenthMs)),
+      median(bareStyle.map((run) => run.tenthMs)),
+    ];
+    console.log(
+      `\nextended preview of "${style}" opened at image 3, to that image drawn: ` +
+        `${third[0]!.toFixed(0)} ms; the same 10 files as bare <img> tags: ${third[1]!.toFixed(0)} ms ` +
+        `(medians of ${runs})`,
+    );
+    console.log(`ratio ${(third[0]! / third[1]!).toFixed(2)}`);
+    console.log(
+      `after a scroll to the end, to image 10 drawn: ${tenth[0]!.toFixed(0)} ms; ` +
+        `bare <img> tags: ${tenth[1]!.toFixed(0)} ms`,
+    );
+    console.log(`ratio ${(tenth[0]! / tenth[1]!).toFixed(2)}`);
 
     const { page } = await openPreview(context, previewUrl);
     const firstHeap = await heapAfterCollection(page);

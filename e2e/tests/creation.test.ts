@@ -380,8 +380,13 @@ test.describe.serial('creations', () => {
     await sheet.getByRole('button', { name: 'Save to Gallery' }).click();
     await expect(sheet).toHaveCount(0);
 
-    // The rating is asked once per installation: never again, also after a reload.
+    // The rating is asked once per installation: never again, also after a reload (once the
+    // closed sheet has taken its entry out of the browser's history, which a reload would cut).
     await page.unroute(CREATION);
+    await page.waitForFunction(() => {
+      const state = window.history.state as { faceloomOverlay?: number } | null;
+      return state?.faceloomOverlay === undefined;
+    });
     await page.reload();
     await expect(page.getByRole('radio', { name: 'Image 1 of 1', checked: true })).toBeVisible({
       timeout: 30_000,

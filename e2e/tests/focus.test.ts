@@ -61,7 +61,7 @@ test('the gender choices are one stop in the keyboard order; the arrows choose i
   await name.focus();
   await page.keyboard.press('Tab');
   // Nothing chosen yet: the group's stop is its first choice.
-  const male = page.getByRole('radio', { name: 'Male' });
+  const male = page.getByRole('radio', { name: 'Male', exact: true });
   await expect(male).toBeFocused();
   await page.keyboard.press('ArrowLeft');
   const other = page.getByRole('radio', { name: 'Other' });

@@ -51,19 +51,18 @@ export function DisclaimerHost({ children }: { readonly children: ReactNode }) {
         aria-label={DISCLAIMER_TITLE}
       >
         <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Dismiss"
-            // A pointer's way out: the keyboard has Escape, and the sheet opens on its first control.
-            focusable={false}
-            style={StyleSheet.absoluteFill}
-            onPress={() => close(false)}
-          />
           <AppColumn passTouchesAround>
             <View style={styles.sheetPlace} pointerEvents="box-none">
               <DisclaimerScreen onAccept={() => close(true)} />
             </View>
           </AppColumn>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Dismiss"
+            // After the sheet, so a dialog opens on the sheet's first control; drawn beneath it.
+            style={[StyleSheet.absoluteFill, styles.beneath]}
+            onPress={() => close(false)}
+          />
         </View>
       </Modal>
     </DisclaimerContext.Provider>
@@ -78,6 +77,7 @@ export function useShowDisclaimer(): ShowDisclaimer {
 }
 
 const styles = StyleSheet.create({
+  beneath: { zIndex: -1 },
   backdrop: { flex: 1 },
   sheetPlace: { flex: 1, justifyContent: 'flex-end' },
 });

@@ -61,14 +61,6 @@ export function GalleryAlbumSheet({
       aria-label={TITLE}
     >
       <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Dismiss"
-          // A pointer's way out: the keyboard has Escape, and the sheet opens on its first row.
-          focusable={false}
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-        />
         <AppColumn passTouchesAround>
           <View style={styles.place} pointerEvents="box-none">
             <View style={[styles.sheet, { backgroundColor: colors.background }]}>
@@ -87,6 +79,13 @@ export function GalleryAlbumSheet({
             </View>
           </View>
         </AppColumn>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss"
+          // After the sheet, so a dialog opens on the sheet's first control; drawn beneath it.
+          style={[StyleSheet.absoluteFill, styles.beneath]}
+          onPress={onClose}
+        />
       </View>
     </Modal>
   );
@@ -176,6 +175,7 @@ function AlbumRows({
 }
 
 const styles = StyleSheet.create({
+  beneath: { zIndex: -1 },
   backdrop: { flex: 1 },
   place: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
