@@ -254,6 +254,13 @@ test.describe.serial('creations', () => {
     await rating.getByRole('radio', { name: '3 stars' }).click();
     await expect(rate).toHaveText('Rate');
     await page.screenshot({ path: 'test-results/screens/creation-rating.png' });
+    await expectAccessible(page, 'creation-rating');
+    // The stars are one radio group: the arrows choose the one beside.
+    const four = rating.getByRole('radio', { name: '4 stars' });
+    await page.keyboard.press('ArrowRight');
+    await expect(four).toBeFocused();
+    await expect(four).toHaveAttribute('aria-checked', 'true');
+    await expect(rate).toHaveText('Rate');
     await rate.click();
     await expect(rating).toHaveCount(0);
     await expect(page.getByRole('radio', { name: 'Image 1 of 1', checked: true })).toBeVisible();

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from '../support/accessibility';
 import { storedDeck, uploadDeckPhotos, storeDecks } from '../support/deckOnService';
 
 const POLL_MINUTE_MS = 1000;
@@ -85,6 +86,7 @@ test('a deleted deck is gone from the device, the deck list, the creation tags a
     ),
   ).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/delete-deck.png' });
+  await expectAccessible(page, 'delete deck');
   await dialog.getByRole('button', { name: 'Delete' }).click();
 
   await expect(page).toHaveURL(/\/$/);

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from '../support/accessibility';
+
 /** Each way a new installation starts a deck, from the home page. */
 const starts: readonly [string, (page: Page) => Promise<void>][] = [
   ['the centre button', (page) => page.getByRole('button', { name: 'Start a new deck' }).click()],
@@ -67,4 +69,5 @@ test('the example photos are marked by drawn marks, not by emoji the browser may
     expect(box?.width).toBeGreaterThan(10);
   }
   await page.screenshot({ path: 'test-results/screens/example-marks.png' });
+  await expectAccessible(page, 'create deck');
 });

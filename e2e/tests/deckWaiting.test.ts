@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { expectAccessible } from '../support/accessibility';
 import { storedDeck, storeDecks } from '../support/deckOnService';
 
 const NOTIFY = "Notify me, when it's done";
@@ -23,6 +24,7 @@ test('"Notify me" says in one line that notifications are blocked and how to all
     ),
   ).toBeVisible();
   await expect(notify).toHaveAttribute('aria-checked', 'false');
+  await expectAccessible(page, 'processing with notifications blocked');
 });
 
 test('Escape on a failed deck\'s dialog goes home, as "Back" does', async ({ page }) => {
@@ -30,6 +32,7 @@ test('Escape on a failed deck\'s dialog goes home, as "Back" does', async ({ pag
   await storeDecks(page, [{ ...storedDeck(id, 'Winter', Date.now() - 60_000), status: 'error' }]);
   await page.goto(`/processing/${id}`);
   await expect(page.getByRole('dialog', { name: 'Failed to load :(' })).toBeVisible();
+  await expectAccessible(page, 'failed deck dialog');
   await page.keyboard.press('Escape');
   await expect.poll(() => new URL(page.url()).pathname).toBe('/');
   await expect(page.getByRole('tab', { name: 'HOME' })).toBeVisible();

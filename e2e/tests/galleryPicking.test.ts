@@ -3,6 +3,8 @@ import { join, resolve } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from '../support/accessibility';
+
 const DECK_PHOTOS = resolve(__dirname, '../../mobile/src/testing/fixtures/photos');
 const E2E_PHOTOS = resolve(__dirname, '../fixtures/photos');
 
@@ -56,6 +58,7 @@ test('a refused photo says why in words, and the gallery says what it needs', as
   const tooSmall = page.getByRole('button', { name: 'small_hopper.jpg, too small' });
   await expect(tooSmall.getByText('Too small')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/gallery-refused.png' });
+  await expectAccessible(page, 'gallery with refused photos');
 });
 
 test('more photos are added to those picked, each once, and stay through Back and Forward', async ({

@@ -1,7 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/accessibility';
-
 import { readFile } from 'node:fs/promises';
 
 import { storedDeck, uploadDeckPhotos, storeDecks } from '../support/deckOnService';
