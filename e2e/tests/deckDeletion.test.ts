@@ -78,6 +78,7 @@ test('a deleted deck is gone from the device, the deck list, the creation tags a
   await expect(page).toHaveURL(new RegExp(`/preview/${id}$`));
   const deleteDeck = page.getByRole('button', { name: 'Delete deck' });
   await deleteDeck.scrollIntoViewIfNeeded();
+  await expectAccessible(page, 'preview');
   await deleteDeck.click();
   const dialog = page.getByRole('dialog', { name: 'Delete deck?' });
   await expect(
@@ -86,6 +87,7 @@ test('a deleted deck is gone from the device, the deck list, the creation tags a
     ),
   ).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/delete-deck.png' });
+  await expectAccessible(page, 'delete-deck');
   await expectAccessible(page, 'delete deck');
   await dialog.getByRole('button', { name: 'Delete' }).click();
 
@@ -93,6 +95,7 @@ test('a deleted deck is gone from the device, the deck list, the creation tags a
   expect(await storedDecks(page)).toEqual([]);
   await page.getByRole('tab', { name: 'DECKS' }).click();
   await expect(page.getByRole('button', { name: /^@Autumn/ })).toHaveCount(0);
+  await expectAccessible(page, 'deck-list-after-deletion');
   expect(serviceFiles(id)).toEqual([]);
   const status = await fetch(new URL('avatar-maker/status', serviceUrl), {
     method: 'POST',
@@ -109,5 +112,6 @@ test('a deleted deck is gone from the device, the deck list, the creation tags a
   await openBuilder(page);
   await expect(page.getByRole('button', { name: 'Grace Hopper' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Autumn', exact: true })).toHaveCount(0);
+  await expectAccessible(page, 'creation-builder-after-deletion');
   expect(errors).toEqual([]);
 });
