@@ -87,7 +87,6 @@ test('a deleted deck is gone from the device, the deck list, the creation tags a
     ),
   ).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/delete-deck.png' });
-  await expectAccessible(page, 'delete-deck');
   await expectAccessible(page, 'delete deck');
   await dialog.getByRole('button', { name: 'Delete' }).click();
 
