@@ -85,6 +85,19 @@ test('a tag tap chooses it, "See all" lists every tag and "New Tag" there opens 
   await expect(page).toHaveURL(/\/builder\/init$/);
 });
 
+test('a sheet closed by Escape gives the focus back to the control that opened it', async ({
+  page,
+}) => {
+  await openBuilder(page, 'Pencil Portrait');
+  const prompt = page.getByRole('button', { name: /@Hopper/ });
+  await prompt.click();
+  const editor = page.getByRole('dialog', { name: 'Edit Prompt' });
+  await expect(editor.getByRole('textbox', { name: 'Prompt' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(editor).toHaveCount(0);
+  await expect(prompt).toBeFocused();
+});
+
 test('"Generate" goes to the result location with the template, the tag and the prompt', async ({
   page,
 }) => {

@@ -9,3 +9,9 @@ export declare function isKeyboardFocus(target: unknown): boolean;
  * page arrives, without scrolling. `node` is the heading's host view.
  */
 export declare function focusPageStart(node: unknown): void;
+
+/**
+ * Notes what has the keyboard focus now; the answer gives it back (where it is still on the
+ * page and the focus was left nowhere), for a sheet whose own field took the focus while open.
+ */
+export declare function rememberFocus(): () => void;

@@ -10,3 +10,8 @@ export function focusPageStart(node: unknown): void {
   const handle = findNodeHandle(node as Parameters<typeof findNodeHandle>[0]);
   if (handle !== null) AccessibilityInfo.setAccessibilityFocus(handle);
 }
+
+/** The screen reader returns to where it was when a sheet closes: nothing to note. */
+export function rememberFocus(): () => void {
+  return () => undefined;
+}

@@ -1,2 +1,2 @@
 /** How the keyboard focus moves and shows, where the platform has one. */
-export { focusPageStart, isKeyboardFocus } from './focus';
+export { focusPageStart, isKeyboardFocus, rememberFocus } from './focus';

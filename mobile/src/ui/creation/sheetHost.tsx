@@ -1,6 +1,15 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { rememberFocus } from '@/platform/focus';
 import { useAvatarTheme } from '@/ui/theme/avatarTheme';
 import { AppColumn } from '@/ui/widgets/appColumn';
 import { useBackDismissal } from '@/ui/widgets/useBackDismissal';
@@ -39,15 +48,24 @@ interface Shown {
 export function SheetHost({ children }: { readonly children: ReactNode }) {
   const { colors } = useAvatarTheme();
   const [shown, setShown] = useState<Shown | null>(null);
+  // The control that opened the sheet, given the focus back once the sheet has gone (a sheet's
+  // own field may have taken the focus from it).
+  const returnFocus = useRef<(() => void) | null>(null);
   const close = useCallback(() => setShown(null), []);
   const opener = useMemo<SheetOpener>(
     () => ({
-      open: (content, options) =>
-        setShown((previous) => ({ content, options, key: (previous?.key ?? 0) + 1 })),
+      open: (content, options) => {
+        returnFocus.current ??= rememberFocus();
+        setShown((previous) => ({ content, options, key: (previous?.key ?? 0) + 1 }));
+      },
       close,
     }),
     [close],
   );
+  const dismissed = useCallback(() => {
+    returnFocus.current?.();
+    returnFocus.current = null;
+  }, []);
 
   useBackDismissal(shown !== null, close);
 
@@ -58,6 +76,7 @@ export function SheetHost({ children }: { readonly children: ReactNode }) {
         visible={shown !== null}
         transparent
         animationType="slide"
+        onDismiss={dismissed}
         onRequestClose={close}
         aria-label={shown?.options.label}
       >
