@@ -198,15 +198,22 @@ async function makingPacks(gateway: ObjectGateway, work: string): Promise<void> 
     await makeOne(local);
     const localTimes: number[] = [];
     const s3Times: number[] = [];
-    for (let round = 1; round <= rounds; round++) {
-      localTimes.push(await makeOne(local));
-      s3Times.push(await makeOne(s3));
+    // Five rounds, the order turned each round, so that the machine's drift falls on both alike.
+    const makingRounds = quick ? 1 : 5;
+    for (let round = 1; round <= makingRounds; round++) {
+      if (round % 2 === 1) {
+        localTimes.push(await makeOne(local));
+        s3Times.push(await makeOne(s3));
+      } else {
+        s3Times.push(await makeOne(s3));
+        localTimes.push(await makeOne(local));
+      }
       console.log(
         `  round ${round}: local folder ${localTimes.at(-1)!.toFixed(0)} ms; bucket ${s3Times.at(-1)!.toFixed(0)} ms`,
       );
     }
     console.log(
-      `pack of ${params.totalStyles * params.imagesPerStyle} made into the bucket / into a local folder (median of ${rounds}): ${(median(s3Times) / median(localTimes)).toFixed(2)} (aim at most 1.20)`,
+      `pack of ${params.totalStyles * params.imagesPerStyle} made into the bucket / into a local folder (median of ${makingRounds}): ${(median(s3Times) / median(localTimes)).toFixed(2)} (aim at most 1.20)`,
     );
   } finally {
     s3.close();
