@@ -40,6 +40,9 @@ export interface DeckIdentity {
  * missing parents, before answering its path.
  */
 export class AppFolders {
+  /** The latest start-up clean-up, which the cache folders wait for. */
+  private cleanup: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly fileSystem: FileSystem) {}
 
   /** The extracted pack of one deck: {documents}/decks/{deck id}. */
@@ -58,12 +61,14 @@ export class AppFolders {
   }
 
   /** The compressed copies of picked photos: {documents}/cache_av. */
-  getCacheDirectory(): Promise<string> {
+  async getCacheDirectory(): Promise<string> {
+    await this.cleanup;
     return this.folder([PHOTO_CACHE]);
   }
 
   /** The images returned by the creation service: {documents}/creations/cache. */
-  getCreationCacheDirectory(): Promise<string> {
+  async getCreationCacheDirectory(): Promise<string> {
+    await this.cleanup;
     return this.folder([CREATIONS, CREATION_CACHE]);
   }
 
@@ -94,10 +99,18 @@ export class AppFolders {
    * and every sub-folder of the source folder, keeping the upload archives beside them. Answers
    * whether it got through; a failure stops it at once and is not reported otherwise.
    */
-  async clearCacheFiles(): Promise<boolean> {
+  clearCacheFiles(): Promise<boolean> {
+    // The caches are handed out only once the clean-up is over: the start-up does not wait for
+    // it, and a creation or photo check begun meanwhile would lose its folder under it.
+    const run = this.cleanup.then(() => this.deleteCaches());
+    this.cleanup = run;
+    return run;
+  }
+
+  private async deleteCaches(): Promise<boolean> {
     try {
-      const cache = await this.getCacheDirectory();
-      const creationCache = await this.getCreationCacheDirectory();
+      const cache = await this.folder([PHOTO_CACHE]);
+      const creationCache = await this.folder([CREATIONS, CREATION_CACHE]);
       const source = await this.getAvatarSourceImageZipDirectory();
       await this.fileSystem.delete(cache);
       await this.fileSystem.delete(creationCache);

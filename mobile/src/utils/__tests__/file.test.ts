@@ -95,6 +95,31 @@ describe('AppFolders', () => {
     expect(await fileSystem.isDirectory(await folders.getCacheDirectory())).toBe(true);
   });
 
+  test('a cache asked for while the clean-up runs is handed out after it, and stays', async () => {
+    await fileSystem.writeText(
+      nodePath.join(await folders.getCreationCacheDirectory(), 'old.jpg'),
+      'jpg',
+    );
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slow: FileSystem = Object.assign(Object.create(fileSystem) as NodeFileSystem, {
+      delete: async (path: string) => {
+        await held;
+        return fileSystem.delete(path);
+      },
+    });
+    const slowFolders = new AppFolders(slow);
+    const cleaning = slowFolders.clearCacheFiles();
+    const asked = slowFolders.getCreationCacheDirectory().then(async (folder) => {
+      await fileSystem.writeText(nodePath.join(folder, 'new.jpg'), 'jpg');
+      return folder;
+    });
+    release();
+    expect(await cleaning).toBe(true);
+    const folder = await asked;
+    expect(await fileSystem.list(folder)).toEqual([{ name: 'new.jpg', isDirectory: false }]);
+  });
+
   test('a failing step makes the clean-up answer no', async () => {
     const failing: FileSystem = Object.assign(Object.create(fileSystem) as NodeFileSystem, {
       delete: async () => {
