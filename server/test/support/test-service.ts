@@ -211,9 +211,18 @@ export async function scratchEmpty(dataDir: string): Promise<boolean> {
 
 /** Every file under `dir`, relative, sorted. */
 export async function filesUnder(dir: string): Promise<string[]> {
-  const entries = await fsp.readdir(dir, { recursive: true, withFileTypes: true });
-  return entries
-    .filter((entry) => entry.isFile())
-    .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)))
-    .sort();
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const entries = await fsp.readdir(dir, { recursive: true, withFileTypes: true });
+      return entries
+        .filter((entry) => entry.isFile())
+        .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)))
+        .sort();
+    } catch (error) {
+      // A folder inside went while it was walked (a job's clean-up runs beside the test): walk
+      // again. The folder itself missing is an answer of its own.
+      const { code, path: missing } = error as NodeJS.ErrnoException;
+      if (code !== 'ENOENT' || missing === dir || attempt === 10) throw error;
+    }
+  }
 }
