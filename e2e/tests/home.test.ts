@@ -45,7 +45,8 @@ test('the centre button asks for consent until it was given once, also after a r
 }) => {
   await openHome(page);
   await page.getByRole('button', { name: 'Start a new deck' }).click();
-  await expect(page.getByText('What you might expect')).toBeVisible();
+  // A sheet becomes a dialog a moment after it is drawn, once it is the top one: check it then.
+  await expect(page.getByRole('dialog', { name: 'What you might expect' })).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/disclaimer.png' });
   await expectAccessible(page, 'disclaimer');
 
