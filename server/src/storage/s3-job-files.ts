@@ -443,20 +443,12 @@ export class S3JobFiles implements JobFiles {
 
   /** A short-lived address from which the pack can be fetched directly, or undefined for none. */
   async packUrl(jobId: string, expiresSeconds: number): Promise<string | undefined> {
-    const key = this.packKey(jobId);
-    try {
-      await this.retrying('head pack', () =>
-        this.client.send(new HeadObjectCommand({ Bucket: this.settings.bucket, Key: key })),
-      );
-    } catch (error) {
-      if (isObjectMissing(error)) return undefined;
-      throw error;
-    }
+    if (!(await this.hasPack(jobId))) return undefined;
     return getSignedUrl(
       this.client,
       new GetObjectCommand({
         Bucket: this.settings.bucket,
-        Key: key,
+        Key: this.packKey(jobId),
         ResponseContentDisposition: `attachment; filename="${jobId}.zip"`,
       }),
       { expiresIn: expiresSeconds },
