@@ -215,12 +215,12 @@ describe('the route tree', () => {
     expect(screen.getByText('home')).toBeTruthy();
   });
 
-  it('go to a category leaves home and the deck preview beneath it', () => {
+  it('go to a category leaves home and the deck preview beneath it', async () => {
     const app = renderApp();
     act(() => go(Locations.extendedPreview(new UUID('x'), 'c', 3)));
     settle();
     expect(app.getPathnameWithParams()).toBe('/preview/x/c?index=3');
-    expect(screen.getByText(DECK_UNREADABLE)).toBeTruthy();
+    expect(await screen.findByText(DECK_UNREADABLE)).toBeTruthy();
     expect(shownPages(app)).toEqual(['index', 'preview/[id]/index', 'preview/[id]/[categoryName]']);
   });
 
@@ -268,13 +268,13 @@ describe('the route tree', () => {
     expect(screen.getByText('home', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it('"Back" from a cold start deep in the app shows the page beneath, down to home', () => {
+  it('"Back" from a cold start deep in the app shows the page beneath, down to home', async () => {
     const app = renderApp('/preview/x/c?index=3');
     expect(mockTitles.at(-1)).toBe('c - Summer - Faceloom');
     act(() => controls.current?.pop());
     settle();
     expect(app.getPathname()).toBe('/preview/x');
-    expect(screen.getByText(DECK_UNREADABLE)).toBeTruthy();
+    expect(await screen.findByText(DECK_UNREADABLE)).toBeTruthy();
     expect(askedPacks.at(-1)).toBe('x');
     expect(mockTitles.at(-1)).toBe('Summer - Faceloom');
     act(() => controls.current?.pop());
@@ -295,11 +295,11 @@ describe('the route tree', () => {
     expect(homeMounts).toBe(1);
   });
 
-  it('reads the parameters of /processing/x and of /preview/d1', () => {
+  it('reads the parameters of /processing/x and of /preview/d1', async () => {
     renderApp('/processing/x');
-    expect(screen.getByText('Making Avatars')).toBeTruthy();
+    expect(await screen.findByText('Making Avatars')).toBeTruthy();
     renderApp('/preview/d1');
-    expect(screen.getByText(DECK_UNREADABLE)).toBeTruthy();
+    expect(await screen.findByText(DECK_UNREADABLE)).toBeTruthy();
     expect(askedPacks.at(-1)).toBe('d1');
   });
 
@@ -330,13 +330,16 @@ describe('the route tree', () => {
   it.each([
     ['/builder/upload', undefined],
     ['/builder/upload?id=abc', new UUID('abc')],
-  ])('hands the upload page of %s the builder and the deck to send again', (location, retried) => {
-    renderApp(location);
-    expect(screen.getByRole('heading', { name: 'Uploading Photos' })).toBeTruthy();
-    expect(uploads).toHaveLength(1);
-    expect(uploads[0]?.builder).toBeInstanceOf(CountedModel);
-    expect(uploads[0]?.retried).toEqual(retried);
-  });
+  ])(
+    'hands the upload page of %s the builder and the deck to send again',
+    async (location, retried) => {
+      renderApp(location);
+      expect(await screen.findByRole('heading', { name: 'Uploading Photos' })).toBeTruthy();
+      expect(uploads).toHaveLength(1);
+      expect(uploads[0]?.builder).toBeInstanceOf(CountedModel);
+      expect(uploads[0]?.retried).toEqual(retried);
+    },
+  );
 
   it.each([
     ['/creation/abc', 'The "templateId" parameter "abc" is not an integer'],

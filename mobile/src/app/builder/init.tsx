@@ -1,11 +1,15 @@
 import { Deps } from '@/di.config';
 import { useRouteViewModel } from '@/locatorContext';
-import { ParameterScreen } from '@/ui/builder/parameter/parameterScreen';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { builderScope } from '@/ui/navigation/builderScope';
 import { RouteErrorPage } from '@/ui/navigation/routeErrorPage';
 import { usePageTitle } from '@/ui/navigation/usePageTitle';
 
 export const ErrorBoundary = RouteErrorPage;
+
+const ParameterScreen = lazyScreen(
+  async () => (await import('@/ui/builder/parameter/parameterScreen')).ParameterScreen,
+);
 
 export default function ParameterRoute() {
   usePageTitle('New Deck');

@@ -3,14 +3,18 @@ import { useLocalSearchParams } from 'expo-router';
 import { Deps } from '@/di.config';
 import { useRouteViewModel } from '@/locatorContext';
 import { UUID } from '@/models/uuid';
-import { UploadScreen } from '@/ui/builder/upload/uploadScreen';
 import type { UploadRequest } from '@/ui/builder/upload/uploadViewModel';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { builderScope } from '@/ui/navigation/builderScope';
 import { optionalText } from '@/ui/navigation/routeParams';
 import { RouteErrorPage } from '@/ui/navigation/routeErrorPage';
 import { usePageTitle } from '@/ui/navigation/usePageTitle';
 
 export const ErrorBoundary = RouteErrorPage;
+
+const UploadScreen = lazyScreen(
+  async () => (await import('@/ui/builder/upload/uploadScreen')).UploadScreen,
+);
 
 export default function UploadRoute() {
   usePageTitle('Upload');

@@ -2,12 +2,16 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { Deps } from '@/di.config';
 import { useRouteViewModel } from '@/locatorContext';
-import { ProcessingScreen } from '@/ui/processing/processingScreen';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { requiredText } from '@/ui/navigation/routeParams';
 import { RouteErrorPage } from '@/ui/navigation/routeErrorPage';
 import { usePageTitle } from '@/ui/navigation/usePageTitle';
 
 export const ErrorBoundary = RouteErrorPage;
+
+const ProcessingScreen = lazyScreen(
+  async () => (await import('@/ui/processing/processingScreen')).ProcessingScreen,
+);
 
 export default function ProcessingRoute() {
   usePageTitle('Processing');

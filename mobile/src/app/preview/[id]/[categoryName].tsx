@@ -3,14 +3,18 @@ import { useLocalSearchParams } from 'expo-router';
 import { Deps } from '@/di.config';
 import { useRouteViewModel } from '@/locatorContext';
 import { UUID } from '@/models/uuid';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { MalformedLinkPage } from '@/ui/navigation/malformedLinkPage';
 import { decimalInteger, readParams, requiredText } from '@/ui/navigation/routeParams';
 import { RouteErrorPage } from '@/ui/navigation/routeErrorPage';
 import { useDeckName } from '@/ui/navigation/useDeckName';
 import { usePageTitle } from '@/ui/navigation/usePageTitle';
-import { ExtendedPreviewScreen } from '@/ui/preview/extendedPreviewScreen';
 
 export const ErrorBoundary = RouteErrorPage;
+
+const ExtendedPreviewScreen = lazyScreen(
+  async () => (await import('@/ui/preview/extendedPreviewScreen')).ExtendedPreviewScreen,
+);
 
 export default function ExtendedPreviewRoute() {
   const params = useLocalSearchParams();

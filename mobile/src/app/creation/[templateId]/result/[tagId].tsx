@@ -3,13 +3,17 @@ import { useLocalSearchParams } from 'expo-router';
 import { Deps } from '@/di.config';
 import { useRouteViewModel } from '@/locatorContext';
 import { CreationParams } from '@/models/creationParams';
-import { CreationResultScreen } from '@/ui/creation/result/creationResultScreen';
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { MalformedLinkPage } from '@/ui/navigation/malformedLinkPage';
 import { decimalInteger, readParams, requiredText } from '@/ui/navigation/routeParams';
 import { RouteErrorPage } from '@/ui/navigation/routeErrorPage';
 import { usePageTitle } from '@/ui/navigation/usePageTitle';
 
 export const ErrorBoundary = RouteErrorPage;
+
+const CreationResultScreen = lazyScreen(
+  async () => (await import('@/ui/creation/result/creationResultScreen')).CreationResultScreen,
+);
 
 export default function CreationResultRoute() {
   const params = useLocalSearchParams();
