@@ -4,7 +4,6 @@ import { offloadedExtraction, type ArchiveExtraction } from '@/platform/zip';
 import { filePathOf } from '@/platform/files/paths';
 
 import { asyncResultOf, type Result } from './result';
-import { extractArchive } from './zipStreaming';
 
 /**
  * Extracts ZIP archives (stored and deflated entries) into folders. Where the platform can run
@@ -17,7 +16,11 @@ export class ZipExtractor {
   constructor(fileSystem: FileSystem) {
     this.extraction =
       offloadedExtraction(fileSystem) ??
-      ((archivePath, destination) => extractArchive(fileSystem, archivePath, destination));
+      (async (archivePath, destination) => {
+        // The archive reader loads with the first pack; the first screen does without it.
+        const { extractArchive } = await import('./zipStreaming');
+        return extractArchive(fileSystem, archivePath, destination);
+      });
   }
 
   /**

@@ -3,7 +3,6 @@ import { systemClock } from '@/platform/time';
 import type { FileSystem } from '@/platform/files';
 import { filePathOf, fileUriOf } from '@/platform/files/paths';
 import type { CompressOptions, ImageCompressor } from '@/platform/imageCompressor';
-import { createZip } from '@/utils/createZip';
 import { Exception } from '@/utils/errors';
 import { AppFolders, join, pathBuilder } from '@/utils/file';
 import { asyncResultOf, type Result } from '@/utils/result';
@@ -51,6 +50,8 @@ export class CreateImagesFromZip {
       }
 
       const archive = join(sourceFolder, [`${startedAt}.zip`]);
+      // The archive writer loads with the first deck sent; the first screen does without it.
+      const { createZip } = await import('@/utils/createZip');
       await createZip(this.fileSystem, entries, archive);
       if (await this.fileSystem.exists(workFolder)) await this.fileSystem.delete(workFolder);
       return fileUriOf(archive);

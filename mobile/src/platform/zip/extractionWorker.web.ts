@@ -1,12 +1,8 @@
 /** The extraction worker's entry: one request at a time, each answered with one reply. */
 import { opfsRoot } from '@/platform/files/opfsFile';
 
-import {
-  answerExtraction,
-  workerFileSystem,
-  type ExtractionReply,
-  type ExtractionRequest,
-} from './extractionMessages';
+import { answerExtraction, workerFileSystem } from './extractionAnswer';
+import type { ExtractionReply, ExtractionRequest } from './extractionMessages';
 
 interface WorkerScope {
   onmessage: ((event: { readonly data: ExtractionRequest }) => void) | null;

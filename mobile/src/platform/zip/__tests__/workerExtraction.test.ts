@@ -5,12 +5,8 @@ import { zipSync, type Zippable } from 'fflate';
 import { FakeDirectoryHandle, type FakeFileHandle } from '@/platform/testing/fakeOpfs';
 import { Exception, FormatException } from '@/utils/errors';
 
-import {
-  answerExtraction,
-  workerFileSystem,
-  type ExtractionReply,
-  type ExtractionRequest,
-} from '../extractionMessages';
+import { answerExtraction, workerFileSystem } from '../extractionAnswer';
+import type { ExtractionReply, ExtractionRequest } from '../extractionMessages';
 import { extractInWorker, type ExtractionWorker } from '../workerExtraction';
 
 const text = (value: string) => new TextEncoder().encode(value);
