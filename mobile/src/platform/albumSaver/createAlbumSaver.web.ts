@@ -1,55 +1,21 @@
-import { Exception } from '@/utils/errors';
+import { loadOnFirstUse } from '@/platform/moduleLoading/loadOnFirstUse';
 
-import {
-  browserFiles,
-  deliverFile,
-  imageTypeOf,
-  readAppFile,
-  ZIP_TYPE,
-  type BrowserFiles,
-} from './browserDelivery.web';
-import type { AlbumSaver, OutgoingImage } from './index';
-import { storedZip, type ZipMember } from './storedZip';
+import type { BrowserFiles } from './browserDelivery.web';
+import type { AlbumSaver } from './index';
 
 /**
- * The browser keeps no photo albums: a saved image is handed to the person as a file of its own
- * name (the save dialog where the browser has one, otherwise a download), and a whole list as one
- * ZIP archive rather than a download per image.
+ * The browser's album saver (see `BrowserAlbumSaver`), whose archive writer and file delivery
+ * load with the first save: the first screen saves nothing.
  */
-export function createAlbumSaver(browser: BrowserFiles = browserFiles()): AlbumSaver {
-  return new BrowserAlbumSaver(browser);
-}
-
-class BrowserAlbumSaver implements AlbumSaver {
-  readonly showsDeliveries = true;
-
-  constructor(private readonly browser: BrowserFiles) {}
-
-  async save(image: OutgoingImage): Promise<void> {
-    const content = await readAppFile(this.browser, image.path);
-    await deliverFile(this.browser, image.fileName, imageTypeOf(image.fileName), () => [content]);
-  }
-
-  readonly saveBatch = async (
-    images: readonly OutgoingImage[],
-    _album: string,
-    batchName: string,
-  ): Promise<number> => {
-    // Opening a file reads nothing yet; the missing ones are known before any dialog opens.
-    const opened = await Promise.all(
-      images.map(async (image): Promise<ZipMember | undefined> => {
-        try {
-          return { name: image.fileName, content: await this.browser.readFile(image.path) };
-        } catch {
-          return undefined;
-        }
-      }),
-    );
-    const members = opened.filter((member) => member !== undefined);
-    if (members.length === 0) throw new Exception('None of the images could be read');
-    await deliverFile(this.browser, batchName, ZIP_TYPE, () =>
-      storedZip(members, this.browser.now()),
-    );
-    return members.length;
+export function createAlbumSaver(browser?: BrowserFiles): AlbumSaver {
+  const saver = loadOnFirstUse('album saver', async () => {
+    const { BrowserAlbumSaver } = await import('./browserAlbumSaver.web');
+    return new BrowserAlbumSaver(browser);
+  });
+  return {
+    showsDeliveries: true,
+    save: async (image) => (await saver()).save(image),
+    saveBatch: async (images, album, batchName) =>
+      (await saver()).saveBatch(images, album, batchName),
   };
 }
