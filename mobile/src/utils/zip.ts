@@ -18,7 +18,7 @@ export class ZipExtractor {
       offloadedExtraction(fileSystem) ??
       (async (archivePath, destination) => {
         // The archive reader loads with the first pack; the first screen does without it.
-        const { extractArchive } = await import('./zipStreaming');
+        const { extractArchive } = await import('./zipArchives');
         return extractArchive(fileSystem, archivePath, destination);
       });
   }

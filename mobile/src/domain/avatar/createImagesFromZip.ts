@@ -51,7 +51,7 @@ export class CreateImagesFromZip {
 
       const archive = join(sourceFolder, [`${startedAt}.zip`]);
       // The archive writer loads with the first deck sent; the first screen does without it.
-      const { createZip } = await import('@/utils/createZip');
+      const { createZip } = await import('@/utils/zipArchives');
       await createZip(this.fileSystem, entries, archive);
       if (await this.fileSystem.exists(workFolder)) await this.fileSystem.delete(workFolder);
       return fileUriOf(archive);

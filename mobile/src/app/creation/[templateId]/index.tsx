@@ -12,7 +12,7 @@ export const ErrorBoundary = RouteErrorPage;
 
 // Its carousel brings the animation and gesture libraries, which no other screen uses.
 const CreationBuilderScreen = lazyScreen(
-  async () => (await import('@/ui/creation/builder/creationBuilderScreen')).CreationBuilderScreen,
+  async () => (await import('@/ui/creation/creationScreens')).CreationBuilderScreen,
 );
 
 export default function CreationBuilderRoute() {

@@ -13,7 +13,7 @@ import { usePageTitle } from '@/ui/navigation/usePageTitle';
 export const ErrorBoundary = RouteErrorPage;
 
 const ExtendedPreviewScreen = lazyScreen(
-  async () => (await import('@/ui/preview/extendedPreviewScreen')).ExtendedPreviewScreen,
+  async () => (await import('@/ui/preview/previewScreens')).ExtendedPreviewScreen,
 );
 
 export default function ExtendedPreviewRoute() {

@@ -12,7 +12,7 @@ import { usePageTitle } from '@/ui/navigation/usePageTitle';
 export const ErrorBoundary = RouteErrorPage;
 
 const PreviewScreen = lazyScreen(
-  async () => (await import('@/ui/preview/previewScreen')).PreviewScreen,
+  async () => (await import('@/ui/preview/previewScreens')).PreviewScreen,
 );
 
 export default function PreviewRoute() {

@@ -12,7 +12,7 @@ import { usePageTitle } from '@/ui/navigation/usePageTitle';
 export const ErrorBoundary = RouteErrorPage;
 
 const CreationResultScreen = lazyScreen(
-  async () => (await import('@/ui/creation/result/creationResultScreen')).CreationResultScreen,
+  async () => (await import('@/ui/creation/creationScreens')).CreationResultScreen,
 );
 
 export default function CreationResultRoute() {
