@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /**
  * Runs the start-up once and answers what it produced once it has finished. A failed start-up
@@ -10,7 +10,9 @@ export function useStartup<T>(start: () => Promise<T>): T | undefined {
     let mounted = true;
     start().then(
       (value) => {
-        if (mounted) setStarted({ value });
+        // The first screen is the largest render there is: as a transition it is drawn in slices
+        // that leave the page answering in between, instead of one long task.
+        if (mounted) startTransition(() => setStarted({ value }));
       },
       (error: unknown) => console.error('Start-up failed', error),
     );
