@@ -10,6 +10,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import sharp from 'sharp';
 
 import { mobileDir } from './paths.mjs';
+import { renameBundleLocals } from './wholeBundleNames.mjs';
 
 /** What a browser needs to install the app: its names, colours and icons (public/index.html links it). */
 const manifest = {
@@ -116,11 +117,13 @@ export async function precompress(folder) {
 }
 
 /**
- * The production web app in `outDir`: the export bundled with `env`, its manifest and icons, and
- * the compressed copies. Answers how many files it compressed.
+ * The production web app in `outDir`: the export bundled with `env` with its scripts' locals
+ * renamed over each whole script, its manifest and icons, and the compressed copies. Answers how
+ * many files it compressed.
  */
 export async function buildWebApp(outDir, env = {}, options = {}) {
   exportWeb(outDir, env, options);
+  await renameBundleLocals(outDir);
   await writeWebAppManifest(outDir);
   return precompress(outDir);
 }
