@@ -10,7 +10,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import * as chromeLauncher from 'chrome-launcher';
@@ -124,12 +124,17 @@ function row(label: string, app: string, baseline: string, ratio: number, verdic
   return `  ${label.padEnd(26)} ${app.padStart(9)}  ${baseline.padStart(9)}  ${ratio.toFixed(2).padStart(6)}  ${verdict}`;
 }
 
-function report(app: Figures, baseline: Figures, repeat: Figures): void {
+const load = () => loadavg()[0]!.toFixed(1);
+
+function report(app: Figures, baseline: Figures, repeat: Figures, loadAtStart: string): void {
   const check = (ok: boolean) => {
     if (!ok) missedAim();
     return ok ? 'ok' : 'MISSED';
   };
-  console.log(`\nhome against the static page (median of ${runs}; ratio = home / static):`);
+  console.log(
+    `\nhome against the static page (median of ${runs}; ratio = home / static; ` +
+      `load average ${loadAtStart} at the start, ${load()} at the end):`,
+  );
   console.log(
     `  ${''.padEnd(26)} ${'home'.padStart(9)}  ${'static'.padStart(9)}  ${'ratio'.padStart(6)}`,
   );
@@ -260,13 +265,14 @@ async function main(): Promise<void> {
     const home: Figures[] = [];
     const baseline: Figures[] = [];
     const repeat: Figures[] = [];
+    const loadAtStart = load();
     for (let i = 0; i < runs; i++) {
       baseline.push(audit(`${origin}/baseline.html`, chrome.port, false));
       home.push(audit(`${origin}/`, chrome.port, false));
       // Straight after a first visit: the same browser, its cache kept.
       repeat.push(audit(`${origin}/`, chrome.port, true));
     }
-    report(medianFigures(home), medianFigures(baseline), medianFigures(repeat));
+    report(medianFigures(home), medianFigures(baseline), medianFigures(repeat), loadAtStart);
   } finally {
     chrome.kill();
     await service.stop();
