@@ -11,9 +11,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-const base = '#BCBCBC';
-const highlight = '#EBEBEB';
-const sweepMillis = 600;
+import {
+  SHIMMER_BASE,
+  SHIMMER_COLORS,
+  SHIMMER_STOPS,
+  SHIMMER_SWEEP_MILLIS,
+} from '@/ui/widgets/shimmerPaint';
 
 interface Props {
   /** Defines the shape that shimmers: its box and corners. */
@@ -33,7 +36,7 @@ export function AvatarShimmer({ children, style }: Props) {
     const sweep = Animated.loop(
       Animated.timing(progress, {
         toValue: 1,
-        duration: sweepMillis,
+        duration: SHIMMER_SWEEP_MILLIS,
         easing: Easing.linear,
         useNativeDriver: Platform.OS !== 'web',
         // An endless decoration is no interaction: held as one, it would keep every list from
@@ -51,11 +54,11 @@ export function AvatarShimmer({ children, style }: Props) {
   return (
     <View testID="shimmer" onLayout={onLayout} style={[styles.clip, style]}>
       {children}
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: base }]} />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: SHIMMER_BASE }]} />
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
         <LinearGradient
-          colors={[base, base, highlight, base, base]}
-          locations={[0, 0.35, 0.5, 0.65, 1]}
+          colors={SHIMMER_COLORS}
+          locations={SHIMMER_STOPS}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={StyleSheet.absoluteFill}
