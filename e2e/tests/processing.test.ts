@@ -1,10 +1,22 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/accessibility';
 import { storedDeck, uploadDeckPhotos, waitUntilMade, storeDecks } from '../support/deckOnService';
 
 const POLL_MINUTE_MS = 1000;
 const NOTIFY = "Notify me, when it's done";
+
+/** The waiting animation draws shapes into its box, and they move. */
+async function expectAnimationPlaying(page: Page): Promise<void> {
+  const drawing = page.getByTestId('animation').locator('svg');
+  await expect(drawing).toBeVisible();
+  const box = await drawing.boundingBox();
+  expect(box).toMatchObject({ width: 160, height: 160 });
+  const shapes = drawing.locator('path[d]:not([d=""])');
+  await expect.poll(() => shapes.count()).toBeGreaterThan(0);
+  const first = await drawing.innerHTML();
+  await expect.poll(() => drawing.innerHTML()).not.toBe(first);
+}
 
 test("a deck in the works shows its processing page with the service's time left, then its preview", async ({
   page,
@@ -22,6 +34,10 @@ test("a deck in the works shows its processing page with the service's time left
   await context.grantPermissions(['notifications']);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text()))
+      errors.push(`refused: ${message.text()}`);
+  });
 
   await page.goto(`/processing/${id}`);
   await expect(page.getByRole('heading', { name: 'Making Avatars' })).toBeVisible();
@@ -33,6 +49,7 @@ test("a deck in the works shows its processing page with the service's time left
     page.getByText('We’re making your Avatars now! Thank you for waiting!'),
   ).toBeVisible();
   await expect(page).toHaveTitle('Processing - Faceloom');
+  await expectAnimationPlaying(page);
 
   // The box is reached by the keyboard and says its state; granted, ticking it keeps the mark.
   const notify = page.getByRole('checkbox', { name: NOTIFY });

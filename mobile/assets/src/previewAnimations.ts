@@ -1,6 +1,6 @@
 /**
  * Draws chosen frames of the app's Lottie animations with the same player the web build uses
- * (dotlottie-web in headless Chromium) and writes them side by side into one PNG per animation,
+ * (lottie-web's light SVG player in headless Chromium) and writes them side by side into one PNG per animation,
  * so a broken or off-brand animation is seen before it ships.
  *
  *   npx tsx mobile/assets/src/previewAnimations.ts <output folder>
@@ -13,7 +13,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 const ASSETS_ROOT = path.resolve(__dirname, '..');
-const PLAYER_ROOT = path.dirname(require.resolve('@lottiefiles/dotlottie-web'));
+const PLAYER = require.resolve('lottie-web/build/player/lottie_light.min.js');
 const ORIGIN = 'http://animations.preview';
 
 interface AnimationPreview {
@@ -37,26 +37,24 @@ const PREVIEWS: readonly AnimationPreview[] = [
 
 const PAGE = `<!doctype html><html><body style="margin:0">
 <div id="strip" style="display:flex;flex-wrap:wrap;gap:8px;padding:8px"></div>
-<script type="module">
-  import { DotLottie } from '/player/index.js';
-  DotLottie.setWasmUrl('${ORIGIN}/player/dotlottie-player.wasm');
+<script src="/player/lottie_light.min.js"></script>
+<script>
   window.drawFrames = async (src, frames, background) => {
     const strip = document.getElementById('strip');
-    const json = await (await fetch(src)).text();
+    const animationData = await (await fetch(src)).json();
     for (const frame of frames) {
       const cell = document.createElement('figure');
       cell.style.cssText = 'margin:0;font:12px sans-serif;text-align:center';
-      const canvas = document.createElement('canvas');
-      canvas.width = 212; canvas.height = 212;
-      canvas.style.cssText = 'width:212px;height:212px;background:' + background;
-      cell.append(canvas, Object.assign(document.createElement('figcaption'), { textContent: 'frame ' + frame }));
+      const box = document.createElement('div');
+      box.style.cssText = 'width:212px;height:212px;background:' + background;
+      cell.append(box, Object.assign(document.createElement('figcaption'), { textContent: 'frame ' + frame }));
       strip.append(cell);
-      const player = new DotLottie({ canvas, data: json, autoplay: false, loop: false, backgroundColor: background });
+      const player = lottie.loadAnimation({ container: box, renderer: 'svg', animationData, autoplay: false, loop: false });
       await new Promise((resolve, reject) => {
-        player.addEventListener('load', resolve);
-        player.addEventListener('loadError', (event) => reject(new Error(String(event.error))));
+        player.addEventListener('DOMLoaded', resolve);
+        player.addEventListener('data_failed', () => reject(new Error('the animation data was refused')));
       });
-      player.setFrame(frame);
+      player.goToAndStop(frame, true);
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     }
     return true;
@@ -65,7 +63,6 @@ const PAGE = `<!doctype html><html><body style="margin:0">
 </script></body></html>`;
 
 function contentType(file: string): string {
-  if (file.endsWith('.wasm')) return 'application/wasm';
   if (file.endsWith('.js')) return 'text/javascript';
   if (file.endsWith('.json')) return 'application/json';
   return 'text/html';
@@ -87,9 +84,10 @@ async function main(outputFolder: string): Promise<void> {
           await route.fulfill({ body: PAGE, contentType: 'text/html' });
           return;
         }
-        const file = pathname.startsWith('/player/')
-          ? path.join(PLAYER_ROOT, path.basename(pathname))
-          : path.join(ASSETS_ROOT, path.normalize(pathname).replace(/^[/\\]+/, ''));
+        const file =
+          pathname === '/player/lottie_light.min.js'
+            ? PLAYER
+            : path.join(ASSETS_ROOT, path.normalize(pathname).replace(/^[/\\]+/, ''));
         await route.fulfill({ body: await readFile(file), contentType: contentType(file) });
       });
       await page.goto(`${ORIGIN}/`);

@@ -29,8 +29,8 @@ const servicePaths = ['/avatar-maker', '/catalogue', '/ios/', '/healthz', '/read
 
 /**
  * The page may load scripts, workers and WebAssembly only from its own origin ('wasm-unsafe-eval'
- * lets it compile the animation player's and the face detector's wasm); React Native Web writes
- * its styles into style elements, hence inline styles. Photos picked from the device are shown
+ * lets it compile the face detector's wasm; no string is ever run as script); React Native Web
+ * writes its styles into style elements, hence inline styles. Photos picked from the device are shown
  * and handed to workers as blob: addresses.
  */
 export function contentSecurityPolicy(connectOrigins: readonly string[] = []): string {

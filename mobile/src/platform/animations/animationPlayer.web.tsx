@@ -3,8 +3,7 @@ import { View } from 'react-native';
 
 import type { AnimationPlayerProps } from './animationPlayer';
 
-// The web player and its WebAssembly are large: they load with the first animation shown, not
-// with the app.
+// The web player is large: it loads with the first animation shown, not with the app.
 const WebAnimationPlayer = lazy(() => import('./webAnimationPlayer'));
 
 /** Until the player has loaded, an empty box of its size holds its place. */

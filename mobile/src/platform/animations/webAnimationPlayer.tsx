@@ -1,12 +1,36 @@
-import { setWasmUrl } from '@lottiefiles/dotlottie-react';
-import LottieView from 'lottie-react-native';
+import lottie from 'lottie-web/build/player/lottie_light';
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
 
 import type { AnimationPlayerProps } from './animationPlayer';
 
-// The player's WebAssembly is served with the app (public/), so animations play offline and
-// without a third-party host.
-setWasmUrl(new URL('/dotlottie-player.wasm', window.location.origin).href);
-
+// The light SVG player: it evaluates no strings (no expressions), so it plays under a policy
+// without 'unsafe-eval', and it needs no WebAssembly.
 export default function WebAnimationPlayer({ source, style, webStyle }: AnimationPlayerProps) {
-  return <LottieView source={source} autoPlay loop style={style} webStyle={webStyle} />;
+  const surface = useRef<View>(null);
+
+  useEffect(() => {
+    const animation = lottie.loadAnimation({
+      container: drawingElement(surface.current),
+      renderer: 'svg',
+      animationData: source,
+      autoplay: true,
+      loop: true,
+      rendererSettings: { focusable: false },
+    });
+    return () => animation.destroy();
+  }, [source]);
+
+  // Decoration only: the text beside it says what is happening.
+  return (
+    <View style={style} aria-hidden testID="animation">
+      <View ref={surface} style={webStyle} />
+    </View>
+  );
+}
+
+/** On the web a view's host node is its DOM element, which the player draws into. */
+function drawingElement(view: View | null): Element {
+  if (view === null) throw new Error('the animation surface is not mounted');
+  return view as unknown as Element;
 }
