@@ -72,7 +72,15 @@ export function exportWeb(outDir, env = {}, { sourceMaps = false } = {}) {
   const result = spawnSync('npx', args, {
     cwd: mobileDir,
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      // Without live bindings a re-export is an inlinable require, so a package's index (React
+      // Native Web's, the router's) runs only the modules whose exports the app reads.
+      EXPO_UNSTABLE_LIVE_BINDINGS: 'false',
+      ...env,
+    },
   });
   if (result.status !== 0) {
     throw new Error(`The web export failed:\n${result.stdout}\n${result.stderr}`);
