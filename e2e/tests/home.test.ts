@@ -63,6 +63,39 @@ test('the centre button asks for consent until it was given once, also after a r
   await expect(page.getByText('What you might expect')).toHaveCount(0);
 });
 
+test('a deck in the making shimmers by a style-sheet animation of its band alone', async ({
+  page,
+}) => {
+  // Made just now: its first status request is twenty (shortened) minutes away.
+  await storeDecks(page, [
+    storedDeck('4b1c0a52-0d6e-4f43-9a55-0c3d1f7e2a10', 'Summer', Date.now()),
+  ]);
+  await openHome(page);
+  await page.getByRole('tab', { name: 'DECKS' }).click();
+  const card = page.getByRole('button', { name: '@Summer, Avatars in progress' });
+  await expect(card).toBeVisible();
+
+  const sweeps = await card.evaluate((element) =>
+    element.getAnimations({ subtree: true }).map((animation) => ({
+      playing: animation.playState,
+      keyframes: (animation.effect as KeyframeEffect | null)
+        ?.getKeyframes()
+        .map((frame) => frame.transform),
+      duration: animation.effect?.getTiming().duration,
+      iterations: animation.effect?.getTiming().iterations,
+    })),
+  );
+  expect(sweeps).toEqual([
+    {
+      playing: 'running',
+      keyframes: ['translateX(-100%)', 'translateX(100%)'],
+      duration: 600,
+      iterations: Infinity,
+    },
+  ]);
+  await expectAccessible(page, 'deck in the making');
+});
+
 test('a deck made on the service appears, shows its progress and becomes a finished card', async ({
   page,
 }) => {
