@@ -10,14 +10,20 @@ export default function WebAnimationPlayer({ source, style, webStyle }: Animatio
   const surface = useRef<View>(null);
 
   useEffect(() => {
+    const still = prefersReducedMotion();
     const animation = lottie.loadAnimation({
       container: drawingElement(surface.current),
       renderer: 'svg',
       animationData: source,
-      autoplay: true,
+      autoplay: !still,
       loop: true,
       rendererSettings: { focusable: false },
     });
+    // The first frame may be empty; half way through, the drawing is whole.
+    if (still)
+      animation.addEventListener('DOMLoaded', () =>
+        animation.goToAndStop(middleFrame(source), true),
+      );
     return () => animation.destroy();
   }, [source]);
 
@@ -27,6 +33,14 @@ export default function WebAnimationPlayer({ source, style, webStyle }: Animatio
       <View ref={surface} style={webStyle} />
     </View>
   );
+}
+
+function prefersReducedMotion(): boolean {
+  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
+function middleFrame({ ip, op }: AnimationPlayerProps['source']): number {
+  return Math.floor((op - ip) / 2);
 }
 
 /** On the web a view's host node is its DOM element, which the player draws into. */

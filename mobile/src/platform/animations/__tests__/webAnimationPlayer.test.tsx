@@ -17,16 +17,32 @@ const box = { width: 160, height: 160 };
 
 describe('the web animation player', () => {
   let destroyed: string[];
+  let stoppedAt: number[];
+  let whenLoaded: (() => void)[];
 
   beforeEach(() => {
     destroyed = [];
+    stoppedAt = [];
+    whenLoaded = [];
     mockLoadAnimation.mockReset();
     mockLoadAnimation.mockImplementation(
       ({ animationData }: { animationData: AnimationObject }) => ({
         destroy: () => destroyed.push(animationData.nm ?? 'unnamed'),
+        addEventListener: (name: string, listener: () => void) => {
+          if (name === 'DOMLoaded') whenLoaded.push(listener);
+        },
+        goToAndStop: (frame: number, isFrame: boolean) => {
+          if (isFrame) stoppedAt.push(frame);
+        },
       }),
     );
   });
+
+  afterEach(() => {
+    delete (window as { matchMedia?: unknown }).matchMedia;
+  });
+
+  const loaded = () => whenLoaded.forEach((listener) => listener());
 
   it('draws the animation as SVG into its own box, playing from the start in a loop', () => {
     const source = animationNamed('loading');
@@ -41,6 +57,18 @@ describe('the web animation player', () => {
       loop: true,
     });
     expect(config.container).toBeTruthy();
+    loaded();
+    expect(stoppedAt).toEqual([]);
+  });
+
+  it('shows one whole frame, still, to a user who asked for less motion', () => {
+    window.matchMedia = (query: string) =>
+      ({ matches: query === '(prefers-reduced-motion: reduce)' }) as MediaQueryList;
+    render(<WebAnimationPlayer source={animationNamed('splash')} style={box} webStyle={box} />);
+
+    expect(mockLoadAnimation.mock.calls[0][0]).toMatchObject({ autoplay: false });
+    loaded();
+    expect(stoppedAt).toEqual([30]);
   });
 
   it('stops and frees an animation once it leaves the screen or another takes its place', () => {
