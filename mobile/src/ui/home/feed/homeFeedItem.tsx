@@ -12,11 +12,13 @@ import type { ImageLoadState } from '@/ui/widgets/imageLoadState';
 interface Props {
   readonly template: CreationTemplate;
   readonly height: number;
+  /** No: the tile is still far below what is shown, and holds its placeholder. */
+  readonly loadPicture?: boolean;
   readonly onTap: () => void;
 }
 
 /** One template of the feed: its preview filling a rounded tile, its name over a dark fade. */
-export function HomeFeedItem({ template, height, onTap }: Props) {
+export function HomeFeedItem({ template, height, loadPicture = true, onTap }: Props) {
   const { colors, textStyles } = useAvatarTheme();
   const { focusProps, ringStyle } = useFocusRing();
   const [loaded, setLoaded] = useState<{ url: string; state: ImageLoadState }>({
@@ -40,7 +42,7 @@ export function HomeFeedItem({ template, height, onTap }: Props) {
       {...focusProps}
       style={[styles.tile, { height, backgroundColor: colors.surfaceVariant }, ringStyle]}
     >
-      {state !== 'failed' && (
+      {state !== 'failed' && loadPicture && (
         <Image
           testID="feed-thumbnail"
           source={{ uri: template.thumbnail }}

@@ -12,6 +12,7 @@ import { HomeFeedContent } from './homeFeedContent';
 import { HomeFeedError } from './homeFeedError';
 import { HomeFeedLoadingPlaceholder } from './homeFeedLoadingPlaceholder';
 import type { HomeFeedViewModel } from './homeFeedViewModel';
+import { usePictureReach } from './usePictureReach';
 
 interface Props {
   readonly viewModel: HomeFeedViewModel;
@@ -25,6 +26,7 @@ export function HomeFeedTab({ viewModel, onCreateDeck }: Props) {
   const { colors } = useAvatarTheme();
   useStarted(viewModel);
   const open = (template: CreationTemplate) => navigation.go(Locations.creation(template.id));
+  const { reach, scrollProps, gridProps } = usePictureReach();
 
   return (
     <ScrollView
@@ -32,6 +34,7 @@ export function HomeFeedTab({ viewModel, onCreateDeck }: Props) {
       alwaysBounceVertical
       style={{ backgroundColor: colors.background }}
       contentContainerStyle={styles.page}
+      {...scrollProps}
     >
       <NoDeckCard
         title="Get 100+ Avatars"
@@ -40,12 +43,16 @@ export function HomeFeedTab({ viewModel, onCreateDeck }: Props) {
         onTap={onCreateDeck}
       />
       <View style={{ height: 18 }} />
-      <StreamResultBuilder
-        stream={viewModel.state}
-        loading={() => <HomeFeedLoadingPlaceholder />}
-        content={(templates) => <HomeFeedContent templates={templates} onOpen={open} />}
-        error={() => <HomeFeedError onRetry={() => void viewModel.refresh()} />}
-      />
+      <View testID="feed-grid" {...gridProps}>
+        <StreamResultBuilder
+          stream={viewModel.state}
+          loading={() => <HomeFeedLoadingPlaceholder />}
+          content={(templates) => (
+            <HomeFeedContent templates={templates} onOpen={open} pictureReach={reach} />
+          )}
+          error={() => <HomeFeedError onRetry={() => void viewModel.refresh()} />}
+        />
+      </View>
     </ScrollView>
   );
 }

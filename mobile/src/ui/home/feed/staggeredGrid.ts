@@ -27,3 +27,24 @@ export function placeInColumns(
   });
   return placed;
 }
+
+/**
+ * The top of each tile within the grid, in points, for tiles placed into columns by
+ * `placeInColumns` with the same heights and spacing.
+ */
+export function tileTops(
+  heights: readonly number[],
+  columns: readonly (readonly number[])[],
+  spacing: number,
+): number[] {
+  const tops = heights.map(() => 0);
+  for (const column of columns) {
+    let top = 0;
+    column.forEach((index, position) => {
+      if (position > 0) top += spacing;
+      tops[index] = top;
+      top += heights[index] ?? 0;
+    });
+  }
+  return tops;
+}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { GetHomeFeed } from '@/domain/creation/getHomeFeed';
 import { MemoryAssets, remote, template } from '@/testing/catalogueFixtures';
@@ -136,6 +137,44 @@ describe('the home feed tab', () => {
       1,
     );
     expect(screen.getByLabelText('Image failed to load')).toBeTruthy();
+  });
+});
+
+describe('pictures further down the feed', () => {
+  const pictures = () =>
+    screen
+      .queryAllByTestId('feed-thumbnail', { includeHiddenElements: true })
+      .map((image) => [image.props.source].flat()[0].uri.replace(/.*\/t(\d+)\.jpg$/, '$1'))
+      .sort((a, b) => Number(a) - Number(b));
+
+  it('load once the page is scrolled near them, and stay', async () => {
+    const { viewModel, pass } = await showFeed(feedOf([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]));
+    const layout = (height: number, y = 0) => ({
+      nativeEvent: { layout: { x: 0, y, width: 400, height } },
+    });
+    // 400 points shown, the grid starting 300 points down: the first 200 points of the grid, and
+    // a quarter of a screen more, hold the two top tiles (at 0, then 218 and 418 down).
+    fireEvent(screen.UNSAFE_getByType(ScrollView), 'layout', layout(400));
+    fireEvent(screen.getByTestId('feed-grid'), 'layout', layout(1600, 300));
+    await pass();
+    // The feed is shuffled: the tiles at the top are the first in its order.
+    let order: string[] = [];
+    viewModel.state.subscribe((result) => (order = result.getOrThrow().map((t) => `${t.id}`)));
+    const firstInOrder = (count: number) =>
+      order.slice(0, count).sort((a, b) => Number(a) - Number(b));
+    expect(pictures()).toEqual(firstInOrder(2));
+    // Every tile is there and named, its placeholder shimmering.
+    expect(screen.getByLabelText('Template 12')).toBeTruthy();
+    expect(screen.getAllByTestId('shimmer')).toHaveLength(12);
+
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+        nativeEvent: { contentOffset: { x: 0, y } },
+      });
+    scrollTo(600);
+    expect(pictures()).toEqual(firstInOrder(7));
+    scrollTo(0);
+    expect(pictures()).toEqual(firstInOrder(7));
   });
 });
 

@@ -1,4 +1,4 @@
-import { placeInColumns, tileHeight } from '../staggeredGrid';
+import { placeInColumns, tileHeight, tileTops } from '../staggeredGrid';
 
 describe('the staggered grid', () => {
   it('repeats the seven tile heights', () => {
@@ -31,5 +31,12 @@ describe('the staggered grid', () => {
       [1, 3],
     ]);
     expect(placeInColumns([100, 210, 100, 50], 2, 0)).toEqual([[0, 2, 3], [1]]);
+  });
+
+  it('gives each tile its top within its column, spacing included', () => {
+    const heights = [200, 400, 300, 180, 200, 350, 200];
+    const columns = placeInColumns(heights, 2, 18);
+    expect(tileTops(heights, columns, 18)).toEqual([0, 0, 218, 418, 536, 616, 754]);
+    expect(tileTops([], placeInColumns([], 2, 18), 18)).toEqual([]);
   });
 });
