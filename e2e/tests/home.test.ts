@@ -122,3 +122,25 @@ test('a deck made on the service appears, shows its progress and becomes a finis
   await page.screenshot({ path: 'test-results/screens/deck-finished.png' });
   await expectAccessible(page, 'deck-finished');
 });
+
+test('the feed asks for the pictures of the tiles in view first, and for the rest as it is scrolled near them', async ({
+  page,
+}) => {
+  const pictures = new Set<string>();
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/catalogue/templates/')) pictures.add(pathname);
+  });
+  await openHome(page);
+  await expect(page.getByLabel('Loading templates')).toHaveCount(0);
+  await expect.poll(() => pictures.size).toBeGreaterThan(0);
+  await page.waitForLoadState('networkidle');
+  const firstScreen = pictures.size;
+  // The catalogue's twelve templates: a phone's first screen shows four or five of them.
+  expect(firstScreen).toBeLessThan(12);
+
+  await page.mouse.move(215, 600);
+  await page.mouse.wheel(0, 4000);
+  await expect.poll(() => pictures.size).toBe(12);
+  await expectAccessible(page, 'home-feed-scrolled');
+});
