@@ -4,4 +4,13 @@
  * expo-router's entry starts the interface.
  */
 import './src/service/bindBackgroundSync';
-import 'expo-router/entry';
+
+if (process.env.EXPO_OS === 'web') {
+  // A browser runs the bundle and the interface's start as two tasks, so the page is never held
+  // for both at once. A phone registers the interface at once: its host asks for it straight away.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a later task, not a file of its own
+  setTimeout(() => require('expo-router/entry'), 0);
+} else {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the same entry, as the bundle runs
+  require('expo-router/entry');
+}
