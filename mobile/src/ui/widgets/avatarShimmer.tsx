@@ -3,7 +3,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
-  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -38,7 +37,7 @@ export function AvatarShimmer({ children, style }: Props) {
         toValue: 1,
         duration: SHIMMER_SWEEP_MILLIS,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: true,
         // An endless decoration is no interaction: held as one, it would keep every list from
         // drawing the rows scrolled into view, since lists wait for interactions to end.
         isInteraction: false,

@@ -7,11 +7,11 @@ interface Props {
   readonly templates: readonly CreationTemplate[];
   readonly onOpen: (template: CreationTemplate) => void;
   /** How far down the grid, in points, tile pictures load; tiles below show their placeholder. */
-  readonly pictureReach?: number;
+  readonly pictureReach: number;
 }
 
 /** The templates in the feed's staggered grid, in the feed's order. */
-export function HomeFeedContent({ templates, onOpen, pictureReach = Infinity }: Props) {
+export function HomeFeedContent({ templates, onOpen, pictureReach }: Props) {
   return (
     <StaggeredGridView
       count={templates.length}

@@ -13,12 +13,12 @@ interface Props {
   readonly template: CreationTemplate;
   readonly height: number;
   /** No: the tile is still far below what is shown, and holds its placeholder. */
-  readonly loadPicture?: boolean;
+  readonly loadPicture: boolean;
   readonly onTap: () => void;
 }
 
 /** One template of the feed: its preview filling a rounded tile, its name over a dark fade. */
-export function HomeFeedItem({ template, height, loadPicture = true, onTap }: Props) {
+export function HomeFeedItem({ template, height, loadPicture, onTap }: Props) {
   const { colors, textStyles } = useAvatarTheme();
   const { focusProps, ringStyle } = useFocusRing();
   const [loaded, setLoaded] = useState<{ url: string; state: ImageLoadState }>({

@@ -20,11 +20,12 @@ const SCROLL_STEP = 48;
 export function usePictureReach() {
   const window = useWindowDimensions();
   const [visibleHeight, setVisibleHeight] = useState<number>();
-  const [gridTop, setGridTop] = useState(0);
+  // Unmeasured, the grid counts as endless: scrolling keeps deepening the reach.
+  const [grid, setGrid] = useState({ top: 0, height: Infinity });
   const [deepestOffset, setDeepestOffset] = useState(0);
 
   const shown = visibleHeight ?? window.height;
-  const reach = deepestOffset + shown * (1 + PICTURE_LOOKAHEAD) - gridTop;
+  const reach = deepestOffset + shown * (1 + PICTURE_LOOKAHEAD) - grid.top;
 
   return {
     reach,
@@ -32,12 +33,17 @@ export function usePictureReach() {
       scrollEventThrottle: 100,
       onLayout: (event: LayoutChangeEvent) => setVisibleHeight(event.nativeEvent.layout.height),
       onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        // Every tile's picture is asked for already: scrolling further changes nothing.
+        if (reach >= grid.height) return;
         const offset = event.nativeEvent.contentOffset.y;
         setDeepestOffset((deepest) => (offset >= deepest + SCROLL_STEP ? offset : deepest));
       },
     },
     gridProps: {
-      onLayout: (event: LayoutChangeEvent) => setGridTop(event.nativeEvent.layout.y),
+      onLayout: (event: LayoutChangeEvent) => {
+        const { y, height } = event.nativeEvent.layout;
+        setGrid({ top: y, height });
+      },
     },
   };
 }
