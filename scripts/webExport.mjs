@@ -39,7 +39,9 @@ export async function writeWebAppManifest(outDir) {
     manifest.icons.map(({ src, sizes }) =>
       sharp(icon)
         .resize(Number(sizes.split('x')[0]))
-        .png({ compressionLevel: 9 })
+        // A palette of the icon's few colours: half the bytes, and the browser fetches the
+        // small icon on every first visit to check the manifest.
+        .png({ compressionLevel: 9, palette: true, quality: 90, effort: 10 })
         .toFile(join(outDir, src)),
     ),
   );

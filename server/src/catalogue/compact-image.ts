@@ -2,7 +2,12 @@ import sharp from 'sharp';
 
 /** The compact encodings a browser may take instead of a catalogue photo's JPEG, best first. */
 const encodings = [
-  { type: 'image/avif', encode: (image: sharp.Sharp) => image.avif({ quality: 55, effort: 4 }) },
+  {
+    type: 'image/avif',
+    // The photos are 4:2:0 JPEGs: full-resolution colour would spend bytes on detail they lack.
+    encode: (image: sharp.Sharp) =>
+      image.avif({ quality: 50, effort: 5, chromaSubsampling: '4:2:0' }),
+  },
   { type: 'image/webp', encode: (image: sharp.Sharp) => image.webp({ quality: 78 }) },
 ] as const;
 
