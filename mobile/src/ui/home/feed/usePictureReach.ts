@@ -6,16 +6,20 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-/** How far below the visible part pictures already load, as a share of the visible height. */
+/**
+ * How far below the visible part pictures already load once the page is scrolled, as a share of
+ * the visible height. Before the first scroll only what is shown loads.
+ */
 export const PICTURE_LOOKAHEAD = 0.25;
 /** Scrolling less than this further down changes nothing worth a new render. */
 const SCROLL_STEP = 48;
 
 /**
  * The depth of the feed's grid, from its top, down to which tile pictures load: the lowest point
- * shown so far plus a quarter of a screen. It only grows, so a picture once asked for stays.
- * Tiles further down show their placeholder until the page is scrolled near them, so the first
- * screen's pictures do not share a slow connection with ones nobody sees yet.
+ * shown so far, plus a quarter of a screen once the page has been scrolled. It only grows, so a
+ * picture once asked for stays. Tiles further down show their placeholder until the page is
+ * scrolled near them, so the first screen's pictures do not share a slow connection with ones
+ * nobody sees yet.
  */
 export function usePictureReach() {
   const window = useWindowDimensions();
@@ -25,7 +29,8 @@ export function usePictureReach() {
   const [deepestOffset, setDeepestOffset] = useState(0);
 
   const shown = visibleHeight ?? window.height;
-  const reach = deepestOffset + shown * (1 + PICTURE_LOOKAHEAD) - grid.top;
+  const lookahead = deepestOffset > 0 ? PICTURE_LOOKAHEAD : 0;
+  const reach = deepestOffset + shown * (1 + lookahead) - grid.top;
 
   return {
     reach,

@@ -152,10 +152,10 @@ describe('pictures further down the feed', () => {
     const layout = (height: number, y = 0) => ({
       nativeEvent: { layout: { x: 0, y, width: 400, height } },
     });
-    // 400 points shown, the grid starting 300 points down: the first 200 points of the grid, and
-    // a quarter of a screen more, hold the two top tiles (at 0, then 218 and 418 down).
+    // 400 points shown, the grid starting 200 points down: its first 200 points hold the two top
+    // tiles (at 0; the next ones are 218 and 418 down, within a quarter screen more).
     fireEvent(screen.UNSAFE_getByType(ScrollView), 'layout', layout(400));
-    fireEvent(screen.getByTestId('feed-grid'), 'layout', layout(1600, 300));
+    fireEvent(screen.getByTestId('feed-grid'), 'layout', layout(1600, 200));
     await pass();
     // The feed is shuffled: the tiles at the top are the first in its order.
     let order: string[] = [];
@@ -171,7 +171,8 @@ describe('pictures further down the feed', () => {
       fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
         nativeEvent: { contentOffset: { x: 0, y } },
       });
-    scrollTo(600);
+    // Scrolled, the reach runs a quarter screen past what is shown: 500 + 400 * 1.25 - 200.
+    scrollTo(500);
     expect(pictures()).toEqual(firstInOrder(7));
     scrollTo(0);
     expect(pictures()).toEqual(firstInOrder(7));
