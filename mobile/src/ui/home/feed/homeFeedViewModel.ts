@@ -2,6 +2,7 @@ import { ReplaySubject, type Observable } from 'rxjs';
 
 import type { GetHomeFeed } from '@/domain/creation/getHomeFeed';
 import type { CreationTemplate } from '@/models/creationTemplate';
+import { imageCachePrefetch, type PicturePrefetch } from '@/platform/pictures';
 import { systemTimer, type Timer } from '@/platform/time';
 import type { Startable } from '@/ui/vm/startable';
 import type { Result } from '@/utils/result';
@@ -9,10 +10,15 @@ import type { Result } from '@/utils/result';
 /** The shortest time a load is shown, so that a fast answer does not flash past. */
 export const MINIMUM_LOADING_MS = 1000;
 
+/** The tiles at the top of the feed, two rows of two: on every screen, the first ones shown. */
+export const FIRST_SCREEN_PICTURES = 4;
+
 /**
  * Loads the home feed on every start. The state stream holds the latest result and has no value
  * before the first load answers; a retry leaves the previous result in place until the new one
- * arrives. Stopping cancels the pending waits and drops the answers of loads still running.
+ * arrives. Stopping cancels the pending waits and drops the answers of loads still running. The
+ * first screen's pictures are fetched as soon as the list answers, so that they are there when
+ * the loading time ends rather than asked for only then.
  */
 export class HomeFeedViewModel implements Startable {
   private readonly subject = new ReplaySubject<Result<readonly CreationTemplate[]>>(1);
@@ -26,6 +32,7 @@ export class HomeFeedViewModel implements Startable {
   constructor(
     private readonly getHomeFeed: Pick<GetHomeFeed, 'call'>,
     private readonly scheduler: Pick<Timer, 'after'> = systemTimer,
+    private readonly pictures: PicturePrefetch = imageCachePrefetch,
   ) {}
 
   start(): () => void {
@@ -43,8 +50,15 @@ export class HomeFeedViewModel implements Startable {
     const run = this.run;
     const minimumTime = this.wait(MINIMUM_LOADING_MS);
     const result = await this.getHomeFeed.call();
+    if (this.running && run === this.run) this.prefetchFirstScreen(result);
     await minimumTime;
     if (this.running && run === this.run) this.subject.next(result);
+  }
+
+  private prefetchFirstScreen(result: Result<readonly CreationTemplate[]>): void {
+    const firstTemplates = result.get()?.slice(0, FIRST_SCREEN_PICTURES) ?? [];
+    if (firstTemplates.length > 0)
+      this.pictures.prefetch(firstTemplates.map((template) => template.thumbnail));
   }
 
   private stop(): void {

@@ -5,7 +5,7 @@ import { Exception } from '@/utils/errors';
 import { Result } from '@/utils/result';
 
 import { ManualScheduler, settle } from '@/testing/manualScheduler';
-import { HomeFeedViewModel, MINIMUM_LOADING_MS } from '../homeFeedViewModel';
+import { FIRST_SCREEN_PICTURES, HomeFeedViewModel, MINIMUM_LOADING_MS } from '../homeFeedViewModel';
 
 type FeedResult = Result<readonly CreationTemplate[]>;
 
@@ -123,5 +123,30 @@ describe('HomeFeedViewModel', () => {
     const [, first, second] = states.seen;
     expect(first?.getOrThrow()).toHaveLength(3);
     expect(second?.getOrThrow()).toBe(first?.getOrThrow());
+  });
+
+  it("fetches the first screen's pictures as soon as the list answers, and none for a failure or a stopped start", async () => {
+    const source = new ControlledFeed();
+    const scheduler = new ManualScheduler();
+    const asked: string[][] = [];
+    const viewModel = new HomeFeedViewModel(source, scheduler, {
+      prefetch: (addresses) => asked.push([...addresses]),
+    });
+    const states = record(viewModel);
+    const six = [1, 2, 3, 4, 5, 6].map((id) => new CreationTemplate(template(id)));
+
+    await source.answer(Result.success(six));
+    expect(states.seen).toEqual([]);
+    expect(asked).toEqual([
+      six.slice(0, FIRST_SCREEN_PICTURES).map((feedTemplate) => feedTemplate.thumbnail),
+    ]);
+
+    void viewModel.refresh();
+    await source.answer(Result.error(failure));
+    states.stop();
+    const stopAgain = viewModel.start();
+    stopAgain();
+    await source.answer(Result.success(six));
+    expect(asked).toHaveLength(1);
   });
 });
