@@ -1,3 +1,5 @@
+const rxjsModuleImports = require('./babel/rxjsModuleImports');
+
 /**
  * Jest runs the modules as CommonJS, where import() needs Node's experimental VM modules: under
  * Jest it becomes a require in a promise (Metro splits the bundle at each import() instead).
@@ -25,6 +27,6 @@ module.exports = function (api) {
   const underJest = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: underJest ? [dynamicImportAsRequire] : [],
+    plugins: [rxjsModuleImports, ...(underJest ? [dynamicImportAsRequire] : [])],
   };
 };

@@ -27,4 +27,18 @@ config.transformer.getTransformOptions = async () => ({
   },
 });
 
+// rxjs on the web: its CommonJS build, for the index and for the modules that the app's imports
+// are rewritten to (babel/rxjsModuleImports.js) alike, so there is one copy of rxjs whichever way
+// a module is reached. Each of its files carries the few helpers it needs; the ES builds share
+// them from tslib, which then comes whole: 0.7 KB more to download (brotli) with the ES2015
+// build, 1.4 KB with the ES5 one. Jest runs this build too.
+const resolveBeforeRxjs = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = resolveBeforeRxjs ?? context.resolveRequest;
+  const isRxjs = moduleName === 'rxjs' || moduleName.startsWith('rxjs/');
+  if (platform !== 'web' || !isRxjs) return resolve(context, moduleName, platform);
+  const conditionNames = [...context.unstable_conditionNames, 'require'];
+  return resolve({ ...context, unstable_conditionNames: conditionNames }, moduleName, platform);
+};
+
 module.exports = config;
