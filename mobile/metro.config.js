@@ -1,6 +1,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { narrowRouterOnTheWeb } = require('./metro/narrowRouterOnTheWeb');
+
 const config = getDefaultConfig(__dirname);
 
 const expoSource = path.join(path.dirname(require.resolve('expo/package.json')), 'src');
@@ -40,5 +42,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const conditionNames = [...context.unstable_conditionNames, 'require'];
   return resolve({ ...context, unstable_conditionNames: conditionNames }, moduleName, platform);
 };
+
+/**
+ * On the web, the router's own imports of the navigation library's parts that this app never shows
+ * (the tab navigator, the stack's header and the elements behind it) resolve to narrower modules:
+ * they were about a tenth of the first screen's script. The build fails if a router update or an
+ * app file comes to need what was left out; see metro/narrowRouterOnTheWeb.js.
+ */
+narrowRouterOnTheWeb(config);
 
 module.exports = config;
