@@ -22,6 +22,7 @@ import {
 import { createHttpTransport } from '@/platform/http';
 import { createImageCompressor } from '@/platform/imageCompressor';
 import { createPhotoLibrary } from '@/platform/photoLibrary';
+import { imageCachePrefetch } from '@/platform/pictures';
 import { createAppLifecycle } from '@/platform/lifecycle';
 import { createLocalImages } from '@/platform/localImages';
 import { createNotificationClient } from '@/platform/notifications';
@@ -67,6 +68,7 @@ export function platformServices(): StartupServices {
     backgroundScheduler: createBackgroundScheduler(),
     lifecycle: createAppLifecycle(),
     localImages: createLocalImages(),
+    picturePrefetch: imageCachePrefetch,
     createPhotoLibrary,
     albumSaver: createAlbumSaver(),
     shareSheet: createShareSheet(),

@@ -56,5 +56,8 @@ export function registerHome(sl: ServiceLocator): void {
     () =>
       new HomeDeckViewModel(sl.get(D.getAllAvatarUIModels), sl.get(D.getAvatarDownloadProgress)),
   );
-  sl.registerFactory(T.homeFeedViewModel, () => new HomeFeedViewModel(sl.get(C.getHomeFeed)));
+  sl.registerFactory(
+    T.homeFeedViewModel,
+    () => new HomeFeedViewModel(sl.get(C.getHomeFeed), sl.get(P.timer), sl.get(P.picturePrefetch)),
+  );
 }

@@ -18,6 +18,7 @@ import type { AppLifecycle } from '@/platform/lifecycle';
 import type { LocalImages } from '@/platform/localImages';
 import type { NotificationClient } from '@/platform/notifications';
 import type { PhotoLibrary } from '@/platform/photoLibrary';
+import type { PicturePrefetch } from '@/platform/pictures';
 import type { KeyValueStore } from '@/platform/preferences';
 import type { RemoteConfigClient } from '@/platform/remoteConfig';
 import { DefaultsOnlyRemoteConfig } from '@/platform/remoteConfig/defaultsOnlyRemoteConfig';
@@ -41,6 +42,8 @@ export interface PlatformServices {
   readonly lifecycle: AppLifecycle;
   /** Displayable addresses of the files the app keeps, for the image views. */
   readonly localImages: LocalImages;
+  /** Fetches pictures ahead of showing them. */
+  readonly picturePrefetch: PicturePrefetch;
   /** Opens the photo library anew, for one visit of the gallery. */
   readonly createPhotoLibrary: () => PhotoLibrary;
   /** Puts images into the app's photo album. */
@@ -66,6 +69,7 @@ export const platformTokens = {
   backgroundScheduler: token<BackgroundScheduler>('BackgroundScheduler'),
   appLifecycle: token<AppLifecycle>('AppLifecycle'),
   localImages: token<LocalImages>('LocalImages'),
+  picturePrefetch: token<PicturePrefetch>('PicturePrefetch'),
   httpClient: token<HttpClient>('HttpClient'),
   requestService: token<RequestService>('RequestService'),
   remoteConfig: token<RemoteConfigClient>('RemoteConfigClient'),
@@ -97,6 +101,7 @@ export async function registerPlatform(
   sl.registerSingleton(T.backgroundScheduler, () => services.backgroundScheduler);
   sl.registerSingleton(T.appLifecycle, () => services.lifecycle);
   sl.registerSingleton(T.localImages, () => services.localImages);
+  sl.registerSingleton(T.picturePrefetch, () => services.picturePrefetch);
   sl.registerSingleton(T.httpClient, () => NetworkModule.httpClient(services.httpTransport));
   sl.registerSingleton(T.requestService, () => new RequestService(new Map(), sl.get(T.clock)));
   await sl.registerSingletonAsync(T.remoteConfig, async () => {

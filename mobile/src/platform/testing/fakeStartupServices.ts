@@ -49,6 +49,8 @@ export function fakeStartupServices(options: FakeStartupOptions) {
     backgroundScheduler: new FakeBackgroundScheduler(note('background scheduler')),
     lifecycle: new FakeAppLifecycle(),
     localImages: new FakeLocalImages(),
+    /** The addresses asked for ahead, in order. */
+    prefetched: [] as string[],
     albumSaver: new FakeAlbumSaver(),
     shareSheet: new FakeShareSheet(),
     trackingPrompt: options.trackingPrompt ?? new FakeTrackingPrompt(),
@@ -72,6 +74,7 @@ export function fakeStartupServices(options: FakeStartupOptions) {
     backgroundScheduler: fakes.backgroundScheduler,
     lifecycle: fakes.lifecycle,
     localImages: fakes.localImages,
+    picturePrefetch: { prefetch: (addresses) => void fakes.prefetched.push(...addresses) },
     createPhotoLibrary: () => new FakePhotoLibrary(options.fileSystem, 'photo-library', []),
     albumSaver: fakes.albumSaver,
     shareSheet: fakes.shareSheet,

@@ -60,6 +60,9 @@ describe('the home route', () => {
       { initialUrl: '/' },
     );
     await settle();
+    // The feed's list answered: its first four pictures are on their way before the tiles show.
+    expect(fakes.prefetched).toHaveLength(4);
+    expect(fakes.prefetched.every((address) => address.includes('/catalogue/'))).toBe(true);
     fireEvent.press(screen.getByText('DECKS'));
     expect(screen.getByText('No Decks Yet')).toBeTruthy();
 

@@ -2,7 +2,7 @@ import { ReplaySubject, type Observable } from 'rxjs';
 
 import type { GetHomeFeed } from '@/domain/creation/getHomeFeed';
 import type { CreationTemplate } from '@/models/creationTemplate';
-import { imageCachePrefetch, type PicturePrefetch } from '@/platform/pictures';
+import type { PicturePrefetch } from '@/platform/pictures';
 import { systemTimer, type Timer } from '@/platform/time';
 import type { Startable } from '@/ui/vm/startable';
 import type { Result } from '@/utils/result';
@@ -32,7 +32,8 @@ export class HomeFeedViewModel implements Startable {
   constructor(
     private readonly getHomeFeed: Pick<GetHomeFeed, 'call'>,
     private readonly scheduler: Pick<Timer, 'after'> = systemTimer,
-    private readonly pictures: PicturePrefetch = imageCachePrefetch,
+    /** Absent, the pictures are fetched only as the tiles show them. */
+    private readonly pictures?: PicturePrefetch,
   ) {}
 
   start(): () => void {
@@ -58,7 +59,7 @@ export class HomeFeedViewModel implements Startable {
   private prefetchFirstScreen(result: Result<readonly CreationTemplate[]>): void {
     const firstTemplates = result.get()?.slice(0, FIRST_SCREEN_PICTURES) ?? [];
     if (firstTemplates.length > 0)
-      this.pictures.prefetch(firstTemplates.map((template) => template.thumbnail));
+      this.pictures?.prefetch(firstTemplates.map((template) => template.thumbnail));
   }
 
   private stop(): void {
