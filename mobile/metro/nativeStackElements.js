@@ -1,9 +1,9 @@
 // The header elements the router's web stack reads, each from its own module, so that the rest of
 // the elements (buttons, badges, labels) stay out of the web bundle. Every stack of this app hides
-// its header, so the header and its back button are stand-ins that throw if drawn: the real ones
-// bring the search bar, the pressables and a colour library. narrowRouterOnTheWeb.js resolves the
-// stack's import of the elements to this file, and fails the build if the stack reads a name this
-// file does not give or if an app stack may show its header.
+// its header, so the header, its back button and its title are stand-ins that throw if drawn: the
+// real ones bring the search bar, the pressables and a colour library. narrowRouterOnTheWeb.js
+// resolves the stack's imports of the elements to this file, and fails the build if a module of
+// the stack reads a name this file does not give or if an app stack may show its header.
 const lazily = {
   HeaderBackContext: () =>
     require('expo-router/build/react-navigation/elements/Header/HeaderBackContext'),
@@ -30,3 +30,4 @@ function leftOut(name) {
 
 exports.Header = leftOut('Header');
 exports.HeaderBackButton = leftOut('HeaderBackButton');
+exports.HeaderTitle = leftOut('HeaderTitle');
