@@ -12,15 +12,16 @@ const {
  * The router's web views reach for more of its navigation library than they use: its error and
  * toast views import the whole tab navigator for one context, its stack imports every header
  * element (buttons, badges and the colour library behind them) for seven, and its entry keeps
- * the deprecated tab layout, which this app does not use. On the web each import below resolves
- * to a module giving just the names its folder's modules read, from the same modules the full
- * one would (or, for the tab layout, a stand-in that throws if read). Every stack of the app
+ * the deprecated tab layout, the document head's provider and the native tabs' trigger, none of
+ * which this app uses. On the web each import below resolves to a module giving just the names
+ * its folder's modules read, from the same modules the full one would (or, for the parts the app
+ * does not use, stand-ins that throw if used). Every stack of the app
  * hides its header, so the stack's header, back button and title are stand-ins as well. Imports of the
  * router's index files, by the router's modules and by the app's, are narrowed the same way
  * (routerBarrels.js).
  *
  * Every build reads the router's modules and the app's files again and fails if a module reads
- * a name its narrower module lacks, if an app file imports a left-out name from the router, or if
+ * a name its narrower module lacks, if an app file imports a left-out part of the router, or if
  * an app stack may show its header, so neither a router update nor a new route breaks it
  * silently.
  */
@@ -48,6 +49,26 @@ const narrowedRouterImports = [
     to: require.resolve('./nativeStackElements'),
   },
   {
+    folder: 'layouts',
+    request: '../native-tabs/NativeTabTrigger',
+    names: ['isNativeTabTrigger', 'convertTabPropsToOptions'],
+    to: require.resolve('./leftOutNativeTabTrigger'),
+  },
+  {
+    folder: '.',
+    request: './head',
+    names: ['Head'],
+    to: require.resolve('./leftOutHead'),
+  },
+  {
+    // The router sets the screens library's feature flags, which come with every screen
+    // component of the library (none of which its web stack draws) from the library's index.
+    folder: '.',
+    request: 'react-native-screens',
+    names: ['featureFlags'],
+    to: (resolveIndex) => siblingExporting(resolveIndex(), 'flags.js', ['featureFlags']),
+  },
+  {
     folder: '.',
     request: './layouts/Tabs',
     names: ['Tabs'],
@@ -56,9 +77,27 @@ const narrowedRouterImports = [
 ];
 /** Names of the router's entry that the web build leaves out, which app files must not import. */
 const leftOutRouterExports = ['Tabs'];
+/** Entries of the router that the web build leaves out, which app files must not import. */
+const leftOutRouterEntries = ['expo-router/head', 'expo-router/unstable-native-tabs'];
 const appSource = path.join(path.dirname(require.resolve('../package.json')), 'src') + path.sep;
 const source = (file) => fs.readFileSync(file, 'utf8');
 const sourceOf = (file) => `mobile/metro/narrowRouterOnTheWeb.js (${file})`;
+
+/**
+ * The module beside `index` named `name`, if the index re-exports `names` from it as they are;
+ * else the index itself.
+ */
+function siblingExporting(index, name, names) {
+  const request = `./${name.replace(/\.js$/, '')}`;
+  const reexport = new RegExp(`export \\{([^}]*)\\} from '${escaped(request)}';`).exec(
+    source(index),
+  );
+  const given = reexport === null ? [] : reexport[1].split(',').map((part) => part.trim());
+  const sibling = path.join(path.dirname(index), name);
+  return names.every((wanted) => given.includes(wanted)) && fs.existsSync(sibling)
+    ? sibling
+    : index;
+}
 
 function escaped(text) {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
@@ -120,6 +159,12 @@ function appRouterImports() {
   const all = new Set();
   for (const file of appSourceFiles(appSource)) {
     const code = source(file);
+    const entry = leftOutRouterEntries.find((name) => code.includes(`'${name}'`));
+    if (entry !== undefined) {
+      throw new Error(
+        `${file} imports ${entry}, which the web build leaves out: ${sourceOf('leftOutRouterEntries')}`,
+      );
+    }
     const names = namesImported(code, 'expo-router');
     if (names.length === 0) continue;
     const leftOut = names.filter((name) => name === '*' || leftOutRouterExports.includes(name));
@@ -172,9 +217,14 @@ function narrowRouterOnTheWeb(config) {
   const resolveBefore = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const origin = context.originModulePath;
-    if (platform === 'web' && moduleName.startsWith('.')) {
-      const to = narrowed.get(resolutionKey(path.dirname(origin), moduleName));
-      if (to !== undefined) return { type: 'sourceFile', filePath: to };
+    const to = platform === 'web' && narrowed.get(resolutionKey(path.dirname(origin), moduleName));
+    if (typeof to === 'string') return { type: 'sourceFile', filePath: to };
+    if (typeof to === 'function') {
+      const resolveIndex = () => {
+        const index = (resolveBefore ?? context.resolveRequest)(context, moduleName, platform);
+        return index.filePath;
+      };
+      return { type: 'sourceFile', filePath: to(resolveIndex) };
     }
     // Metro keeps one resolution of the router for every app file: checked against them all
     // again here (after an edit, say), and the whole entry if one imports a name it lacks.
