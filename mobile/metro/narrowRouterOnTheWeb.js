@@ -12,8 +12,9 @@ const {
  * The router's web views reach for more of its navigation library than they use: its error and
  * toast views import the whole tab navigator for one context, its stack imports every header
  * element (buttons, badges and the colour library behind them) for seven, and its entry keeps
- * the deprecated tab layout, the document head's provider and the native tabs' trigger, none of
- * which this app uses. On the web each import below resolves to a module giving just the names
+ * the deprecated tab layout, the document head's provider, the native tabs' trigger, the page
+ * for a route file without a default export and the hooks of Expo's DOM components, none of which
+ * this app uses. On the web each import below resolves to a module giving just the names
  * its folder's modules read, from the same modules the full one would (or, for the parts the app
  * does not use, stand-ins that throw if used). Every stack of the app
  * hides its header, so the stack's header, back button and title are stand-ins as well. Imports of the
@@ -70,6 +71,18 @@ const narrowedRouterImports = [
   },
   {
     folder: '.',
+    request: './views/EmptyRoute',
+    names: ['EmptyRoute'],
+    to: require.resolve('./leftOutEmptyRoute'),
+  },
+  {
+    folder: 'global-state',
+    request: 'expo/dom',
+    names: ['IS_DOM'],
+    to: require.resolve('./domEnvironment'),
+  },
+  {
+    folder: '.',
     request: './layouts/Tabs',
     names: ['Tabs'],
     to: require.resolve('./leftOutTabs'),
@@ -80,6 +93,7 @@ const leftOutRouterExports = ['Tabs'];
 /** Entries of the router that the web build leaves out, which app files must not import. */
 const leftOutRouterEntries = ['expo-router/head', 'expo-router/unstable-native-tabs'];
 const appSource = path.join(path.dirname(require.resolve('../package.json')), 'src') + path.sep;
+const routeSource = path.join(appSource, 'app') + path.sep;
 const source = (file) => fs.readFileSync(file, 'utf8');
 const sourceOf = (file) => `mobile/metro/narrowRouterOnTheWeb.js (${file})`;
 
@@ -163,6 +177,12 @@ function appRouterImports() {
     if (entry !== undefined) {
       throw new Error(
         `${file} imports ${entry}, which the web build leaves out: ${sourceOf('leftOutRouterEntries')}`,
+      );
+    }
+    const isRoute = file.startsWith(routeSource) && !path.basename(file).startsWith('+html');
+    if (isRoute && !/^export default /m.test(code)) {
+      throw new Error(
+        `${file} has no default export, for which the router's page is left out of the web build: ${sourceOf('leftOutEmptyRoute')}`,
       );
     }
     const names = namesImported(code, 'expo-router');
