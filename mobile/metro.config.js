@@ -44,11 +44,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 /**
- * On the web, the router's imports of the navigation library's parts that this app never shows
- * (the tab navigator, the stack's header and the elements behind it) resolve to narrower modules,
- * and so do imports of the router's index files, its own and the app's, which bundled every part
- * they name: together about a ninth of the first screen's script. The build fails if a router
- * update or an app file comes to need what was left out; see metro/narrowRouterOnTheWeb.js.
+ * On the web, the router's imports of the parts that this app never shows (the tab navigator, the
+ * stack's header and the elements behind it, the document head, the native tabs, the screens
+ * library's components) resolve to narrower modules or stand-ins, and so do imports of the
+ * router's index files, its own and the app's, which bundled every part they name: together about
+ * a ninth of the first screen's script. The build fails if a router update or an app file comes
+ * to need what was left out; see metro/narrowRouterOnTheWeb.js.
  */
 narrowRouterOnTheWeb(config);
 
