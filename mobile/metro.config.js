@@ -1,6 +1,7 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { narrowReactNativeForRouter } = require('./metro/narrowReactNativeForRouter');
 const { narrowRouterOnTheWeb } = require('./metro/narrowRouterOnTheWeb');
 
 const config = getDefaultConfig(__dirname);
@@ -52,5 +53,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
  * to need what was left out; see metro/narrowRouterOnTheWeb.js.
  */
 narrowRouterOnTheWeb(config);
+
+/**
+ * On the web, the router's requests for React Native get a module of the names it reads, not
+ * React Native Web's index, which bundled every component and API it names: see
+ * metro/narrowReactNativeForRouter.js.
+ */
+narrowReactNativeForRouter(config);
 
 module.exports = config;
