@@ -20,6 +20,8 @@ export function HomeHeader({ communityUrl }: Props) {
       <LinkButton address={communityUrl} label="Join the community">
         <Image
           source={HomeAssets.discord}
+          // Always on the first screen: the browser's lazy loading would only hold it back.
+          loading="eager"
           style={styles.community}
           accessible={false}
           aria-hidden

@@ -85,6 +85,8 @@ export function HomeMenuBar({ selectedIndex, onTap }: Props) {
         >
           <Image
             source={HomeAssets.add}
+            // The bar is always shown: the browser's lazy loading would only hold it back.
+            loading="eager"
             style={styles.createImage}
             accessible={false}
             aria-hidden
@@ -123,7 +125,14 @@ function MenuBarItem({ handle, id, icon, label, selected, onTap, arrows }: ItemP
       style={[styles.item, ringStyle]}
     >
       {/* The label names the tab; its icon only decorates it. */}
-      <Image source={icon} tintColor={tint} style={styles.icon} accessible={false} aria-hidden />
+      <Image
+        source={icon}
+        tintColor={tint}
+        loading="eager"
+        style={styles.icon}
+        accessible={false}
+        aria-hidden
+      />
       <Text style={[textStyles.medium, styles.label, { color: tint }]}>{label}</Text>
     </Pressable>
   );

@@ -46,6 +46,8 @@ export function HomeFeedItem({ template, height, loadPicture, onTap }: Props) {
         <Image
           testID="feed-thumbnail"
           source={{ uri: template.thumbnail }}
+          // The feed itself asks for a tile's picture once it is near the view (usePictureReach).
+          loading="eager"
           contentFit="cover"
           transition={150}
           onLoad={() => settle('completed')}
