@@ -11,3 +11,13 @@ declare module '*.mp4' {
   const asset: number;
   export default asset;
 }
+
+// The bundler's table of bundled files, as the web build reads it to give a file's address.
+declare module '@react-native/assets-registry/registry' {
+  export interface PackagerAsset {
+    readonly httpServerLocation: string;
+    readonly name: string;
+    readonly type: string;
+  }
+  export function getAssetByID(assetId: number): PackagerAsset | undefined;
+}
