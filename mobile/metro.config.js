@@ -1,6 +1,7 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { frameSizeWithoutForcedLayout } = require('./metro/frameSizeWithoutForcedLayout');
 const { narrowReactNativeForRouter } = require('./metro/narrowReactNativeForRouter');
 const { narrowRouterOnTheWeb } = require('./metro/narrowRouterOnTheWeb');
 
@@ -59,6 +60,12 @@ narrowRouterOnTheWeb(config);
  * React Native Web's index, which bundled every component and API it names: see
  * metro/narrowReactNativeForRouter.js.
  */
-narrowReactNativeForRouter(config);
+const routerReactNative = narrowReactNativeForRouter(config);
+
+/**
+ * On the web, the navigation library's frame size provider no longer forces the first screen's
+ * styles and layout inside the script: see metro/frameSizeWithoutForcedLayout.js.
+ */
+frameSizeWithoutForcedLayout(config, { reactNativeModule: routerReactNative });
 
 module.exports = config;

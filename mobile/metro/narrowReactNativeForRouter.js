@@ -94,12 +94,13 @@ function writeNarrowedModule(names, exports) {
 }
 
 /**
- * Resolves the router's `require("react-native")` on the web to the narrowed module. It is
- * written as the configuration loads: Metro's file map sees no file made later.
+ * Resolves the router's `require("react-native")` on the web to the narrowed module, and answers
+ * its path (none if the router keeps the index). It is written as the configuration loads:
+ * Metro's file map sees no file made later.
  */
 function narrowReactNativeForRouter(config) {
   const names = namesReadByRouter();
-  if (names === undefined) return;
+  if (names === undefined) return undefined;
   const narrowed = writeNarrowedModule(names, indexExports());
   const resolveBefore = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -111,6 +112,7 @@ function narrowReactNativeForRouter(config) {
     }
     return (resolveBefore ?? context.resolveRequest)(context, moduleName, platform);
   };
+  return narrowed;
 }
 
 module.exports = { indexExports, namesReadByRouter, narrowReactNativeForRouter };
