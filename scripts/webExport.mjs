@@ -1,7 +1,7 @@
 // The production web build: the export of the app, then a brotli and a gzip copy of each file
 // that compresses, which the service's static files plugin serves by Accept-Encoding.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
@@ -46,6 +46,26 @@ export async function writeWebAppManifest(outDir) {
     ),
   );
   writeFileSync(join(outDir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
+}
+
+/** The link the export writes for the tab icon. */
+const faviconLink = '<link rel="icon" href="/favicon.ico" />';
+
+/**
+ * Puts the tab icon into the page itself, a 32-pixel PNG of the app icon (under a kilobyte), in
+ * place of the export's link to favicon.ico: a first visit makes one request less while the app's
+ * script loads. favicon.ico stays for whatever asks for it by name.
+ */
+export async function inlineFavicon(outDir) {
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes(faviconLink)) throw new Error(`The exported page has no ${faviconLink}`);
+  const png = await sharp(join(mobileDir, 'assets', 'icon.png'))
+    .resize(32)
+    .png({ compressionLevel: 9, palette: true, quality: 90, effort: 10 })
+    .toBuffer();
+  const inline = `<link rel="icon" type="image/png" sizes="32x32" href="data:image/png;base64,${png.toString('base64')}" />`;
+  writeFileSync(page, html.replace(faviconLink, inline));
 }
 
 /** Types worth compressing; images, videos and archives are compressed already. */
@@ -128,12 +148,14 @@ export async function precompress(folder) {
 
 /**
  * The production web app in `outDir`: the export bundled with `env` with its scripts' locals
- * renamed over each whole script, its manifest and icons, and the compressed copies. Answers how
+ * renamed over each whole script, its manifest and icons, the tab icon in the page, and the
+ * compressed copies. Answers how
  * many files it compressed.
  */
 export async function buildWebApp(outDir, env = {}, options = {}) {
   exportWeb(outDir, env, options);
   await renameBundleLocals(outDir);
   await writeWebAppManifest(outDir);
+  await inlineFavicon(outDir);
   return precompress(outDir);
 }
