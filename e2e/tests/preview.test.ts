@@ -240,7 +240,9 @@ test('every image is drawn wherever the pages open and however far they are scro
   const second = await openSecondStyle(page);
   await expect(page.getByRole('heading', { name: second })).toBeFocused();
   const third = page.getByRole('img', { name: `${second}, image 3 of 10` });
-  await expect(third).toBeInViewport();
+  // The list glides to the tapped image: wholly in view once it has arrived, where the wheel
+  // below is turned (measured while it still moves, the point could lie off the screen).
+  await expect(third).toBeInViewport({ ratio: 1 });
   await expect.poll(() => drawn(third), { message: 'the tapped image drawn' }).toBe(true);
   const tenth = page.getByRole('img', { name: `${second}, image 10 of 10` });
   // The wheel turns over the list, which stays where it is as its images scroll by.
