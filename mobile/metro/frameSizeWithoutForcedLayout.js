@@ -1,6 +1,7 @@
-const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
+
+const { writeGeneratedModule } = require('./generatedModule');
 
 /**
  * The navigation library's frame size provider measures its frame on the web with
@@ -45,19 +46,6 @@ function copiedSource(source, reactNativeModule) {
   return `// Made by mobile/metro/frameSizeWithoutForcedLayout.js from the router's useFrameSize.js.\n${copy}`;
 }
 
-function writeCopy(source) {
-  const hash = crypto.createHash('sha1').update(source).digest('hex').slice(0, 16);
-  const file = path.join(generatedFolder, `${hash}.js`);
-  if (!fs.existsSync(file)) {
-    // Written whole or not at all: a file of this name is never written again.
-    fs.mkdirSync(generatedFolder, { recursive: true });
-    const partial = `${file}.${process.pid}.tmp`;
-    fs.writeFileSync(partial, source);
-    fs.renameSync(partial, file);
-  }
-  return file;
-}
-
 /**
  * On the web, whatever request resolves to the router's frame size module gets the copy. It is
  * written as the configuration loads: Metro's file map sees no file made later.
@@ -65,7 +53,7 @@ function writeCopy(source) {
 function frameSizeWithoutForcedLayout(config, { reactNativeModule } = {}) {
   const source = copiedSource(fs.readFileSync(original, 'utf8'), reactNativeModule);
   if (source === undefined) return;
-  const copy = writeCopy(source);
+  const copy = writeGeneratedModule(generatedFolder, source);
   const resolveBefore = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolved = (resolveBefore ?? context.resolveRequest)(context, moduleName, platform);

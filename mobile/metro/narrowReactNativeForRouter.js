@@ -1,6 +1,8 @@
-const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
+
+const { writeGeneratedModule, lazyReexportsSource } = require('./generatedModule');
+const { namesRead, routerModules } = require('./routerBarrels');
 
 /**
  * The router is compiled to CommonJS, and each of its modules reaches React Native through
@@ -35,62 +37,36 @@ function indexExports() {
   return exports;
 }
 
-function webModules(folder) {
-  return fs.readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
-    const file = path.join(folder, entry.name);
-    if (entry.isDirectory()) return webModules(file);
-    return file.endsWith('.js') && !/\.(native|ios|android)\.js$/.test(file) ? [file] : [];
-  });
-}
-
 /**
  * The names the router's web modules read from React Native, or undefined if one of them uses
  * the module otherwise (passes it on, spreads it, reads a computed name).
  */
 function namesReadByRouter() {
   const names = new Set();
-  for (const file of webModules(routerBuild)) {
+  for (const file of routerModules(routerBuild)) {
     const source = fs.readFileSync(file, 'utf8');
-    const binding = /(?:const|let|var) (\w+) = require\("react-native"\);/.exec(source);
-    if (binding === null) {
-      if (source.includes('require("react-native")')) return undefined;
-      continue;
-    }
-    const uses = [...source.matchAll(new RegExp(`\\b${binding[1]}\\b(\\.\\w+)?`, 'g'))].slice(1);
-    if (uses.some((use) => use[1] === undefined)) return undefined;
-    for (const use of uses) names.add(use[1].slice(1));
+    if (!source.includes('require("react-native")')) continue;
+    const read = namesRead(source, 'react-native');
+    if (read === undefined) return undefined;
+    for (const name of read) names.add(name);
   }
   return [...names].sort();
 }
 
 /** Writes (once) the module of `names`; a name the index lacks stays absent, as it is there. */
 function writeNarrowedModule(names, exports) {
-  const lines = names
+  const loads = names
     .filter((name) => exports.has(name))
     .map((name) => {
       const { specifier, imported } = exports.get(name);
-      return `  ${JSON.stringify(name)}: () => require(${JSON.stringify(specifier)}).${imported},`;
+      return [name, `require(${JSON.stringify(specifier)}).${imported}`];
     });
-  const source = [
-    '// Made by mobile/metro/narrowReactNativeForRouter.js: what the router reads of React Native.',
-    'const lazily = {',
-    ...lines,
-    '};',
-    'for (const [name, load] of Object.entries(lazily)) {',
-    '  Object.defineProperty(exports, name, { enumerable: true, get: load });',
-    '}',
-    '',
-  ].join('\n');
-  const hash = crypto.createHash('sha1').update(source).digest('hex').slice(0, 16);
-  const file = path.join(generatedFolder, `${hash}.js`);
-  if (!fs.existsSync(file)) {
-    // Written whole or not at all: a file of this name is never written again.
-    fs.mkdirSync(generatedFolder, { recursive: true });
-    const partial = `${file}.${process.pid}.tmp`;
-    fs.writeFileSync(partial, source);
-    fs.renameSync(partial, file);
-  }
-  return file;
+  const source = lazyReexportsSource(
+    'Made by mobile/metro/narrowReactNativeForRouter.js: what the router reads of React Native.',
+    [],
+    loads,
+  );
+  return writeGeneratedModule(generatedFolder, source);
 }
 
 /**

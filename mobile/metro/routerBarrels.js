@@ -1,6 +1,7 @@
-const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
+
+const { lazyReexportsSource, writeGeneratedModule } = require('./generatedModule');
 
 /**
  * The router's navigation library is reached through index files that re-export each of its
@@ -144,32 +145,17 @@ function namesRead(source, request) {
  * from where they are defined; answers its path.
  */
 function narrowedModule({ origins, sideEffects }, names) {
-  const lines = names.map((name) => {
+  const loads = names.map((name) => {
     const origin = origins.get(name);
     const load = `require(${JSON.stringify(specifierOf(origin.file))})`;
-    return `  ${JSON.stringify(name)}: () => ${origin.name === undefined ? load : `${load}.${origin.name}`},`;
+    return [name, origin.name === undefined ? load : `${load}.${origin.name}`];
   });
-  const source = [
-    '// Made by mobile/metro/routerBarrels.js: the names one module reads from a router index.',
-    ...sideEffects.map((file) => `require(${JSON.stringify(specifierOf(file))});`),
-    'const lazily = {',
-    ...lines,
-    '};',
-    'for (const [name, load] of Object.entries(lazily)) {',
-    '  Object.defineProperty(exports, name, { enumerable: true, get: load });',
-    '}',
-    '',
-  ].join('\n');
-  const hash = crypto.createHash('sha1').update(source).digest('hex').slice(0, 16);
-  const file = path.join(narrowedFolder, `${hash}.js`);
-  if (!fs.existsSync(file)) {
-    // Written whole or not at all: a file of this name is never written again.
-    fs.mkdirSync(narrowedFolder, { recursive: true });
-    const partial = `${file}.${process.pid}.tmp`;
-    fs.writeFileSync(partial, source);
-    fs.renameSync(partial, file);
-  }
-  return file;
+  const source = lazyReexportsSource(
+    'Made by mobile/metro/routerBarrels.js: the names one module reads from a router index.',
+    sideEffects.map((file) => `require(${JSON.stringify(specifierOf(file))});`),
+    loads,
+  );
+  return writeGeneratedModule(narrowedFolder, source);
 }
 
 /** A module bundled for the web: not one of a phone's own (`.native`, `.ios`, `.android`). */
@@ -235,4 +221,11 @@ function narrowedRouterEntry(names) {
   return narrowedModule(reexports, [...names].sort());
 }
 
-module.exports = { isWebModule, narrowedIndexes, narrowedRouterEntry, resolutionKey };
+module.exports = {
+  isWebModule,
+  namesRead,
+  narrowedIndexes,
+  narrowedRouterEntry,
+  resolutionKey,
+  routerModules,
+};
