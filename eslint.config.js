@@ -8,11 +8,21 @@ const checkFile = require('eslint-plugin-check-file');
  * on view models, view models on use cases (domain), use cases on repositories and the service
  * clients, store and notifications, those on the platform facilities; records (models) and small
  * helpers (utils) serve every layer. The start-up files (di.ts, di.config.ts with its areas in
- * registration/, main.ts, preinit.ts, locatorContext.tsx) compose the layers and may import any
- * of them; routes reach the locator only through locatorContext's hook, screens never.
+ * registration/, main.ts, preinit.ts, locatorContext.tsx, lazyPage.tsx) compose the layers and
+ * may import any of them; routes reach the locator only through locatorContext's hook (or a
+ * lazyPage, which uses it), screens never.
  */
 const mobileLayers = {
-  app: ['ui', 'models', 'utils', 'config', 'di.config.ts', 'main.ts', 'locatorContext.tsx'],
+  app: [
+    'ui',
+    'models',
+    'utils',
+    'config',
+    'di.config.ts',
+    'main.ts',
+    'locatorContext.tsx',
+    'lazyPage.tsx',
+  ],
   ui: ['domain', 'models', 'utils', 'platform'],
   service: ['domain', 'models', 'utils', 'platform', 'di.ts', 'di.config.ts', 'preinit.ts'],
   domain: [

@@ -18,11 +18,13 @@ type Entry =
   | { readonly kind: 'singleton'; readonly instance: unknown }
   | { readonly kind: 'lazySingleton'; readonly build: () => unknown }
   | { readonly kind: 'factory'; readonly build: () => unknown }
-  | { readonly kind: 'factoryParam'; readonly build: (param: unknown, param2: unknown) => unknown };
+  | { readonly kind: 'factoryParam'; readonly build: (param: unknown, param2: unknown) => unknown }
+  | { readonly kind: 'deferred'; readonly load: () => Promise<(param: unknown) => unknown> };
 
 export class ServiceLocator {
   private readonly entries = new Map<Token<unknown, never>, Entry>();
   private readonly building = new Set<Token<unknown, never>>();
+  private readonly loading = new Map<Token<unknown, never>, Promise<void>>();
 
   /**
    * Builds the instance at its first lookup; every lookup answers it. Nothing is built while the
@@ -48,8 +50,50 @@ export class ServiceLocator {
     this.add(key, { kind: 'factoryParam', build: (param) => build(param as P) });
   }
 
+  /**
+   * A parameterised factory whose code is loaded apart from the first screen's: `load` brings in
+   * its modules and answers the builder, at the first `prepare`. Until then a lookup fails.
+   */
+  registerDeferredFactory<T, P>(key: Token<T, P>, load: () => Promise<(param: P) => T>): void {
+    this.add(key, {
+      kind: 'deferred',
+      load: async () => {
+        const build = await load();
+        return (param) => build(param as P);
+      },
+    });
+  }
+
   isRegistered(key: Token<unknown, never>): boolean {
     return this.entries.has(key);
+  }
+
+  /** Whether a lookup answers now: false only for a deferred factory whose code is not in yet. */
+  isReady(key: Token<unknown, never>): boolean {
+    return this.entries.get(key)?.kind !== 'deferred';
+  }
+
+  /**
+   * Loads a deferred factory's code, once for all callers, and answers when lookups work; answers
+   * at once for any other entry. A failed load is forgotten, so the next call tries again.
+   */
+  prepare(key: Token<unknown, never>): Promise<void> {
+    const entry = this.entries.get(key);
+    if (entry?.kind !== 'deferred') return Promise.resolve();
+    const pending = this.loading.get(key);
+    if (pending !== undefined) return pending;
+    const loaded = entry.load().then(
+      (build) => {
+        this.entries.set(key, { kind: 'factoryParam', build });
+        this.loading.delete(key);
+      },
+      (error: unknown) => {
+        this.loading.delete(key);
+        throw error;
+      },
+    );
+    this.loading.set(key, loaded);
+    return loaded;
   }
 
   get<T>(key: Token<T>): T;
@@ -68,6 +112,8 @@ export class ServiceLocator {
         return entry.build() as T;
       case 'factoryParam':
         return entry.build(param, param2) as T;
+      case 'deferred':
+        throw new Error(`${key.name} is not loaded yet`);
       default: {
         unreachable(entry, 'registration');
       }

@@ -25,6 +25,19 @@ export function LocatorProvider({ locator, children }: Props) {
   );
 }
 
+/** Loads the code of deferred view models; the same object for as long as the locator stays. */
+export type ModelPreparation = Pick<ServiceLocator, 'prepare'>;
+
+/**
+ * For the pages that load their code when first shown (`lazyPage`): what brings a deferred view
+ * model's code in before `useRouteViewModel` looks it up.
+ */
+export function useModelPreparation(): ModelPreparation {
+  const locator = useContext(LocatorContext);
+  if (locator === null) throw new Error('a page is loaded outside a LocatorProvider');
+  return locator;
+}
+
 /**
  * The way a route file obtains its view model: looked up in the locator under its token (with
  * the route's parameter, for a parameterised entry), made once and kept while the parameter

@@ -49,6 +49,7 @@ function registry(store = preferences): Promise<ServiceLocator> {
 async function resultModel(sl: ServiceLocator): Promise<CreationResultViewModel> {
   const feed = (await sl.get(Deps.getHomeFeed).call()).getOrThrow();
   const template = feed[0]!;
+  await sl.prepare(Deps.creationResultViewModel);
   return sl.get(
     Deps.creationResultViewModel,
     new CreationParams({ templateId: template.id, tagId: CELEBRITY_ID, prompt: template.prompt }),

@@ -66,6 +66,40 @@ describe('ServiceLocator', () => {
     expect(a).not.toBe(b);
   });
 
+  it('loads a deferred factory once for all callers, fails lookups until then, and retries a failed load', async () => {
+    const sl = new ServiceLocator();
+    const loads: ('fail' | 'load')[] = ['fail', 'load'];
+    let calls = 0;
+    sl.registerDeferredFactory(parameterised, async () => {
+      calls += 1;
+      if (loads.shift() === 'fail') throw new Error('the chunk did not arrive');
+      let n = 0;
+      return (id) => ({ id, n: ++n });
+    });
+    expect(sl.isReady(parameterised)).toBe(false);
+    expect(() => sl.get(parameterised, 'deck-1')).toThrow('parameterised is not loaded yet');
+
+    await expect(sl.prepare(parameterised)).rejects.toThrow('the chunk did not arrive');
+    expect(sl.isReady(parameterised)).toBe(false);
+
+    const first = sl.prepare(parameterised);
+    expect(sl.prepare(parameterised)).toBe(first);
+    await first;
+    expect(calls).toBe(2);
+    expect(sl.isReady(parameterised)).toBe(true);
+    expect(sl.get(parameterised, 'deck-1')).toEqual({ id: 'deck-1', n: 1 });
+    expect(sl.get(parameterised, 'deck-2')).toEqual({ id: 'deck-2', n: 2 });
+    await sl.prepare(parameterised);
+    expect(calls).toBe(2);
+  });
+
+  it('is ready at once for every entry that is not deferred', async () => {
+    const sl = new ServiceLocator();
+    sl.registerFactory(fresh, () => new Counter());
+    expect(sl.isReady(fresh)).toBe(true);
+    await expect(sl.prepare(fresh)).resolves.toBeUndefined();
+  });
+
   it('refuses unknown and duplicate entries', () => {
     const sl = new ServiceLocator();
     expect(() => sl.get(single)).toThrow('single is not registered');

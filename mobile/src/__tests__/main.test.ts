@@ -46,8 +46,23 @@ describe('start-up', () => {
 
   it('resolves every entry of the table, singletons being built at their first lookup', async () => {
     const sl = await startUp(services());
+    const keys = Object.values(Deps) as readonly Token<unknown, string>[];
+    // The pages' models come with their pages' code; everything else answers at once.
+    expect(keys.filter((key) => !sl.isReady(key)).map((key) => key.name)).toEqual(
+      expect.arrayContaining([
+        'ProcessingViewModel',
+        'ParameterViewModel',
+        'GalleryViewModel',
+        'UploadViewModel',
+        'PreviewViewModel',
+        'ExtendedPreviewViewModel',
+        'CreationBuilderViewModel',
+        'CreationResultViewModel',
+      ]),
+    );
     // A parameterised entry is asked for with a deck id; the other entries take no parameter.
-    for (const key of Object.values(Deps) as readonly Token<unknown, string>[]) {
+    for (const key of keys) {
+      await sl.prepare(key);
       expect(() => sl.get(key, 'a1b2')).not.toThrow();
     }
   });

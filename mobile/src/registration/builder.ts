@@ -5,10 +5,9 @@ import { RetryRequest } from '@/domain/avatar/retryRequest';
 import { LoadAndValidate, microsecondsOf } from '@/domain/images/loadAndValidate';
 import { ValidateImage } from '@/domain/images/validateImage';
 import { AvatarBuilderViewModel } from '@/ui/builder/avatarBuilderViewModel';
-import { GalleryViewModel } from '@/ui/builder/gallery/galleryViewModel';
-import { libraryPhotoFiles } from '@/ui/builder/gallery/libraryPhotoFiles';
-import { ParameterViewModel } from '@/ui/builder/parameter/parameterViewModel';
-import { UploadViewModel, type UploadRequest } from '@/ui/builder/upload/uploadViewModel';
+import type { GalleryViewModel } from '@/ui/builder/gallery/galleryViewModel';
+import type { ParameterViewModel } from '@/ui/builder/parameter/parameterViewModel';
+import type { UploadRequest, UploadViewModel } from '@/ui/builder/upload/uploadViewModel';
 
 import { deckTokens as D } from './decks';
 import { platformTokens as P, type PlatformServices } from './platform';
@@ -47,23 +46,28 @@ export function registerBuilder(sl: ServiceLocator, services: PlatformServices):
     T.avatarBuilderViewModel,
     () => new AvatarBuilderViewModel(sl.get(T.createRequest), sl.get(T.retryRequest)),
   );
-  sl.registerFactory(
-    T.parameterViewModel,
-    () => new ParameterViewModel(sl.get(D.getAllAvatar), sl.get(P.timer)),
-  );
-  sl.registerFactory(T.galleryViewModel, () => {
-    const library = services.createPhotoLibrary();
-    const checks = new LoadAndValidate(
-      libraryPhotoFiles(library),
-      sl.get(P.imageCompressor),
-      sl.get(P.appFolders),
-      new ValidateImage(),
-      microsecondsOf(sl.get(P.clock)),
-    );
-    return new GalleryViewModel(library, checks);
+  // The builder's pages' models load with their screens, apart from the first screen's code.
+  sl.registerDeferredFactory(T.parameterViewModel, async () => {
+    const { ParameterViewModel } = await import('@/ui/builder/parameter/parameterPage');
+    return () => new ParameterViewModel(sl.get(D.getAllAvatar), sl.get(P.timer));
   });
-  sl.registerFactoryParam(
-    T.uploadViewModel,
-    (request) => new UploadViewModel(request, sl.get(P.timer)),
-  );
+  sl.registerDeferredFactory(T.galleryViewModel, async () => {
+    const { GalleryViewModel, libraryPhotoFiles } =
+      await import('@/ui/builder/gallery/galleryPage');
+    return () => {
+      const library = services.createPhotoLibrary();
+      const checks = new LoadAndValidate(
+        libraryPhotoFiles(library),
+        sl.get(P.imageCompressor),
+        sl.get(P.appFolders),
+        new ValidateImage(),
+        microsecondsOf(sl.get(P.clock)),
+      );
+      return new GalleryViewModel(library, checks);
+    };
+  });
+  sl.registerDeferredFactory(T.uploadViewModel, async () => {
+    const { UploadViewModel } = await import('@/ui/builder/upload/uploadPage');
+    return (request) => new UploadViewModel(request, sl.get(P.timer));
+  });
 }

@@ -12,8 +12,8 @@ import { bundledTextAssets } from '@/platform/assets';
 import { createUrlOpener } from '@/platform/urlOpener';
 import type { CreationRepository } from '@/repositories/creationRepository';
 import { CreationRepositoryImpl } from '@/repositories/creationRepositoryImpl';
-import { CreationBuilderViewModel } from '@/ui/creation/builder/creationBuilderViewModel';
-import { CreationResultViewModel } from '@/ui/creation/result/creationResultViewModel';
+import type { CreationBuilderViewModel } from '@/ui/creation/builder/creationBuilderViewModel';
+import type { CreationResultViewModel } from '@/ui/creation/result/creationResultViewModel';
 
 import { deckTokens as D } from './decks';
 import { platformTokens as P } from './platform';
@@ -61,19 +61,20 @@ export function registerCreations(sl: ServiceLocator): void {
   );
   sl.registerFactory(T.creationRepository, () => new CreationRepositoryImpl(sl.get(T.creationApi)));
   sl.registerFactory(T.createCreation, () => new CreateCreation(sl.get(T.creationRepository)));
-  sl.registerFactoryParam(
-    T.creationBuilderViewModel,
-    (templateId) =>
+  // The creation pages' models load with their screens, apart from the first screen's code.
+  sl.registerDeferredFactory(T.creationBuilderViewModel, async () => {
+    const { CreationBuilderViewModel } = await import('@/ui/creation/creationPages');
+    return (templateId) =>
       new CreationBuilderViewModel(
         templateId,
         sl.get(T.getHomeFeed),
         sl.get(T.getCreationUITags),
         sl.get(P.confirmDisclaimer),
-      ),
-  );
-  sl.registerFactoryParam(
-    T.creationResultViewModel,
-    (params) =>
+      );
+  });
+  sl.registerDeferredFactory(T.creationResultViewModel, async () => {
+    const { CreationResultViewModel } = await import('@/ui/creation/creationPages');
+    return (params) =>
       new CreationResultViewModel(params, {
         preferenceManager: sl.get(P.preferenceManager),
         getHomeFeed: sl.get(T.getHomeFeed),
@@ -84,6 +85,6 @@ export function registerCreations(sl: ServiceLocator): void {
         openStorePage: () =>
           createUrlOpener().open(storePageAddress(sl.get(P.platform).kind, storeIds())),
         storeName: storeNameOf(sl.get(P.platform).kind),
-      }),
-  );
+      });
+  });
 }

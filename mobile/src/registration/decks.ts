@@ -25,7 +25,7 @@ import type { AvatarApi } from '@/network/avatarApi';
 import { AvatarApiImpl } from '@/network/avatarApiImpl';
 import type { AvatarRepository } from '@/repositories/avatarRepository';
 import { AvatarRepositoryImpl } from '@/repositories/avatarRepositoryImpl';
-import { ProcessingViewModel } from '@/ui/processing/processingViewModel';
+import type { ProcessingViewModel } from '@/ui/processing/processingViewModel';
 
 import { platformTokens as P } from './platform';
 
@@ -152,9 +152,10 @@ export function registerDecks(sl: ServiceLocator): void {
     T.refreshWatchedDeck,
     () => new RefreshWatchedDeck(sl.get(T.avatarRepository)),
   );
-  sl.registerFactoryParam(
-    T.processingViewModel,
-    (id) =>
+  // The processing page's model loads with its screen, apart from the first screen's code.
+  sl.registerDeferredFactory(T.processingViewModel, async () => {
+    const { ProcessingViewModel } = await import('@/ui/processing/processingPage');
+    return (id) =>
       new ProcessingViewModel(id, {
         getAvatar: sl.get(T.getAvatar),
         getTimeLeft: sl.get(T.getTimeLeft),
@@ -163,6 +164,6 @@ export function registerDecks(sl: ServiceLocator): void {
         clock: sl.get(P.clock),
         timer: sl.get(P.timer),
         askEveryMs: pollMinuteMs(),
-      }),
-  );
+      });
+  });
 }

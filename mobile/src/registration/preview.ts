@@ -1,11 +1,11 @@
 import { ServiceLocator, token } from '@/di';
 import { SaveDeckAlbum } from '@/domain/sharing/saveDeckAlbum';
-import {
+import type {
+  ExtendedPreviewRoute,
   ExtendedPreviewViewModel,
-  type ExtendedPreviewRoute,
 } from '@/ui/preview/extendedPreviewViewModel';
-import { PreviewStateMapper } from '@/ui/preview/previewStateMapper';
-import { PreviewViewModel } from '@/ui/preview/previewViewModel';
+import type { PreviewStateMapper } from '@/ui/preview/previewStateMapper';
+import type { PreviewViewModel } from '@/ui/preview/previewViewModel';
 
 import { deckTokens as D } from './decks';
 import { platformTokens as P, type PlatformServices } from './platform';
@@ -30,20 +30,30 @@ export function registerPreview(sl: ServiceLocator, services: PlatformServices):
     T.saveDeckAlbum,
     () => new SaveDeckAlbum(sl.get(P.saveImage), services.albumSaver),
   );
-  sl.registerFactory(T.previewStateMapper, () => new PreviewStateMapper());
-  sl.registerFactoryParam(
-    T.previewViewModel,
-    (id) =>
+  // The preview pages' models load with their screens, apart from the first screen's code.
+  sl.registerDeferredFactory(T.previewStateMapper, async () => {
+    const { PreviewStateMapper } = await import('@/ui/preview/previewPages');
+    return () => new PreviewStateMapper();
+  });
+  sl.registerDeferredFactory(T.previewViewModel, async () => {
+    const [{ PreviewViewModel }] = await Promise.all([
+      import('@/ui/preview/previewPages'),
+      sl.prepare(T.previewStateMapper),
+    ]);
+    return (id) =>
       new PreviewViewModel(
         id,
         sl.get(D.getAvatarUIModel),
         sl.get(D.deleteDeck),
         sl.get(T.previewStateMapper),
-      ),
-  );
-  sl.registerFactoryParam(
-    T.extendedPreviewViewModel,
-    (route) =>
+      );
+  });
+  sl.registerDeferredFactory(T.extendedPreviewViewModel, async () => {
+    const [{ ExtendedPreviewViewModel }] = await Promise.all([
+      import('@/ui/preview/previewPages'),
+      sl.prepare(T.previewStateMapper),
+    ]);
+    return (route) =>
       new ExtendedPreviewViewModel(
         route,
         sl.get(D.getAvatarUIModel),
@@ -51,6 +61,6 @@ export function registerPreview(sl: ServiceLocator, services: PlatformServices):
         sl.get(P.shareImage),
         sl.get(P.timer),
         sl.get(T.previewStateMapper),
-      ),
-  );
+      );
+  });
 }

@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { of } from 'rxjs';
@@ -224,7 +224,7 @@ describe('the route tree', () => {
     expect(shownPages(app)).toEqual(['index', 'preview/[id]/index', 'preview/[id]/[categoryName]']);
   });
 
-  it('go to a creation result leaves home and the template beneath it', () => {
+  it('go to a creation result leaves home and the template beneath it', async () => {
     const app = renderApp();
     act(() =>
       go(
@@ -238,6 +238,7 @@ describe('the route tree', () => {
       ),
     );
     settle();
+    await waitFor(() => expect(creations).not.toHaveLength(0));
     expect(
       creations.at(-1)?.equals(
         new CreationParams({
@@ -303,9 +304,9 @@ describe('the route tree', () => {
     expect(askedPacks.at(-1)).toBe('d1');
   });
 
-  it('hands the creation result page the parameters of its location', () => {
+  it('hands the creation result page the parameters of its location', async () => {
     renderApp(`/creation/-5/result/7?prompt=${encodePrompt('a')}`);
-    expect(creations).toHaveLength(1);
+    await waitFor(() => expect(creations).toHaveLength(1));
     expect(
       creations[0]?.equals(new CreationParams({ templateId: -5, tagId: '7', prompt: 'a' })),
     ).toBe(true);

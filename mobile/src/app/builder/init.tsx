@@ -1,22 +1,17 @@
 import { Deps } from '@/di.config';
-import { useRouteViewModel } from '@/locatorContext';
-import { lazyScreen } from '@/ui/navigation/lazyScreen';
+import { lazyPage } from '@/lazyPage';
 import { builderScope } from '@/ui/navigation/builderScope';
 import { RouteErrorPage } from '@/ui/navigation/routeErrorPage';
 import { usePageTitle } from '@/ui/navigation/usePageTitle';
 
 export const ErrorBoundary = RouteErrorPage;
 
-const ParameterScreen = lazyScreen(
-  async () => (await import('@/ui/builder/parameter/parameterScreen')).ParameterScreen,
+const ParameterPage = lazyPage(
+  Deps.parameterViewModel,
+  async () => (await import('@/ui/builder/parameter/parameterPage')).ParameterScreen,
 );
 
 export default function ParameterRoute() {
   usePageTitle('New Deck');
-  return (
-    <ParameterScreen
-      builder={builderScope.useScoped()}
-      viewModel={useRouteViewModel(Deps.parameterViewModel)}
-    />
-  );
+  return <ParameterPage builder={builderScope.useScoped()} />;
 }

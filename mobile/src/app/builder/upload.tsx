@@ -1,10 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { Deps } from '@/di.config';
-import { useRouteViewModel } from '@/locatorContext';
 import { UUID } from '@/models/uuid';
 import type { UploadRequest } from '@/ui/builder/upload/uploadViewModel';
-import { lazyScreen } from '@/ui/navigation/lazyScreen';
+import { lazyPage } from '@/lazyPage';
 import { builderScope } from '@/ui/navigation/builderScope';
 import { optionalText } from '@/ui/navigation/routeParams';
 import { RouteErrorPage } from '@/ui/navigation/routeErrorPage';
@@ -12,8 +11,9 @@ import { usePageTitle } from '@/ui/navigation/usePageTitle';
 
 export const ErrorBoundary = RouteErrorPage;
 
-const UploadScreen = lazyScreen(
-  async () => (await import('@/ui/builder/upload/uploadScreen')).UploadScreen,
+const UploadPage = lazyPage(
+  Deps.uploadViewModel,
+  async () => (await import('@/ui/builder/upload/uploadPage')).UploadScreen,
 );
 
 export default function UploadRoute() {
@@ -23,5 +23,5 @@ export default function UploadRoute() {
   const builder = builderScope.useScoped();
   const request: UploadRequest =
     text === undefined ? { builder } : { builder, retried: new UUID(text) };
-  return <UploadScreen viewModel={useRouteViewModel(Deps.uploadViewModel, request)} />;
+  return <UploadPage param={request} />;
 }

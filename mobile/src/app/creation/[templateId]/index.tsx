@@ -1,8 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { Deps } from '@/di.config';
-import { useRouteViewModel } from '@/locatorContext';
-import { lazyScreen } from '@/ui/navigation/lazyScreen';
+import { lazyPage } from '@/lazyPage';
 import { MalformedLinkPage } from '@/ui/navigation/malformedLinkPage';
 import { decimalInteger, readParams } from '@/ui/navigation/routeParams';
 import { RouteErrorPage } from '@/ui/navigation/routeErrorPage';
@@ -11,8 +10,9 @@ import { usePageTitle } from '@/ui/navigation/usePageTitle';
 export const ErrorBoundary = RouteErrorPage;
 
 // Its carousel brings the animation and gesture libraries, which no other screen uses.
-const CreationBuilderScreen = lazyScreen(
-  async () => (await import('@/ui/creation/creationScreens')).CreationBuilderScreen,
+const CreationBuilderPage = lazyPage(
+  Deps.creationBuilderViewModel,
+  async () => (await import('@/ui/creation/creationPages')).CreationBuilderScreen,
 );
 
 export default function CreationBuilderRoute() {
@@ -27,9 +27,5 @@ export default function CreationBuilderRoute() {
 
 function CreationBuilder({ templateId }: { readonly templateId: number }) {
   usePageTitle('Create');
-  return (
-    <CreationBuilderScreen
-      viewModel={useRouteViewModel(Deps.creationBuilderViewModel, templateId)}
-    />
-  );
+  return <CreationBuilderPage param={templateId} />;
 }

@@ -3,7 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { Deps } from '@/di.config';
 import { useRouteViewModel } from '@/locatorContext';
 import { UUID } from '@/models/uuid';
-import { lazyScreen } from '@/ui/navigation/lazyScreen';
+import { lazyPage } from '@/lazyPage';
 import { MalformedLinkPage } from '@/ui/navigation/malformedLinkPage';
 import { decimalInteger, readParams, requiredText } from '@/ui/navigation/routeParams';
 import { RouteErrorPage } from '@/ui/navigation/routeErrorPage';
@@ -12,8 +12,9 @@ import { usePageTitle } from '@/ui/navigation/usePageTitle';
 
 export const ErrorBoundary = RouteErrorPage;
 
-const ExtendedPreviewScreen = lazyScreen(
-  async () => (await import('@/ui/preview/previewScreens')).ExtendedPreviewScreen,
+const ExtendedPreviewPage = lazyPage(
+  Deps.extendedPreviewViewModel,
+  async () => (await import('@/ui/preview/previewPages')).ExtendedPreviewScreen,
 );
 
 export default function ExtendedPreviewRoute() {
@@ -38,6 +39,5 @@ function ExtendedPreview({
   const deckReader = useRouteViewModel(Deps.getAvatar);
   const deckName = useDeckName(deckReader, new UUID(id));
   usePageTitle(deckName === undefined ? category : `${category} - ${deckName}`);
-  const viewModel = useRouteViewModel(Deps.extendedPreviewViewModel, { id, category, index });
-  return <ExtendedPreviewScreen viewModel={viewModel} />;
+  return <ExtendedPreviewPage param={{ id, category, index }} />;
 }

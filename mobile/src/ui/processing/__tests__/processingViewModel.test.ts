@@ -202,6 +202,7 @@ describe('the registered processing view model', () => {
       new ServiceLocator(),
       fakeStartupServices({ fileSystem }).services,
     );
+    await sl.prepare(Deps.processingViewModel);
     const first = sl.get(Deps.processingViewModel, 'abc');
     const second = sl.get(Deps.processingViewModel, 'abc');
     expect(first).not.toBe(second);

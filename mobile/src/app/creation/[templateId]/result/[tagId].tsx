@@ -1,9 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { Deps } from '@/di.config';
-import { useRouteViewModel } from '@/locatorContext';
 import { CreationParams } from '@/models/creationParams';
-import { lazyScreen } from '@/ui/navigation/lazyScreen';
+import { lazyPage } from '@/lazyPage';
 import { MalformedLinkPage } from '@/ui/navigation/malformedLinkPage';
 import { decimalInteger, readParams, requiredText } from '@/ui/navigation/routeParams';
 import { RouteErrorPage } from '@/ui/navigation/routeErrorPage';
@@ -11,8 +10,9 @@ import { usePageTitle } from '@/ui/navigation/usePageTitle';
 
 export const ErrorBoundary = RouteErrorPage;
 
-const CreationResultScreen = lazyScreen(
-  async () => (await import('@/ui/creation/creationScreens')).CreationResultScreen,
+const CreationResultPage = lazyPage(
+  Deps.creationResultViewModel,
+  async () => (await import('@/ui/creation/creationPages')).CreationResultScreen,
 );
 
 export default function CreationResultRoute() {
@@ -29,7 +29,5 @@ export default function CreationResultRoute() {
 
 function CreationResult({ creation }: { readonly creation: CreationParams }) {
   usePageTitle('Creation');
-  return (
-    <CreationResultScreen viewModel={useRouteViewModel(Deps.creationResultViewModel, creation)} />
-  );
+  return <CreationResultPage param={creation} />;
 }

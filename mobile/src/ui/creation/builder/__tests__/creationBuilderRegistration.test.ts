@@ -15,6 +15,7 @@ describe('the creation builder in the registry', () => {
 
   it('makes a view model per request for the template id, over the shipped catalogues', async () => {
     const sl = await preInit(fakeStartupServices({ fileSystem }).services);
+    await sl.prepare(Deps.creationBuilderViewModel);
     const viewModel = sl.get(Deps.creationBuilderViewModel, 3);
     expect(viewModel).not.toBe(sl.get(Deps.creationBuilderViewModel, 3));
     expect(viewModel.templateId).toBe(3);
