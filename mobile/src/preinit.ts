@@ -21,7 +21,7 @@ import {
 } from '@/platform/firebase';
 import { createHttpTransport } from '@/platform/http';
 import { createImageCompressor } from '@/platform/imageCompressor';
-import { createPhotoLibrary } from '@/platform/photoLibrary';
+import { loadPhotoLibrary } from '@/platform/photoLibrary';
 import { imageCachePrefetch } from '@/platform/pictures';
 import { createAppLifecycle } from '@/platform/lifecycle';
 import { createLocalImages } from '@/platform/localImages';
@@ -69,7 +69,7 @@ export function platformServices(): StartupServices {
     lifecycle: createAppLifecycle(),
     localImages: createLocalImages(),
     picturePrefetch: imageCachePrefetch,
-    createPhotoLibrary,
+    loadPhotoLibrary,
     albumSaver: createAlbumSaver(),
     shareSheet: createShareSheet(),
     firebase: createFirebaseStarter(),

@@ -2,8 +2,6 @@ import { ServiceLocator, token } from '@/di';
 import { CreateImagesFromZip } from '@/domain/avatar/createImagesFromZip';
 import { CreateRequest } from '@/domain/avatar/createRequest';
 import { RetryRequest } from '@/domain/avatar/retryRequest';
-import { LoadAndValidate, microsecondsOf } from '@/domain/images/loadAndValidate';
-import { ValidateImage } from '@/domain/images/validateImage';
 import { AvatarBuilderViewModel } from '@/ui/builder/avatarBuilderViewModel';
 import type { GalleryViewModel } from '@/ui/builder/gallery/galleryViewModel';
 import type { ParameterViewModel } from '@/ui/builder/parameter/parameterViewModel';
@@ -52,18 +50,20 @@ export function registerBuilder(sl: ServiceLocator, services: PlatformServices):
     return () => new ParameterViewModel(sl.get(D.getAllAvatar), sl.get(P.timer));
   });
   sl.registerDeferredFactory(T.galleryViewModel, async () => {
-    const { GalleryViewModel, libraryPhotoFiles } =
-      await import('@/ui/builder/gallery/galleryPage');
+    const [page, openLibrary] = await Promise.all([
+      import('@/ui/builder/gallery/galleryPage'),
+      services.loadPhotoLibrary(),
+    ]);
     return () => {
-      const library = services.createPhotoLibrary();
-      const checks = new LoadAndValidate(
-        libraryPhotoFiles(library),
+      const library = openLibrary();
+      const checks = new page.LoadAndValidate(
+        page.libraryPhotoFiles(library),
         sl.get(P.imageCompressor),
         sl.get(P.appFolders),
-        new ValidateImage(),
-        microsecondsOf(sl.get(P.clock)),
+        new page.ValidateImage(),
+        page.microsecondsOf(sl.get(P.clock)),
       );
-      return new GalleryViewModel(library, checks);
+      return new page.GalleryViewModel(library, checks);
     };
   });
   sl.registerDeferredFactory(T.uploadViewModel, async () => {

@@ -44,8 +44,8 @@ export interface PlatformServices {
   readonly localImages: LocalImages;
   /** Fetches pictures ahead of showing them. */
   readonly picturePrefetch: PicturePrefetch;
-  /** Opens the photo library anew, for one visit of the gallery. */
-  readonly createPhotoLibrary: () => PhotoLibrary;
+  /** Loads the photo library's code; what it answers opens the library anew, for one visit. */
+  readonly loadPhotoLibrary: () => Promise<() => PhotoLibrary>;
   /** Puts images into the app's photo album. */
   readonly albumSaver: AlbumSaver;
   /** The system's share sheet. */

@@ -94,4 +94,10 @@ export interface PhotoLibrary {
   readonly picker: PhotoPicker | undefined;
 }
 
-export { createPhotoLibrary } from './createPhotoLibrary';
+/**
+ * Brings in the photo library's code, which only the gallery needs (on the web, a file of its
+ * own), and answers how to open the library.
+ */
+export async function loadPhotoLibrary(): Promise<() => PhotoLibrary> {
+  return (await import('./createPhotoLibrary')).createPhotoLibrary;
+}

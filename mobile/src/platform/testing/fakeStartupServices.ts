@@ -75,7 +75,8 @@ export function fakeStartupServices(options: FakeStartupOptions) {
     lifecycle: fakes.lifecycle,
     localImages: fakes.localImages,
     picturePrefetch: { prefetch: (addresses) => void fakes.prefetched.push(...addresses) },
-    createPhotoLibrary: () => new FakePhotoLibrary(options.fileSystem, 'photo-library', []),
+    loadPhotoLibrary: async () => () =>
+      new FakePhotoLibrary(options.fileSystem, 'photo-library', []),
     albumSaver: fakes.albumSaver,
     shareSheet: fakes.shareSheet,
     firebase: fakes.firebase,
