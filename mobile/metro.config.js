@@ -1,6 +1,7 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { animatedListsOnDemand } = require('./metro/animatedListsOnDemand');
 const { frameSizeWithoutForcedLayout } = require('./metro/frameSizeWithoutForcedLayout');
 const { narrowReactNativeForRouter } = require('./metro/narrowReactNativeForRouter');
 const { narrowRouterOnTheWeb } = require('./metro/narrowRouterOnTheWeb');
@@ -67,5 +68,11 @@ const routerReactNative = narrowReactNativeForRouter(config);
  * styles and layout inside the script: see metro/frameSizeWithoutForcedLayout.js.
  */
 frameSizeWithoutForcedLayout(config, { reactNativeModule: routerReactNative });
+
+/**
+ * On the web, `Animated`'s two list members load when first drawn, not with every screen that
+ * animates something: see metro/animatedListsOnDemand.js.
+ */
+animatedListsOnDemand(config);
 
 module.exports = config;

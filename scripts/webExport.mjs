@@ -68,6 +68,27 @@ export async function inlineFavicon(outDir) {
   writeFileSync(page, html.replace(faviconLink, inline));
 }
 
+/** The export's script tag for the modules that lazily loaded files share. */
+const sharedChunkScript = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/g;
+
+/**
+ * Takes the shared chunk off the first screen: the exported page loads the modules that lazily
+ * loaded files share with the entry, although the first screen runs none of them. Its script tag
+ * becomes a note of its address, which the app's bundle loader reads to fetch it with the first
+ * lazily loaded file (mobile/src/platform/moduleLoading/sharedChunkOnDemand.ts, whose note name
+ * this is). A page without one is left as it is; a page with more than one is an export this
+ * step does not know, and the build stops.
+ */
+export function loadSharedChunkOnDemand(outDir) {
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const scripts = [...html.matchAll(sharedChunkScript)];
+  if (scripts.length === 0) return;
+  if (scripts.length > 1) throw new Error('The exported page loads more than one shared chunk');
+  const note = `<meta name="app-shared-chunk" content="${scripts[0][1]}" />`;
+  writeFileSync(page, html.replace(scripts[0][0], note));
+}
+
 /** Types worth compressing; images, videos and archives are compressed already. */
 const compressible = new Set([
   '.html',
@@ -148,14 +169,14 @@ export async function precompress(folder) {
 
 /**
  * The production web app in `outDir`: the export bundled with `env` with its scripts' locals
- * renamed over each whole script, its manifest and icons, the tab icon in the page, and the
- * compressed copies. Answers how
- * many files it compressed.
+ * renamed over each whole script, its manifest and icons, the tab icon in the page, the shared
+ * chunk loaded on demand, and the compressed copies. Answers how many files it compressed.
  */
 export async function buildWebApp(outDir, env = {}, options = {}) {
   exportWeb(outDir, env, options);
   await renameBundleLocals(outDir);
   await writeWebAppManifest(outDir);
   await inlineFavicon(outDir);
+  loadSharedChunkOnDemand(outDir);
   return precompress(outDir);
 }
