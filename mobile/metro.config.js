@@ -5,6 +5,7 @@ const { animatedListsOnDemand } = require('./metro/animatedListsOnDemand');
 const { frameSizeWithoutForcedLayout } = require('./metro/frameSizeWithoutForcedLayout');
 const { narrowReactNativeForRouter } = require('./metro/narrowReactNativeForRouter');
 const { narrowRouterOnTheWeb } = require('./metro/narrowRouterOnTheWeb');
+const { routeOrderWithoutCollator } = require('./metro/routeOrderWithoutCollator');
 
 const config = getDefaultConfig(__dirname);
 
@@ -74,5 +75,12 @@ frameSizeWithoutForcedLayout(config, { reactNativeModule: routerReactNative });
  * animates something: see metro/animatedListsOnDemand.js.
  */
 animatedListsOnDemand(config);
+
+/**
+ * On the web, the router orders its routes without building the browser's collator for names
+ * that need none: see metro/routeOrderWithoutCollator.js. Last, so that its copies' requests
+ * reach the steps above as the originals' would.
+ */
+routeOrderWithoutCollator(config);
 
 module.exports = config;
