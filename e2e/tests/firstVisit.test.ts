@@ -122,6 +122,27 @@ test('the invitation video plays, muted and looping, inside its box', async ({ p
   });
 });
 
+test("home runs on the page's own scripts, and the pages after it fetch theirs", async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() !== 'script') return;
+    scripts.push(new URL(request.url()).pathname.replace(/^.*\/|-[0-9a-f]+\.js$/g, ''));
+  });
+  await openHome(page);
+  await expect(page.getByRole('button', { name: 'Dragon Warrior' })).toBeVisible();
+  expect(scripts).toEqual(['__expo-metro-runtime', 'index']);
+
+  // The first lazily loaded page brings the modules the lazy files share along with its own.
+  await page.getByRole('button', { name: 'Start a new deck' }).click();
+  const disclaimer = page.getByRole('dialog', { name: 'What you might expect' });
+  await disclaimer.getByRole('checkbox').click();
+  await disclaimer.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('heading', { name: 'Create Deck' })).toBeVisible();
+  expect(scripts.slice(2).sort()).toEqual(['__common', 'parameterPage']);
+});
+
 test.describe('on a desktop window', () => {
   test.use({ viewport: { width: 1440, height: 900 } });
 

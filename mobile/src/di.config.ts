@@ -1,7 +1,8 @@
 /**
  * The registration table: every service, use case and view model of the app, one file per area
  * under registration/. Singletons are built at their first lookup, so no entry depends on the
- * order; only the pre-resolved (awaited) builders run during registration.
+ * order; only the pre-resolved (awaited) builders run during registration. The other pages' view
+ * models are deferred: their code loads with their pages' (see `lazyPage`).
  */
 import { ServiceLocator } from '@/di';
 import { builderTokens, registerBuilder } from '@/registration/builder';

@@ -34,6 +34,7 @@ describe("the router's route order without the collator on the web", () => {
   it('copies both installed modules, each call replaced, and leaves a changed module alone', () => {
     for (const { file, calls } of modules) {
       const source = readFileSync(file, 'utf8');
+      const firstCall = calls[0]![0]!;
       const copy = copiedSource(source, calls)!;
       for (const [call, replacement] of calls) {
         expect(copy).not.toContain(call);
@@ -42,8 +43,8 @@ describe("the router's route order without the collator on the web", () => {
       expect(
         copy.startsWith(`// Made by mobile/metro/routeOrderWithoutCollator.js.\n${comparison}`),
       ).toBe(true);
-      expect(copiedSource(source.replace(calls[0]![0], 'x'), calls)).toBeUndefined();
-      expect(copiedSource(`${source}\n${calls[0]![0]}`, calls)).toBeUndefined();
+      expect(copiedSource(source.replace(firstCall, 'x'), calls)).toBeUndefined();
+      expect(copiedSource(`${source}\n${firstCall}`, calls)).toBeUndefined();
     }
   });
 
