@@ -1,7 +1,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { writeGeneratedModule } = require('./generatedModule');
+const { resolveToCopiesOnTheWeb, writeGeneratedModule } = require('./generatedModule');
 
 /**
  * The navigation library's frame size provider measures its frame on the web with
@@ -53,13 +53,10 @@ function copiedSource(source, reactNativeModule) {
 function frameSizeWithoutForcedLayout(config, { reactNativeModule } = {}) {
   const source = copiedSource(fs.readFileSync(original, 'utf8'), reactNativeModule);
   if (source === undefined) return;
-  const copy = writeGeneratedModule(generatedFolder, source);
-  const resolveBefore = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const resolved = (resolveBefore ?? context.resolveRequest)(context, moduleName, platform);
-    const isOriginal = resolved?.type === 'sourceFile' && resolved.filePath === original;
-    return platform === 'web' && isOriginal ? { type: 'sourceFile', filePath: copy } : resolved;
-  };
+  resolveToCopiesOnTheWeb(
+    config,
+    new Map([[original, writeGeneratedModule(generatedFolder, source)]]),
+  );
 }
 
 module.exports = { copiedSource, forcedRead, frameSizeWithoutForcedLayout, original };

@@ -37,4 +37,23 @@ function lazyReexportsSource(comment, prelude, loads) {
   ].join('\n');
 }
 
-module.exports = { lazyReexportsSource, writeGeneratedModule };
+/**
+ * Sets `config`'s resolver to serve `copies` (original file -> its copy) on the web: whatever
+ * resolves to an original gets its copy, and a copy's own requests resolve as if its original
+ * made them, so the resolver steps installed before it treat them alike.
+ */
+function resolveToCopiesOnTheWeb(config, copies) {
+  const originals = new Map([...copies].map(([original, copy]) => [copy, original]));
+  const resolveBefore = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolve = resolveBefore ?? context.resolveRequest;
+    if (platform !== 'web') return resolve(context, moduleName, platform);
+    const original = originals.get(context.originModulePath);
+    const asMade = original === undefined ? context : { ...context, originModulePath: original };
+    const resolved = resolve(asMade, moduleName, platform);
+    const copy = resolved?.type === 'sourceFile' ? copies.get(resolved.filePath) : undefined;
+    return copy === undefined ? resolved : { type: 'sourceFile', filePath: copy };
+  };
+}
+
+module.exports = { lazyReexportsSource, resolveToCopiesOnTheWeb, writeGeneratedModule };

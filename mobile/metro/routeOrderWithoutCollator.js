@@ -1,7 +1,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { writeGeneratedModule } = require('./generatedModule');
+const { resolveToCopiesOnTheWeb, writeGeneratedModule } = require('./generatedModule');
 
 /**
  * The router orders its route configurations, and matches a location's parent screens, with
@@ -69,17 +69,7 @@ function routeOrderWithoutCollator(config) {
     const source = copiedSource(fs.readFileSync(file, 'utf8'), calls);
     if (source !== undefined) copies.set(file, writeGeneratedModule(generatedFolder, source));
   }
-  const originals = new Map([...copies].map(([original, copy]) => [copy, original]));
-  const resolveBefore = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const resolve = resolveBefore ?? context.resolveRequest;
-    if (platform !== 'web') return resolve(context, moduleName, platform);
-    const original = originals.get(context.originModulePath);
-    const asMade = original === undefined ? context : { ...context, originModulePath: original };
-    const resolved = resolve(asMade, moduleName, platform);
-    const copy = resolved?.type === 'sourceFile' ? copies.get(resolved.filePath) : undefined;
-    return copy === undefined ? resolved : { type: 'sourceFile', filePath: copy };
-  };
+  resolveToCopiesOnTheWeb(config, copies);
   return copies;
 }
 

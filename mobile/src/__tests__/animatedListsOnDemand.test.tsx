@@ -5,13 +5,9 @@ import { render, screen } from '@testing-library/react-native';
 import * as React from 'react';
 import { Text } from 'react-native';
 
-import { animatedListsOnDemand } from '../../metro/animatedListsOnDemand';
+import { configuredResolver, filePathOf, type Resolve } from '@/testing/configuredResolver';
 
-type Resolve = (
-  context: { originModulePath: string; resolveRequest: Resolve },
-  moduleName: string,
-  platform: string,
-) => unknown;
+import { animatedListsOnDemand } from '../../metro/animatedListsOnDemand';
 
 const components = path.join(
   path.dirname(require.resolve('react-native-web/package.json')),
@@ -22,8 +18,6 @@ const animatedIndex = path.join(components, '..', 'Animated.js');
 
 /** The resolver the configuration ends with, over one that resolves names to files in a table. */
 function configured() {
-  const config = { resolver: { resolveRequest: undefined as Resolve | undefined } };
-  const standIns = animatedListsOnDemand(config);
   const files: Record<string, string> = {
     './components/AnimatedFlatList': flatList,
     './components/AnimatedView': path.join(components, 'AnimatedView.js'),
@@ -32,15 +26,12 @@ function configured() {
     type: 'sourceFile',
     filePath: files[moduleName] ?? moduleName,
   });
-  const resolve = (from: string, moduleName: string, platform: string) =>
-    (
-      config.resolver.resolveRequest!(
-        { originModulePath: from, resolveRequest: before },
-        moduleName,
-        platform,
-      ) as { filePath: string }
-    ).filePath;
-  return { resolve, standIn: standIns.get(flatList)! };
+  const { installed: standIns, resolve } = configuredResolver(animatedListsOnDemand, before);
+  return {
+    resolve: (from: string, moduleName: string, platform: string) =>
+      filePathOf(resolve(from, moduleName, platform)),
+    standIn: standIns.get(flatList)!,
+  };
 }
 
 describe("Animated's lists on demand on the web", () => {

@@ -5,12 +5,7 @@ import {
   namesReadByRouter,
   narrowReactNativeForRouter,
 } from '../../metro/narrowReactNativeForRouter';
-
-type Resolve = (context: Context, moduleName: string, platform: string) => unknown;
-interface Context {
-  originModulePath: string;
-  resolveRequest: Resolve;
-}
+import { configuredResolver, type Resolve } from '@/testing/configuredResolver';
 
 /** Runs a generated CommonJS module with `load` for its requires; answers its exports. */
 function requireWith(file: string, load: (specifier: string) => unknown): unknown {
@@ -25,15 +20,11 @@ function requireWith(file: string, load: (specifier: string) => unknown): unknow
 
 /** The resolver the configuration ends with, over one that names what it was asked. */
 function narrowedResolver() {
-  const config = { resolver: { resolveRequest: undefined as Resolve | undefined } };
-  narrowReactNativeForRouter(config);
   const before: Resolve = (_context, moduleName, platform) => `${platform}:${moduleName}`;
+  const { resolve } = configuredResolver(narrowReactNativeForRouter, before);
   return (from: string, moduleName: string, platform: string) =>
-    config.resolver.resolveRequest!(
-      { originModulePath: require.resolve(from), resolveRequest: before },
-      moduleName,
-      platform,
-    ) as { type: string; filePath: string } | string;
+    resolve(require.resolve(from), moduleName, platform) as
+      { type: string; filePath: string } | string;
 }
 
 describe("the router's narrowed React Native on the web", () => {

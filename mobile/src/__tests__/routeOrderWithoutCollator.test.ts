@@ -6,12 +6,7 @@ import {
   modules,
   routeOrderWithoutCollator,
 } from '../../metro/routeOrderWithoutCollator';
-
-type Resolve = (
-  context: { originModulePath: string; resolveRequest: Resolve },
-  moduleName: string,
-  platform: string,
-) => unknown;
+import { configuredResolver, filePathOf, type Resolve } from '@/testing/configuredResolver';
 
 const compareRouteNames = new Function(`${comparison}; return compareRouteNames;`)() as (
   a: string,
@@ -49,8 +44,6 @@ describe("the router's route order without the collator on the web", () => {
   });
 
   it("gives the web the copies and resolves a copy's requests as the original's", () => {
-    const config = { resolver: { resolveRequest: undefined as Resolve | undefined } };
-    const copies = routeOrderWithoutCollator(config);
     const [forks, stateFromPath] = modules.map(({ file }) => file) as [string, string];
     const asked: string[] = [];
     const before: Resolve = (context, moduleName) => {
@@ -60,14 +53,10 @@ describe("the router's route order without the collator on the web", () => {
         filePath: moduleName === './getStateFromPath-forks' ? forks : moduleName,
       };
     };
+    const configured = configuredResolver(routeOrderWithoutCollator, before);
+    const copies = configured.installed;
     const resolve = (from: string, moduleName: string, platform: string) =>
-      (
-        config.resolver.resolveRequest!(
-          { originModulePath: from, resolveRequest: before },
-          moduleName,
-          platform,
-        ) as { filePath: string }
-      ).filePath;
+      filePathOf(configured.resolve(from, moduleName, platform));
 
     const copy = copies.get(stateFromPath)!;
     expect(resolve(copy, './getStateFromPath-forks', 'web')).toBe(copies.get(forks));
